@@ -1,0 +1,82 @@
+import {en} from './en';
+import {t, TextCatalogue} from './catalogue';
+
+function withDeviceLanguage(locale: string, lookup: () => void): void {
+  const previous = TextCatalogue.locale;
+  TextCatalogue.locale = locale;
+  try {
+    lookup();
+  } finally {
+    TextCatalogue.locale = previous;
+  }
+}
+
+describe('t', () => {
+  it('keeps the leading and trailing line breaks and spaces of the error texts', () => {
+    expect(t('welcome.FACEBOOK_GRAPH_REQUEST_ERROR')).toBe(
+      '\n      We cannot retrieve your Facebook information. Try again in a while or register with your email.\n    ',
+    );
+    expect(t('experience.DUPLICATE_EMAIL_ERROR')).toBe(
+      '\n      A user with this email already exists. Please try with a different email.\n    ',
+    );
+  });
+
+  it('returns texts with line breaks as several lines', () => {
+    expect(t('home.tips_list.TIME_BASED_WINNER').split('\n')).toEqual([
+      'In case of a draw the winner is based on answer',
+      'time. Click the clock icon to see the times',
+    ]);
+    expect(t('tutorial.instructions.page1.BOTTOM_LINE').split('\n')).toEqual([
+      'Eight questions per match',
+      'Four possible answers',
+      'Find the correct answer',
+    ]);
+  });
+
+  it.each([
+    ['common.CONTACT_INFO', 'Contact us at '],
+    ['common.LOADING', 'Loading...'],
+    ['shop.quantities.PACK', 'Bucket'],
+    ['shop.quantities.TRUCK', 'Chest'],
+    ['experience.level1.DESCRIPTION', 'Age < 8'],
+    ['experience.SUBHEADING', '...and the questions difficulty :)'],
+  ])('returns %s verbatim', (key, text) => {
+    expect(t(key)).toBe(text);
+  });
+
+  it.each(['fr', 'de-DE', 'en-GB', 'zh-Hant-TW'])(
+    'shows the English texts on a device set to %s',
+    locale => {
+      withDeviceLanguage(locale, () => {
+        expect(t('exitAlert.TEXT')).toBe('Do you want to quit the game?');
+        expect(t('home.modal.ST_NOT_AVAILABLE')).toBe(
+          en.home.modal.ST_NOT_AVAILABLE,
+        );
+      });
+    },
+  );
+
+  it('returns every text of the table unchanged', () => {
+    const lookups = Object.entries(en).flatMap(([namespace, group]) =>
+      collect(group, namespace),
+    );
+    expect(lookups.length).toBe(137);
+    for (const [key, text] of lookups) {
+      expect(t(key)).toBe(text);
+    }
+  });
+
+  it('fails loudly for a key outside the table instead of showing a stand-in text', () => {
+    expect(() => t('home.NO_SUCH_TEXT')).toThrow(/home\.NO_SUCH_TEXT/);
+    expect(() => t('home.tips_list')).toThrow(/home\.tips_list/);
+  });
+});
+
+function collect(node: unknown, path: string): Array<[string, string]> {
+  if (typeof node === 'string') {
+    return [[path, node]];
+  }
+  return Object.entries(node as Record<string, unknown>).flatMap(
+    ([name, child]) => collect(child, `${path}.${name}`),
+  );
+}
