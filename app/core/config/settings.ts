@@ -1,0 +1,26 @@
+// Chosen when the application is built: the bundlers inline these variables.
+const DEV_CLIENT_KEY = 'quorvexlocaldevclientkey00000001';
+
+function buildSetting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const settings = {
+  serverHost: buildSetting(process.env.QUORVEX_SERVER_HOST, '127.0.0.1:8443'),
+  apiKey: buildSetting(process.env.QUORVEX_API_KEY, DEV_CLIENT_KEY),
+  appVersion: buildSetting(process.env.QUORVEX_APP_VERSION, '1.0.0'),
+  storeAppId: buildSetting(process.env.QUORVEX_STORE_APP_ID, 'com.quorvex'),
+  privacyPolicyAddress: buildSetting(
+    process.env.QUORVEX_PRIVACY_POLICY_ADDRESS,
+    'https://quorvex.example/privacy',
+  ),
+  contactAddress: buildSetting(
+    process.env.QUORVEX_CONTACT_ADDRESS,
+    'contact@quorvex.example',
+  ),
+};
+
+export const buildFlags = {
+  christmas: process.env.QUORVEX_CHRISTMAS === 'true',
+  testScreenProperties: process.env.QUORVEX_TEST_SCREEN_PROPERTIES === 'true',
+};

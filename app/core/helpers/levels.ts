@@ -1,0 +1,16 @@
+export type ExperienceLevel = 'LEVEL1' | 'LEVEL2' | 'LEVEL3' | 'LEVEL4';
+
+const LEVEL_BY_TITLE: Readonly<Record<string, ExperienceLevel>> = {
+  Junior: 'LEVEL1',
+  Senior: 'LEVEL2',
+  Veteran: 'LEVEL3',
+  Master: 'LEVEL4',
+};
+
+export function mapExperienceToLevel(
+  title: string,
+): ExperienceLevel | undefined {
+  return Object.prototype.hasOwnProperty.call(LEVEL_BY_TITLE, title)
+    ? LEVEL_BY_TITLE[title]
+    : undefined;
+}

@@ -1,0 +1,97 @@
+import React from 'react';
+import {Animated, Dimensions, Easing, StyleSheet} from 'react-native';
+import type {Navigator, Route} from './types';
+
+const TRANSITION_MS = 300;
+
+type Scene = {key: number; route: Route; offset: Animated.Value};
+
+type Props = {
+  initialRoute: Route;
+  renderScene: (route: Route, navigator: Navigator) => React.ReactNode;
+};
+
+type State = {shown: Scene[]};
+
+/**
+ * A stack of scenes with a float-from-right transition. The stack is the
+ * source of truth at once; scenes that leave stay drawn until they are out.
+ */
+export class SceneNavigator
+  extends React.Component<Props, State>
+  implements Navigator
+{
+  private stack: Scene[];
+  private nextKey = 0;
+
+  constructor(props: Props) {
+    super(props);
+    const first = this.createScene(props.initialRoute, 0);
+    this.stack = [first];
+    this.state = {shown: [first]};
+  }
+
+  push = (route: Route): void => {
+    const scene = this.createScene(route, Dimensions.get('window').width);
+    this.stack = [...this.stack, scene];
+    this.setState(({shown}) => ({shown: [...shown, scene]}));
+    this.slide(scene, 0);
+  };
+
+  resetTo = (route: Route): void => {
+    const replaced = new Set(this.stack.map(scene => scene.key));
+    const scene = this.createScene(route, Dimensions.get('window').width);
+    this.stack = [scene];
+    this.setState(({shown}) => ({shown: [...shown, scene]}));
+    this.slide(scene, 0, () => this.dropShown(replaced));
+  };
+
+  pop = (): void => {
+    if (this.stack.length < 2) {
+      return;
+    }
+    const leaving = this.stack[this.stack.length - 1];
+    this.stack = this.stack.slice(0, -1);
+    this.slide(leaving, Dimensions.get('window').width, () =>
+      this.dropShown(new Set([leaving.key])),
+    );
+  };
+
+  currentTitle = (): string => this.stack[this.stack.length - 1].route.title;
+
+  render(): React.ReactNode {
+    const onStack = new Set(this.stack.map(scene => scene.key));
+    return this.state.shown.map(scene => (
+      <Animated.View
+        key={scene.key}
+        pointerEvents={onStack.has(scene.key) ? 'auto' : 'none'}
+        style={[styles.scene, {transform: [{translateX: scene.offset}]}]}>
+        {this.props.renderScene(scene.route, this)}
+      </Animated.View>
+    ));
+  }
+
+  private createScene(route: Route, offset: number): Scene {
+    this.nextKey += 1;
+    return {key: this.nextKey, route, offset: new Animated.Value(offset)};
+  }
+
+  private slide(scene: Scene, toValue: number, then?: () => void): void {
+    Animated.timing(scene.offset, {
+      toValue,
+      duration: TRANSITION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    }).start(() => then?.());
+  }
+
+  private dropShown(keys: Set<number>): void {
+    this.setState(({shown}) => ({
+      shown: shown.filter(scene => !keys.has(scene.key)),
+    }));
+  }
+}
+
+const styles = StyleSheet.create({
+  scene: {...StyleSheet.absoluteFill, overflow: 'hidden'},
+});

@@ -1,0 +1,57 @@
+import {SAVE_GAME, type SaveGameAction, type StoreAction} from './actions';
+import {getUserImage} from './pictures';
+import {isSet, keepUnlessSet} from './mergeRules';
+import type {GameState, OpponentState, PartialRecord} from './types';
+
+export const initialGameState: GameState = {
+  id: null,
+  opponent: {
+    id: null,
+    username: null,
+    trophies: null,
+    userNumber: null,
+    image: null,
+  },
+  myUserNumber: null,
+  result: null,
+};
+
+function isRecord(value: unknown): value is PartialRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function mergeOpponent(held: OpponentState, r: PartialRecord): OpponentState {
+  const incoming = r.opponent;
+  if (!isRecord(incoming)) {
+    return held;
+  }
+  const image = isSet(incoming.image)
+    ? getUserImage(incoming.image)
+    : undefined;
+  return {
+    id: keepUnlessSet(held.id, incoming.id),
+    username: keepUnlessSet(held.username, incoming.username),
+    trophies: keepUnlessSet(held.trophies, incoming.trophies),
+    userNumber: keepUnlessSet(held.userNumber, incoming.userNumber),
+    image: image ?? held.image,
+  };
+}
+
+export function mergeGame(held: GameState, r: PartialRecord): GameState {
+  return {
+    id: keepUnlessSet(held.id, r.id),
+    opponent: mergeOpponent(held.opponent, r),
+    myUserNumber: keepUnlessSet(held.myUserNumber, r.myUserNumber),
+    result: keepUnlessSet(held.result, r.result),
+  };
+}
+
+export function gameReducer(
+  state: GameState = initialGameState,
+  action: StoreAction,
+): GameState {
+  if (action.type !== SAVE_GAME) {
+    return state;
+  }
+  return mergeGame(state, (action as SaveGameAction).game);
+}
