@@ -1,0 +1,33 @@
+import type {Selection} from './selections';
+
+export type FieldArgument = readonly [name: string, literal: string];
+
+function rootField<Fields>(
+  name: string,
+  fieldArguments: readonly FieldArgument[],
+  selection: Selection<Fields>,
+): string {
+  const argumentList =
+    fieldArguments.length === 0
+      ? ''
+      : `(${fieldArguments
+          .map(([argumentName, literal]) => `${argumentName}: ${literal}`)
+          .join(', ')})`;
+  return `${name}${argumentList} { ${selection.fields} }`;
+}
+
+export function queryDocument<Fields>(
+  name: string,
+  fieldArguments: readonly FieldArgument[],
+  selection: Selection<Fields>,
+): string {
+  return `{ ${rootField(name, fieldArguments, selection)} }`;
+}
+
+export function mutationDocument<Fields>(
+  name: string,
+  fieldArguments: readonly FieldArgument[],
+  selection: Selection<Fields>,
+): string {
+  return `mutation { ${rootField(name, fieldArguments, selection)} }`;
+}

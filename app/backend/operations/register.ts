@@ -1,0 +1,57 @@
+import {BackendClient, type BackendReply} from '../backendClient';
+import {enumLiteral, stringLiteral} from '../graphqlLiteral';
+import {mutationDocument} from '../graphqlDocument';
+import type {Selection} from '../selections';
+
+export const EXPERIENCE_LEVELS = [
+  'LEVEL1',
+  'LEVEL2',
+  'LEVEL3',
+  'LEVEL4',
+] as const;
+export type ExperienceLevel = (typeof EXPERIENCE_LEVELS)[number];
+
+/** With a non-empty `fbId` a Facebook account is registered, else an e-mail one. */
+export type Registration = {
+  username: string;
+  email: string | null;
+  experience: ExperienceLevel;
+  fbId?: string | null;
+  accessToken?: string | null;
+  password?: string | null;
+};
+
+export type RegisterData<Fields> = {
+  facebookRegister?: Fields | null;
+  userRegister?: Fields | null;
+};
+
+export async function register<Fields>(
+  {username, email, experience, fbId, accessToken, password}: Registration,
+  fields: Selection<Fields>,
+): Promise<BackendReply<RegisterData<Fields>>> {
+  const experienceLiteral = enumLiteral(experience, EXPERIENCE_LEVELS);
+  const document = fbId
+    ? mutationDocument(
+        'facebookRegister',
+        [
+          ['username', stringLiteral(username)],
+          ['fbId', stringLiteral(fbId)],
+          ['email', stringLiteral(email ?? '')],
+          ['experience', experienceLiteral],
+          ['accessToken', stringLiteral(accessToken ?? '')],
+        ],
+        fields,
+      )
+    : mutationDocument(
+        'userRegister',
+        [
+          ['username', stringLiteral(username)],
+          ['password', stringLiteral(password ?? '')],
+          ['email', stringLiteral(email ?? '')],
+          ['experience', experienceLiteral],
+        ],
+        fields,
+      );
+  return BackendClient.postQuery(document);
+}

@@ -1,0 +1,41 @@
+import {BackendClient, type BackendReply} from '../backendClient';
+import {stringLiteral} from '../graphqlLiteral';
+import {mutationDocument} from '../graphqlDocument';
+import type {Selection} from '../selections';
+
+/** With a non-empty `fbId` the Facebook account is signed in, else the e-mail one. */
+export type SignInCredentials = {
+  fbId?: string | null;
+  accessToken?: string | null;
+  email?: string | null;
+  password?: string | null;
+};
+
+export type SignInData<Fields> = {
+  facebookLogin?: Fields | null;
+  userLogin?: Fields | null;
+};
+
+export async function signIn<Fields>(
+  {fbId, accessToken, email, password}: SignInCredentials,
+  fields: Selection<Fields>,
+): Promise<BackendReply<SignInData<Fields>>> {
+  const document = fbId
+    ? mutationDocument(
+        'facebookLogin',
+        [
+          ['fbId', stringLiteral(fbId)],
+          ['accessToken', stringLiteral(accessToken ?? '')],
+        ],
+        fields,
+      )
+    : mutationDocument(
+        'userLogin',
+        [
+          ['email', stringLiteral(email ?? '')],
+          ['password', stringLiteral(password ?? '')],
+        ],
+        fields,
+      );
+  return BackendClient.postQuery(document);
+}
