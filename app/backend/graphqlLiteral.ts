@@ -9,6 +9,7 @@ const SHORT_ESCAPES: Readonly<Record<string, string>> = {
 };
 
 // With the u flag the surrogate range matches only unpaired halves; pairs (emoji) stay as they are.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what must be escaped
 const CHARACTERS_TO_ESCAPE = /["\\\u0000-\u001f\u007f-\u009f\ud800-\udfff]/gu;
 
 const REPLACEMENT_CHARACTER = '\ufffd';
