@@ -1,11 +1,12 @@
-import mockAsyncStorage from '@react-native-async-storage/async-storage/jest';
-import {keychainDouble} from './app/testing/keychainDouble';
-
-jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest'),
+);
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('react-native-keychain', () => keychainDouble);
+jest.mock('react-native-keychain', () =>
+  require('./app/testing/keychainDouble'),
+);
 jest.mock(
   'react-native/Libraries/Components/ToastAndroid/ToastAndroid',
   () => ({
