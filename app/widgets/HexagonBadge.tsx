@@ -1,0 +1,231 @@
+import React from 'react';
+import {Image, StyleSheet, Text, TouchableOpacity, View} from 'react-native';
+import type {ColorValue, ImageSourcePropType} from 'react-native';
+import {widthPercentageToDP} from '../core/helpers/sizing';
+import plusPicture from '../assets/images/plus.png';
+import {FONT_FAMILY, Palette} from './Palette';
+import {
+  ROUNDED_FILL_FROM_PERCENT,
+  hexagonMeasures,
+  iconShift,
+} from './hexagonMeasures';
+
+const ADD_ICON_LABEL = '+';
+
+export interface HexagonBadgeProps<T = unknown> {
+  size: number;
+  mainColor: ColorValue;
+  text?: string | number;
+  textColor?: ColorValue;
+  image?: ImageSourcePropType | null;
+  onClick?: (clickData: T | null) => void;
+  clickData?: T | null;
+  bar?: boolean;
+  barSize?: number;
+  barColor?: ColorValue;
+  barPercent?: number;
+  barText?: string | number;
+  barIcon?: 'add';
+  onBarIconClick?: () => void;
+  testID?: string;
+  accessibilityLabel?: string;
+  barIconAccessibilityLabel?: string;
+}
+
+const isShown = (
+  value: string | number | undefined,
+): value is string | number =>
+  value !== undefined && value !== null && value !== '';
+
+export function HexagonBadge<T = unknown>({
+  size,
+  mainColor,
+  text,
+  textColor = Palette.white,
+  image,
+  onClick,
+  clickData = null,
+  bar = false,
+  barSize = 0,
+  barColor = Palette.black,
+  barPercent = 0,
+  barText,
+  barIcon,
+  onBarIconClick,
+  testID = 'hexagon-badge',
+  accessibilityLabel,
+  barIconAccessibilityLabel = ADD_ICON_LABEL,
+}: HexagonBadgeProps<T>) {
+  const m = hexagonMeasures(size);
+  const hasText = text !== undefined && text !== null;
+  const halfBase = size / 2;
+  const triangle = {
+    borderLeftWidth: halfBase,
+    borderRightWidth: halfBase,
+  };
+  const fillRounded = barPercent >= ROUNDED_FILL_FROM_PERCENT;
+  const rowWidth = size + (bar ? barSize : 0) + m.iconSide;
+  const label =
+    accessibilityLabel ??
+    (hasText ? String(text) : isShown(barText) ? String(barText) : '');
+
+  return (
+    <View style={styles.row}>
+      <TouchableOpacity
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        disabled={onClick === undefined}
+        onPress={() => onClick?.(clickData)}
+        style={styles.row}>
+        <View
+          testID={`${testID}-hexagon`}
+          style={{
+            width: size,
+            height: m.rectangleHeight + 2 * m.triangleHeight,
+          }}>
+          <View
+            style={[
+              styles.triangle,
+              triangle,
+              {
+                borderBottomWidth: m.triangleHeight,
+                borderBottomColor: mainColor,
+              },
+            ]}
+          />
+          <View
+            style={{
+              width: size,
+              height: m.rectangleHeight,
+              backgroundColor: mainColor,
+            }}
+          />
+          <View
+            style={[
+              styles.triangle,
+              triangle,
+              {borderTopWidth: m.triangleHeight, borderTopColor: mainColor},
+            ]}
+          />
+          <View style={styles.content}>
+            {hasText ? (
+              <Text
+                style={[styles.text, {color: textColor, fontSize: m.textSize}]}>
+                {text}
+              </Text>
+            ) : image ? (
+              <Image
+                testID={`${testID}-image`}
+                source={image}
+                resizeMode="contain"
+                style={{width: m.pictureSide, height: m.pictureSide}}
+              />
+            ) : null}
+          </View>
+        </View>
+        {bar && (
+          <View
+            testID={`${testID}-bar`}
+            style={{
+              width: barSize,
+              height: m.barHeight,
+              marginTop: m.triangleHeight,
+            }}>
+            <View
+              style={[
+                styles.barLayer,
+                {
+                  width: barSize,
+                  height: m.barHeight,
+                  backgroundColor: barColor,
+                  borderTopRightRadius: m.barCornerRadius,
+                  borderBottomRightRadius: m.barCornerRadius,
+                },
+              ]}
+            />
+            {barPercent !== 0 && (
+              <View
+                testID={`${testID}-bar-fill`}
+                style={[
+                  styles.barLayer,
+                  {
+                    width: (barSize * barPercent) / 100,
+                    height: m.barHeight,
+                    backgroundColor: mainColor,
+                  },
+                  fillRounded && {
+                    borderTopRightRadius: m.barCornerRadius,
+                    borderBottomRightRadius: m.barCornerRadius,
+                  },
+                ]}
+              />
+            )}
+            {isShown(barText) && (
+              <View
+                style={[
+                  styles.barTextBox,
+                  {height: m.barHeight, left: widthPercentageToDP(0.2)},
+                ]}>
+                <Text
+                  numberOfLines={1}
+                  style={[styles.barText, {fontSize: m.barTextSize}]}>
+                  {barText}
+                </Text>
+              </View>
+            )}
+          </View>
+        )}
+      </TouchableOpacity>
+      {barIcon === 'add' && (
+        <TouchableOpacity
+          testID={`${testID}-add`}
+          accessibilityRole="button"
+          accessibilityLabel={barIconAccessibilityLabel}
+          onPress={() => onBarIconClick?.()}
+          style={{marginTop: m.iconTop, left: -iconShift(rowWidth)}}>
+          <Image
+            source={plusPicture}
+            style={{width: m.iconSide, height: m.iconSide}}
+          />
+        </TouchableOpacity>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  triangle: {
+    width: 0,
+    height: 0,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  },
+  content: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: {
+    fontFamily: FONT_FAMILY,
+    textAlign: 'center',
+  },
+  barLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+  },
+  barTextBox: {
+    position: 'absolute',
+    top: 0,
+    justifyContent: 'center',
+  },
+  barText: {
+    color: Palette.white,
+    fontFamily: FONT_FAMILY,
+  },
+});
