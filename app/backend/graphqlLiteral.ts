@@ -8,28 +8,54 @@ const SHORT_ESCAPES: Readonly<Record<string, string>> = {
   '\t': '\\t',
 };
 
-// With the u flag the surrogate range matches only unpaired halves; pairs (emoji) stay as they are.
-// eslint-disable-next-line no-control-regex -- control characters are exactly what must be escaped
-const CHARACTERS_TO_ESCAPE = /["\\\u0000-\u001f\u007f-\u009f\ud800-\udfff]/gu;
-
 const REPLACEMENT_CHARACTER = '\ufffd';
-const FIRST_SURROGATE = 0xd800;
+const LAST_CONTROL_CHARACTER = 0x1f;
+const FIRST_C1_CONTROL_CHARACTER = 0x7f;
+const LAST_C1_CONTROL_CHARACTER = 0x9f;
+const FIRST_HIGH_SURROGATE = 0xd800;
+const FIRST_LOW_SURROGATE = 0xdc00;
+const LAST_LOW_SURROGATE = 0xdfff;
 
-function escapeCharacter(character: string): string {
-  const shortEscape = SHORT_ESCAPES[character];
-  if (shortEscape !== undefined) {
-    return shortEscape;
-  }
-  const code = character.charCodeAt(0);
-  // An unpaired surrogate is no Unicode character, so no GraphQL string may hold it.
-  if (code >= FIRST_SURROGATE) {
-    return REPLACEMENT_CHARACTER;
-  }
-  return `\\u${code.toString(16).padStart(4, '0')}`;
+function isControlCharacter(code: number): boolean {
+  return (
+    code <= LAST_CONTROL_CHARACTER ||
+    (code >= FIRST_C1_CONTROL_CHARACTER && code <= LAST_C1_CONTROL_CHARACTER)
+  );
 }
 
+function isLowSurrogate(code: number): boolean {
+  return code >= FIRST_LOW_SURROGATE && code <= LAST_LOW_SURROGATE;
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= FIRST_HIGH_SURROGATE && code < FIRST_LOW_SURROGATE;
+}
+
+// Walks code units by hand: a transpiled /u regular expression mishandles unpaired surrogates.
 export function stringLiteral(text: string): string {
-  return `"${text.replace(CHARACTERS_TO_ESCAPE, escapeCharacter)}"`;
+  let literal = '"';
+  for (let index = 0; index < text.length; index += 1) {
+    const character = text[index];
+    const code = text.charCodeAt(index);
+    const shortEscape = SHORT_ESCAPES[character];
+    if (shortEscape !== undefined) {
+      literal += shortEscape;
+    } else if (isControlCharacter(code)) {
+      literal += `\\u${code.toString(16).padStart(4, '0')}`;
+    } else if (
+      isHighSurrogate(code) &&
+      isLowSurrogate(text.charCodeAt(index + 1))
+    ) {
+      literal += text.slice(index, index + 2);
+      index += 1;
+    } else if (isHighSurrogate(code) || isLowSurrogate(code)) {
+      // An unpaired surrogate is no Unicode character, so no GraphQL string may hold it.
+      literal += REPLACEMENT_CHARACTER;
+    } else {
+      literal += character;
+    }
+  }
+  return literal + '"';
 }
 
 export function booleanLiteral(value: boolean): string {
