@@ -1,0 +1,60 @@
+import type {AnswerClaim} from './judging.ts';
+
+export const MESSAGE = {
+  nextQuestion: 'nextQuestion',
+  gameOver: 'gameOver',
+  opponentDisconnected: 'opponentDisconnected',
+  opponentNotConnected: 'opponentNotConnected',
+  playersDisconnected: 'playersDisconnected',
+  error: 'error',
+  sendAnswer: 'sendAnswer',
+} as const;
+
+export type ServerMessageType = Exclude<
+  (typeof MESSAGE)[keyof typeof MESSAGE],
+  'sendAnswer'
+>;
+
+/** Larger frames are ignored unread; an honest answer is under 100 bytes. */
+export const MAX_FRAME_BYTES = 1024;
+const HIGHEST_ANSWER_INDEX = 3;
+
+export function encodeMessage(type: ServerMessageType, data?: unknown): string {
+  return JSON.stringify(data === undefined ? {type} : {type, data});
+}
+
+export type ClientFrame =
+  | {kind: 'answer'; claim: AnswerClaim}
+  | {kind: 'bad'; reason: string};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function parseClientFrame(text: string): ClientFrame {
+  if (text.length > MAX_FRAME_BYTES) return {kind: 'bad', reason: 'too large'};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return {kind: 'bad', reason: 'not JSON'};
+  }
+  if (!isRecord(parsed) || parsed.type !== MESSAGE.sendAnswer)
+    return {kind: 'bad', reason: 'unknown type'};
+  const data = parsed.data;
+  if (!isRecord(data)) return {kind: 'bad', reason: 'no answer'};
+  const {answer, time, secondTry} = data;
+  if (
+    typeof answer !== 'number' ||
+    !Number.isInteger(answer) ||
+    answer < -1 ||
+    answer > HIGHEST_ANSWER_INDEX
+  ) {
+    return {kind: 'bad', reason: 'answer out of range'};
+  }
+  if (typeof time !== 'number' || !Number.isFinite(time) || time < 0)
+    return {kind: 'bad', reason: 'bad time'};
+  if (secondTry !== undefined && typeof secondTry !== 'boolean')
+    return {kind: 'bad', reason: 'bad second try'};
+  return {kind: 'answer', claim: {answer, time, secondTry: secondTry === true}};
+}

@@ -1,0 +1,27 @@
+import type {MatchChannel} from '../../src/match/channel.ts';
+
+export interface Received {
+  type: string;
+  data?: unknown;
+}
+
+export class RecordingChannel implements MatchChannel {
+  readonly received: Received[] = [];
+  closed = false;
+
+  send(text: string): void {
+    this.received.push(JSON.parse(text) as Received);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  types(): string[] {
+    return this.received.map(m => m.type);
+  }
+
+  last(): Received | undefined {
+    return this.received[this.received.length - 1];
+  }
+}
