@@ -1,0 +1,192 @@
+import { GraphQLError } from 'graphql';
+import { AttemptLimiter } from '../auth/attemptLimiter.ts';
+import { hashPasswordDigest, PASSWORD_DIGEST_PATTERN, verifyAgainstDummy, verifyPasswordDigest } from '../auth/passwords.ts';
+import type { Sessions } from '../auth/sessions.ts';
+import { newPlayerId } from '../auth/tokens.ts';
+import type { FacebookVerifier } from '../facebook/verifier.ts';
+import { MESSAGES } from '../messages.ts';
+import { emailKey } from '../store/keys.ts';
+import { DuplicateError, type Experience, type Player, type Store } from '../store/store.ts';
+import { newPlayer } from './newPlayer.ts';
+import { checkEmail, checkFbId, checkImage, checkUsername } from './validation.ts';
+
+export type Pack = 'PACK1' | 'PACK2' | 'PACK3';
+
+export const GOLD_PACKS: Record<Pack, { gems: number; gold: number }> = {
+  PACK1: { gems: 10, gold: 1200 },
+  PACK2: { gems: 100, gold: 15_000 },
+  PACK3: { gems: 1000, gold: 170_000 },
+};
+export const USERNAME_CHANGE_GEMS = 250;
+export const LEADERBOARD_SIZE = 50;
+export const GAME_HISTORY_SIZE = 20;
+const ACCESS_TOKEN_MAX_CHARACTERS = 4096;
+
+export interface SignedIn {
+  player: Player;
+  sessionId: string;
+}
+
+export interface AccountLimits {
+  loginAttemptsPerEmailPerMinute: number;
+  loginAttemptsPerAddressPerMinute: number;
+}
+
+function checkPasswordDigest(password: string): string {
+  if (!PASSWORD_DIGEST_PATTERN.test(password)) {
+    throw new GraphQLError('Password must be a SHA-256 digest of 64 lower-case hexadecimal characters');
+  }
+  return password;
+}
+
+function checkAccessToken(accessToken: string): string {
+  if (accessToken.length === 0 || accessToken.length > ACCESS_TOKEN_MAX_CHARACTERS) {
+    throw new GraphQLError('Facebook sign-in could not be verified');
+  }
+  return accessToken;
+}
+
+function registrationError(error: unknown): unknown {
+  if (!(error instanceof DuplicateError)) return error;
+  if (error.field === 'email') return new GraphQLError(MESSAGES.duplicateEmail);
+  if (error.field === 'username') return new GraphQLError(MESSAGES.usernameTaken);
+  if (error.field === 'fbId') return new GraphQLError('This Facebook account is already registered');
+  return error;
+}
+
+export class AccountService {
+  private readonly attemptsByAccount: AttemptLimiter;
+  private readonly attemptsByAddress: AttemptLimiter;
+
+  constructor(
+    private readonly store: Store,
+    private readonly sessions: Sessions,
+    private readonly facebook: FacebookVerifier,
+    limits: AccountLimits,
+  ) {
+    this.attemptsByAccount = new AttemptLimiter(limits.loginAttemptsPerEmailPerMinute);
+    this.attemptsByAddress = new AttemptLimiter(limits.loginAttemptsPerAddressPerMinute);
+  }
+
+  private countLoginAttempt(accountKey: string, address: string): void {
+    const accountAllowed = this.attemptsByAccount.take(accountKey);
+    const addressAllowed = this.attemptsByAddress.take(address);
+    if (!accountAllowed || !addressAllowed) throw new GraphQLError(MESSAGES.tooManyAttempts);
+  }
+
+  private async verifyFacebook(fbId: string, accessToken: string): Promise<void> {
+    if (!(await this.facebook.verify(fbId, checkAccessToken(accessToken)))) {
+      throw new GraphQLError('Facebook sign-in could not be verified');
+    }
+  }
+
+  async registerWithPassword(input: {
+    username: string;
+    password: string;
+    email: string;
+    experience: Experience;
+  }): Promise<Player> {
+    const username = checkUsername(input.username);
+    const email = checkEmail(input.email);
+    const passwordHash = await hashPasswordDigest(checkPasswordDigest(input.password));
+    try {
+      return await this.store.createPlayer(
+        newPlayer({ id: newPlayerId(), fbId: null, email, passwordHash, username, experience: input.experience }),
+      );
+    } catch (error) {
+      throw registrationError(error);
+    }
+  }
+
+  async registerWithFacebook(input: {
+    username: string;
+    fbId: string;
+    email: string;
+    experience: Experience;
+    accessToken: string;
+  }): Promise<Player> {
+    const username = checkUsername(input.username);
+    const email = checkEmail(input.email);
+    const fbId = checkFbId(input.fbId);
+    await this.verifyFacebook(fbId, input.accessToken);
+    try {
+      return await this.store.createPlayer(
+        newPlayer({ id: newPlayerId(), fbId, email, passwordHash: null, username, experience: input.experience }),
+      );
+    } catch (error) {
+      throw registrationError(error);
+    }
+  }
+
+  async loginWithPassword(email: string, password: string, address: string): Promise<SignedIn> {
+    this.countLoginAttempt(`email:${emailKey(email)}`, address);
+    const login = await this.store.findPasswordLogin(email);
+    if (login === null) {
+      await verifyAgainstDummy(password);
+      throw new GraphQLError(MESSAGES.wrongCredentials);
+    }
+    if (!(await verifyPasswordDigest(login.passwordHash, password))) {
+      throw new GraphQLError(MESSAGES.wrongCredentials);
+    }
+    return this.signIn(login.playerId);
+  }
+
+  async loginWithFacebook(fbId: string, accessToken: string, address: string): Promise<SignedIn> {
+    this.countLoginAttempt(`fb:${fbId}`, address);
+    await this.verifyFacebook(checkFbId(fbId), accessToken);
+    const player = await this.store.findPlayerByFbId(fbId);
+    if (player === null || player.bot) throw new GraphQLError(MESSAGES.wrongCredentials);
+    return this.signIn(player.id);
+  }
+
+  private async signIn(playerId: string): Promise<SignedIn> {
+    const player = await this.store.findPlayer(playerId);
+    if (player === null) throw new GraphQLError(MESSAGES.wrongCredentials);
+    return { player, sessionId: await this.sessions.open(player.id) };
+  }
+
+  async findPlayer(id: string): Promise<Player> {
+    const player = await this.store.findPlayer(id);
+    if (player === null) throw new GraphQLError(MESSAGES.userNotFound);
+    return player;
+  }
+
+  async updateImage(playerId: string, image: string): Promise<Player> {
+    const player = await this.store.updateImage(playerId, checkImage(image));
+    if (player === null) throw new GraphQLError(MESSAGES.userNotFound);
+    return player;
+  }
+
+  async buyGold(playerId: string, pack: Pack): Promise<Player> {
+    const { gems, gold } = GOLD_PACKS[pack];
+    return this.completePurchase(await this.store.purchase(playerId, { gemsPrice: gems, goldAdded: gold }));
+  }
+
+  async changeUsername(playerId: string, username: string): Promise<Player> {
+    const newUsername = checkUsername(username);
+    return this.completePurchase(
+      await this.store.purchase(playerId, { gemsPrice: USERNAME_CHANGE_GEMS, newUsername }),
+    );
+  }
+
+  private completePurchase(result: Awaited<ReturnType<Store['purchase']>>): Player {
+    switch (result.kind) {
+      case 'done':
+        return result.player;
+      case 'notEnoughGems':
+        throw new GraphQLError(MESSAGES.notEnoughGems);
+      case 'usernameTaken':
+        throw new GraphQLError(MESSAGES.usernameTaken);
+      case 'unknownPlayer':
+        throw new GraphQLError(MESSAGES.userNotFound);
+    }
+  }
+
+  leaderboard(): Promise<Player[]> {
+    return this.store.leaderboard(LEADERBOARD_SIZE);
+  }
+
+  gameHistory(playerId: string): ReturnType<Store['gameHistory']> {
+    return this.store.gameHistory(playerId, GAME_HISTORY_SIZE);
+  }
+}

@@ -1,0 +1,33 @@
+import { GraphQLError } from 'graphql';
+import type { AccountService } from '../accounts/accountService.ts';
+import type { Sessions } from '../auth/sessions.ts';
+import type { Matchmaker } from '../matchmakingPort.ts';
+import { MESSAGES } from '../messages.ts';
+
+export interface Services {
+  accounts: AccountService;
+  sessions: Sessions;
+  matchmaker: Matchmaker;
+  minClientVersion: string;
+}
+
+export interface RequestContext {
+  services: Services;
+  address: string;
+  /** Aborts when the client goes away before the reply. */
+  signal: AbortSignal;
+  sessionId: string | undefined;
+  playerId: Promise<string | null> | null;
+}
+
+/** The session's player; "Unauthorized" for a missing, unknown or expired session. */
+export async function requirePlayer(context: RequestContext): Promise<string> {
+  context.playerId ??= context.services.sessions.resolve(context.sessionId);
+  const playerId = await context.playerId;
+  if (playerId === null) throw new GraphQLError(MESSAGES.unauthorized);
+  return playerId;
+}
+
+declare module 'mercurius' {
+  interface MercuriusContext extends RequestContext {}
+}

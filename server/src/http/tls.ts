@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import selfsigned from 'selfsigned';
+
+export interface TlsFiles {
+  cert: string;
+  key: string;
+}
+
+const SELF_SIGNED_CERT_FILE = 'tls-cert.pem';
+const SELF_SIGNED_KEY_FILE = 'tls-key.pem';
+const SELF_SIGNED_DAYS = 825;
+const SELF_SIGNED_KEY_BITS = 2048;
+
+function readPem(file: string, setting: string): string {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    throw new Error(`${setting} file ${file} cannot be read`);
+  }
+}
+
+/** The configured certificate, or a self-signed one for the loopback host kept in the data folder. */
+export function loadTls(options: {
+  certPath: string | null;
+  keyPath: string | null;
+  dataDir: string;
+  host: string;
+}): TlsFiles {
+  if (options.certPath !== null && options.keyPath !== null) {
+    return { cert: readPem(options.certPath, 'QUORVEX_TLS_CERT'), key: readPem(options.keyPath, 'QUORVEX_TLS_KEY') };
+  }
+  const certFile = path.join(options.dataDir, SELF_SIGNED_CERT_FILE);
+  const keyFile = path.join(options.dataDir, SELF_SIGNED_KEY_FILE);
+  if (fs.existsSync(certFile) && fs.existsSync(keyFile)) {
+    return { cert: fs.readFileSync(certFile, 'utf8'), key: fs.readFileSync(keyFile, 'utf8') };
+  }
+  const generated = selfsigned.generate([{ name: 'commonName', value: options.host }], {
+    days: SELF_SIGNED_DAYS,
+    keySize: SELF_SIGNED_KEY_BITS,
+    algorithm: 'sha256',
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+          { type: 7, ip: '::1' },
+          ...(/^[\d.]+$/.test(options.host) ? [{ type: 7, ip: options.host }] : [{ type: 2, value: options.host }]),
+        ],
+      },
+    ],
+  });
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  fs.writeFileSync(keyFile, generated.private, { mode: 0o600 });
+  fs.writeFileSync(certFile, generated.cert);
+  return { cert: generated.cert, key: generated.private };
+}

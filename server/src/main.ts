@@ -1,0 +1,57 @@
+import { createServer } from './app.ts';
+import { createLogger } from './log.ts';
+import { readSettings, SettingsError, type Settings } from './settings.ts';
+import { openSqliteStore } from './store/sqliteStore.ts';
+
+function fail(message: string): never {
+  process.stderr.write(`quorvex: ${message}\n`);
+  process.exit(1);
+}
+
+function describeStartError(error: unknown, settings: Settings): string {
+  const code = (error as { code?: unknown }).code;
+  if (code === 'EADDRINUSE') return `port ${settings.port} on ${settings.host} is already in use`;
+  if (code === 'EADDRNOTAVAIL') return `cannot listen on ${settings.host}: no such local address`;
+  if (code === 'EACCES') return `not allowed to listen on port ${settings.port}`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function main(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = readSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) fail(error.message);
+    throw error;
+  }
+  const logger = createLogger(settings.logLevel);
+  let server: Awaited<ReturnType<typeof createServer>>;
+  try {
+    const store = await openSqliteStore(settings.dataDir);
+    server = await createServer(settings, { store, logger });
+    await server.listen();
+  } catch (error) {
+    fail(describeStartError(error, settings));
+  }
+
+  let stopping = false;
+  const stop = (signal: string): void => {
+    if (stopping) return;
+    stopping = true;
+    logger.info({ signal }, 'stopping');
+    server.close().then(
+      () => {
+        logger.info('stopped');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        logger.error({ err: error }, 'stop failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+}
+
+void main();

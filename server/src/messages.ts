@@ -1,0 +1,13 @@
+/** Texts the client shows or recognises word for word. */
+export const MESSAGES = {
+  unauthorized: 'Unauthorized',
+  wrongCredentials: 'Wrong Credentials',
+  duplicateEmail: 'A player with this e-mail already exists (email_1 dup key)',
+  usernameTaken: 'Username already taken',
+  userNotFound: 'User not found',
+  notAllowed: 'Not allowed',
+  notEnoughGems: 'Not enough gems',
+  tooManyAttempts: 'Too many attempts, try again later',
+  timeout: 'timeout',
+  findCanceled: 'findCanceled',
+} as const;

@@ -1,0 +1,366 @@
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Database, GameQuestionsTable, GamesTable, PlayersTable } from './schema.ts';
+import {
+  DuplicateError,
+  type AnswerRecord,
+  type Experience,
+  type FinishedGame,
+  type NewPlayer,
+  type PasswordLogin,
+  type Player,
+  type ProgressChange,
+  type Purchase,
+  type PurchaseResult,
+  type StoredSession,
+  type Store,
+  type Winner,
+} from './store.ts';
+import { emailKey, usernameKey } from './keys.ts';
+
+/** Names the unique column a driver error violated, or null for any other error. */
+export type UniqueViolationReader = (error: unknown) => string | null;
+
+type PlayerRow = Selectable<PlayersTable>;
+
+function toPlayer(row: PlayerRow): Player {
+  return {
+    id: row.id,
+    fbId: row.fb_id,
+    email: row.email,
+    username: row.username,
+    experience: row.experience as Experience,
+    trophies: Number(row.trophies),
+    highestTrophies: Number(row.highest_trophies),
+    rank: Number(row.rank),
+    gold: Number(row.gold),
+    gems: Number(row.gems),
+    xpLevel: Number(row.xp_level),
+    xpPoints: Number(row.xp_points),
+    image: row.image,
+    ads: Number(row.ads) === 1,
+    wins: Number(row.wins),
+    correctAnswers: Number(row.correct_answers),
+    achievements: {
+      wins: Number(row.achievement_wins),
+      correctAnswers: Number(row.achievement_correct_answers),
+      xpLevel: Number(row.achievement_xp_level),
+      trophies: Number(row.achievement_trophies),
+    },
+    bot: Number(row.bot) === 1,
+    gameNumber: Number(row.game_number),
+    createdAt: new Date(Number(row.created_at)),
+  };
+}
+
+function toAnswer(answer: number | null, time: number | null, secondTry: number | null): AnswerRecord | null {
+  if (answer === null || time === null) return null;
+  return { answer: Number(answer), time: Number(time), secondTry: Number(secondTry) === 1 };
+}
+
+function toGame(row: Selectable<GamesTable>, questions: Selectable<GameQuestionsTable>[]): FinishedGame {
+  return {
+    id: row.id,
+    user1: row.user1_id,
+    user2: row.user2_id,
+    questions: questions.map((q) => ({
+      id: q.question_id,
+      round: Number(q.round),
+      body: q.body,
+      answers: JSON.parse(q.answers_json) as string[],
+      correctAnswer: Number(q.correct_answer),
+      user1Answer: toAnswer(q.user1_answer, q.user1_time, q.user1_second_try),
+      user2Answer: toAnswer(q.user2_answer, q.user2_time, q.user2_second_try),
+    })),
+    score: {
+      user1: { correct: Number(row.user1_correct), time: Number(row.user1_time) },
+      user2: { correct: Number(row.user2_correct), time: Number(row.user2_time) },
+    },
+    trophies: {
+      user1Old: Number(row.user1_old_trophies),
+      user2Old: Number(row.user2_old_trophies),
+      user1Win: Number(row.user1_win_trophies),
+      user2Win: Number(row.user2_win_trophies),
+    },
+    winner: row.winner as Winner | null,
+    comment: row.comment,
+    createdAt: new Date(Number(row.created_at)),
+    updatedAt: new Date(Number(row.updated_at)),
+  };
+}
+
+const DUPLICATE_FIELDS: Record<string, DuplicateError['field']> = {
+  email_key: 'email',
+  username_key: 'username',
+  fb_id: 'fbId',
+  id: 'id',
+};
+
+export class KyselyStore implements Store {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly uniqueViolation: UniqueViolationReader,
+  ) {}
+
+  private duplicate(error: unknown): DuplicateError | null {
+    const column = this.uniqueViolation(error);
+    const field = column === null ? undefined : DUPLICATE_FIELDS[column];
+    return field === undefined ? null : new DuplicateError(field);
+  }
+
+  async createPlayer(player: NewPlayer): Promise<Player> {
+    const now = Date.now();
+    const row: PlayerRow = {
+      id: player.id,
+      fb_id: player.fbId,
+      email: player.email,
+      email_key: emailKey(player.email),
+      password_hash: player.passwordHash,
+      username: player.username,
+      username_key: usernameKey(player.username),
+      experience: player.experience,
+      trophies: player.trophies,
+      highest_trophies: player.highestTrophies,
+      trophies_reached_at: now,
+      rank: player.rank,
+      gold: player.gold,
+      gems: player.gems,
+      xp_level: player.xpLevel,
+      xp_points: player.xpPoints,
+      image: player.image,
+      ads: player.ads ? 1 : 0,
+      wins: player.wins,
+      correct_answers: player.correctAnswers,
+      achievement_wins: player.achievements.wins,
+      achievement_correct_answers: player.achievements.correctAnswers,
+      achievement_xp_level: player.achievements.xpLevel,
+      achievement_trophies: player.achievements.trophies,
+      bot: player.bot ? 1 : 0,
+      game_number: 0,
+      created_at: now,
+      updated_at: now,
+    };
+    try {
+      await this.db.insertInto('players').values(row).execute();
+    } catch (error) {
+      throw this.duplicate(error) ?? error;
+    }
+    return toPlayer(row);
+  }
+
+  async findPlayer(id: string): Promise<Player | null> {
+    const row = await this.db.selectFrom('players').selectAll().where('id', '=', id).executeTakeFirst();
+    return row === undefined ? null : toPlayer(row);
+  }
+
+  async findPlayerByFbId(fbId: string): Promise<Player | null> {
+    const row = await this.db.selectFrom('players').selectAll().where('fb_id', '=', fbId).executeTakeFirst();
+    return row === undefined ? null : toPlayer(row);
+  }
+
+  async findPasswordLogin(email: string): Promise<PasswordLogin | null> {
+    const row = await this.db
+      .selectFrom('players')
+      .select(['id', 'password_hash'])
+      .where('email_key', '=', emailKey(email))
+      .executeTakeFirst();
+    if (row === undefined || row.password_hash === null) return null;
+    return { playerId: row.id, passwordHash: row.password_hash };
+  }
+
+  async updateImage(playerId: string, image: string): Promise<Player | null> {
+    await this.db
+      .updateTable('players')
+      .set({ image, updated_at: Date.now() })
+      .where('id', '=', playerId)
+      .execute();
+    return this.findPlayer(playerId);
+  }
+
+  async purchase(playerId: string, purchase: Purchase): Promise<PurchaseResult> {
+    try {
+      return await this.db.transaction().execute(async (tx) => {
+        const update = tx
+          .updateTable('players')
+          .set((eb) => ({
+            gems: eb('gems', '-', purchase.gemsPrice),
+            gold: eb('gold', '+', purchase.goldAdded ?? 0),
+            updated_at: Date.now(),
+          }))
+          .where('id', '=', playerId)
+          .where('gems', '>=', purchase.gemsPrice);
+        const named =
+          purchase.newUsername === undefined
+            ? update
+            : update.set({ username: purchase.newUsername, username_key: usernameKey(purchase.newUsername) });
+        const result = await named.executeTakeFirst();
+        const player = await selectPlayer(tx, playerId);
+        if (player === null) return { kind: 'unknownPlayer' };
+        if (result.numUpdatedRows === 0n) return { kind: 'notEnoughGems' };
+        return { kind: 'done', player };
+      });
+    } catch (error) {
+      if (this.duplicate(error)?.field === 'username') return { kind: 'usernameTaken' };
+      throw error;
+    }
+  }
+
+  async leaderboard(limit: number): Promise<Player[]> {
+    const rows = await this.db
+      .selectFrom('players')
+      .selectAll()
+      .where('bot', '=', 0)
+      .orderBy('trophies', 'desc')
+      .orderBy('trophies_reached_at', 'asc')
+      .orderBy('id', 'asc')
+      .limit(limit)
+      .execute();
+    return rows.map(toPlayer);
+  }
+
+  async listBots(): Promise<Player[]> {
+    const rows = await this.db.selectFrom('players').selectAll().where('bot', '=', 1).execute();
+    return rows.map(toPlayer);
+  }
+
+  async createSession(idHash: string, playerId: string, now: Date): Promise<void> {
+    await this.db
+      .insertInto('sessions')
+      .values({ id_hash: idHash, player_id: playerId, created_at: now.getTime(), last_used_at: now.getTime() })
+      .execute();
+  }
+
+  async findSession(idHash: string): Promise<StoredSession | null> {
+    const row = await this.db
+      .selectFrom('sessions')
+      .select(['player_id', 'last_used_at'])
+      .where('id_hash', '=', idHash)
+      .executeTakeFirst();
+    return row === undefined ? null : { playerId: row.player_id, lastUsedAt: new Date(Number(row.last_used_at)) };
+  }
+
+  async touchSession(idHash: string, now: Date): Promise<void> {
+    await this.db.updateTable('sessions').set({ last_used_at: now.getTime() }).where('id_hash', '=', idHash).execute();
+  }
+
+  async deleteSessionsUnusedSince(cutoff: Date): Promise<void> {
+    await this.db.deleteFrom('sessions').where('last_used_at', '<', cutoff.getTime()).execute();
+  }
+
+  async recordFinishedGame(game: FinishedGame, changes: readonly ProgressChange[]): Promise<Player[]> {
+    return this.db.transaction().execute(async (tx) => {
+      await tx
+        .insertInto('games')
+        .values({
+          id: game.id,
+          user1_id: game.user1,
+          user2_id: game.user2,
+          user1_correct: game.score.user1.correct,
+          user1_time: game.score.user1.time,
+          user2_correct: game.score.user2.correct,
+          user2_time: game.score.user2.time,
+          user1_old_trophies: game.trophies.user1Old,
+          user2_old_trophies: game.trophies.user2Old,
+          user1_win_trophies: game.trophies.user1Win,
+          user2_win_trophies: game.trophies.user2Win,
+          winner: game.winner,
+          comment: game.comment,
+          created_at: game.createdAt.getTime(),
+          updated_at: game.updatedAt.getTime(),
+        })
+        .execute();
+      if (game.questions.length > 0) {
+        await tx
+          .insertInto('game_questions')
+          .values(
+            game.questions.map((q) => ({
+              game_id: game.id,
+              round: q.round,
+              question_id: q.id,
+              body: q.body,
+              answers_json: JSON.stringify(q.answers),
+              correct_answer: q.correctAnswer,
+              user1_answer: q.user1Answer?.answer ?? null,
+              user1_time: q.user1Answer?.time ?? null,
+              user1_second_try: q.user1Answer === null ? null : q.user1Answer.secondTry ? 1 : 0,
+              user2_answer: q.user2Answer?.answer ?? null,
+              user2_time: q.user2Answer?.time ?? null,
+              user2_second_try: q.user2Answer === null ? null : q.user2Answer.secondTry ? 1 : 0,
+            })),
+          )
+          .execute();
+      }
+      const updated: Player[] = [];
+      for (const change of changes) {
+        updated.push(await applyProgress(tx, change, game.updatedAt.getTime()));
+      }
+      return updated;
+    });
+  }
+
+  async gameHistory(playerId: string, limit: number): Promise<FinishedGame[]> {
+    const games = await this.db
+      .selectFrom('games')
+      .selectAll()
+      .where((eb) => eb.or([eb('user1_id', '=', playerId), eb('user2_id', '=', playerId)]))
+      .orderBy('updated_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
+    if (games.length === 0) return [];
+    const questions = await this.db
+      .selectFrom('game_questions')
+      .selectAll()
+      .where(
+        'game_id',
+        'in',
+        games.map((g) => g.id),
+      )
+      .orderBy('round', 'asc')
+      .execute();
+    return games.map((g) =>
+      toGame(
+        g,
+        questions.filter((q) => q.game_id === g.id),
+      ),
+    );
+  }
+
+  async close(): Promise<void> {
+    await this.db.destroy();
+  }
+}
+
+async function selectPlayer(tx: Transaction<Database>, id: string): Promise<Player | null> {
+  const row = await tx.selectFrom('players').selectAll().where('id', '=', id).executeTakeFirst();
+  return row === undefined ? null : toPlayer(row);
+}
+
+async function applyProgress(tx: Transaction<Database>, change: ProgressChange, now: number): Promise<Player> {
+  const before = await selectPlayer(tx, change.playerId);
+  if (before === null) throw new Error(`unknown player ${change.playerId}`);
+  await tx
+    .updateTable('players')
+    .set({
+      trophies: change.trophies,
+      highest_trophies: change.highestTrophies,
+      trophies_reached_at: change.trophies === before.trophies ? undefined : now,
+      rank: change.rank,
+      xp_level: change.xpLevel,
+      xp_points: change.xpPoints,
+      wins: change.wins,
+      correct_answers: change.correctAnswers,
+      achievement_wins: change.achievements.wins,
+      achievement_correct_answers: change.achievements.correctAnswers,
+      achievement_xp_level: change.achievements.xpLevel,
+      achievement_trophies: change.achievements.trophies,
+      gold: Math.max(0, before.gold + change.goldDelta),
+      gems: Math.max(0, before.gems + change.gemsDelta),
+      game_number: before.gameNumber + 1,
+      updated_at: now,
+    })
+    .where('id', '=', change.playerId)
+    .execute();
+  const after = await selectPlayer(tx, change.playerId);
+  if (after === null) throw new Error(`unknown player ${change.playerId}`);
+  return after;
+}

@@ -1,0 +1,151 @@
+export type Experience = 'LEVEL1' | 'LEVEL2' | 'LEVEL3' | 'LEVEL4';
+export type Winner = 'user1' | 'user2' | 'draw';
+
+export interface Achievements {
+  wins: number;
+  correctAnswers: number;
+  xpLevel: number;
+  trophies: number;
+}
+
+export interface Progress {
+  trophies: number;
+  highestTrophies: number;
+  rank: number;
+  xpLevel: number;
+  xpPoints: number;
+  wins: number;
+  correctAnswers: number;
+  achievements: Achievements;
+}
+
+export interface Player extends Progress {
+  id: string;
+  fbId: string | null;
+  email: string;
+  username: string;
+  experience: Experience;
+  gold: number;
+  gems: number;
+  image: string;
+  ads: boolean;
+  bot: boolean;
+  gameNumber: number;
+  createdAt: Date;
+}
+
+export interface NewPlayer extends Progress {
+  id: string;
+  fbId: string | null;
+  email: string;
+  passwordHash: string | null;
+  username: string;
+  experience: Experience;
+  gold: number;
+  gems: number;
+  image: string;
+  ads: boolean;
+  bot: boolean;
+}
+
+export interface PasswordLogin {
+  playerId: string;
+  passwordHash: string;
+}
+
+export interface StoredSession {
+  playerId: string;
+  lastUsedAt: Date;
+}
+
+export interface Purchase {
+  gemsPrice: number;
+  goldAdded?: number;
+  newUsername?: string;
+}
+
+export type PurchaseResult =
+  | { kind: 'done'; player: Player }
+  | { kind: 'notEnoughGems' }
+  | { kind: 'usernameTaken' }
+  | { kind: 'unknownPlayer' };
+
+export interface AnswerRecord {
+  answer: number;
+  time: number;
+  secondTry: boolean;
+}
+
+export interface GameQuestionRecord {
+  id: string;
+  round: number;
+  body: string;
+  answers: string[];
+  correctAnswer: number;
+  user1Answer: AnswerRecord | null;
+  user2Answer: AnswerRecord | null;
+}
+
+export interface SideScore {
+  correct: number;
+  time: number;
+}
+
+export interface GameTrophies {
+  user1Old: number;
+  user2Old: number;
+  user1Win: number;
+  user2Win: number;
+}
+
+export interface FinishedGame {
+  id: string;
+  user1: string;
+  user2: string;
+  questions: GameQuestionRecord[];
+  score: { user1: SideScore; user2: SideScore };
+  trophies: GameTrophies;
+  winner: Winner | null;
+  comment: string | null;
+  createdAt: Date;
+  updatedAt: Date;
+}
+
+/** New progression values of one player after a match; gold and gems move by deltas and stop at 0. */
+export interface ProgressChange extends Progress {
+  playerId: string;
+  goldDelta: number;
+  gemsDelta: number;
+}
+
+export class DuplicateError extends Error {
+  constructor(readonly field: 'email' | 'username' | 'fbId' | 'id') {
+    super(`duplicate ${field}`);
+  }
+}
+
+export interface Store {
+  /** Throws DuplicateError when the e-mail, username or Facebook id is taken. */
+  createPlayer(player: NewPlayer): Promise<Player>;
+  findPlayer(id: string): Promise<Player | null>;
+  findPlayerByFbId(fbId: string): Promise<Player | null>;
+  findPasswordLogin(email: string): Promise<PasswordLogin | null>;
+  updateImage(playerId: string, image: string): Promise<Player | null>;
+  /** Charges the gems and applies the purchase atomically; never drives gems below 0. */
+  purchase(playerId: string, purchase: Purchase): Promise<PurchaseResult>;
+  /** Players by trophies, ties broken by who reached the count first; bots excluded. */
+  leaderboard(limit: number): Promise<Player[]>;
+  listBots(): Promise<Player[]>;
+
+  createSession(idHash: string, playerId: string, now: Date): Promise<void>;
+  findSession(idHash: string): Promise<StoredSession | null>;
+  touchSession(idHash: string, now: Date): Promise<void>;
+  deleteSessionsUnusedSince(cutoff: Date): Promise<void>;
+
+  /** Stores the game and every player's change in one transaction; returns the updated players. */
+  recordFinishedGame(game: FinishedGame, changes: readonly ProgressChange[]): Promise<Player[]>;
+  /** Finished games of the player, newest first. */
+  gameHistory(playerId: string, limit: number): Promise<FinishedGame[]>;
+
+  close(): Promise<void>;
+}
