@@ -1,8 +1,8 @@
 // Ships Fredoka SemiBold as the family "Kano" (the OFL lets us rename it: Fredoka has no reserved font name).
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { renameFont } from './fontNames.mjs';
+import {copyFileSync, mkdirSync, readFileSync, writeFileSync} from 'node:fs';
+import {dirname, join} from 'node:path';
+import {fileURLToPath} from 'node:url';
+import {renameFont} from './fontNames.mjs';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const sourceDir = join(repo, 'node_modules', '@expo-google-fonts', 'fredoka');
@@ -21,10 +21,15 @@ const NAMES = {
 };
 
 export function writeFont() {
-  const source = readFileSync(join(sourceDir, '600SemiBold', 'Fredoka_600SemiBold.ttf'));
-  mkdirSync(dirname(FONT_FILE), { recursive: true });
+  const source = readFileSync(
+    join(sourceDir, '600SemiBold', 'Fredoka_600SemiBold.ttf'),
+  );
+  mkdirSync(dirname(FONT_FILE), {recursive: true});
   writeFileSync(FONT_FILE, renameFont(source, NAMES));
-  copyFileSync(join(sourceDir, 'LICENSE_FONT'), join(dirname(FONT_FILE), 'OFL.txt'));
+  copyFileSync(
+    join(sourceDir, 'LICENSE_FONT'),
+    join(dirname(FONT_FILE), 'OFL.txt'),
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

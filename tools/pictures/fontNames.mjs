@@ -3,8 +3,9 @@ const NAME_TAG = 'name';
 const HEAD_TAG = 'head';
 const CHECKSUM_MAGIC = 0xb1b0afba;
 const HEAD_ADJUSTMENT_OFFSET = 8;
-const WINDOWS_PLATFORM = 3;
 const MAC_PLATFORM = 1;
+const UINT32 = 2 ** 32;
+const toUint32 = n => ((n % UINT32) + UINT32) % UINT32;
 
 function readTables(font) {
   const count = font.readUInt16BE(4);
@@ -14,7 +15,7 @@ function readTables(font) {
     const tag = font.toString('latin1', at, at + 4);
     const offset = font.readUInt32BE(at + 8);
     const length = font.readUInt32BE(at + 12);
-    tables.push({ tag, data: font.subarray(offset, offset + length) });
+    tables.push({tag, data: font.subarray(offset, offset + length)});
   }
   return tables;
 }
@@ -53,7 +54,10 @@ export function readNames(font) {
       encodingId: table.readUInt16BE(at + 2),
       languageId: table.readUInt16BE(at + 4),
       nameId: table.readUInt16BE(at + 6),
-      text: decode(platformId, table.subarray(storage + offset, storage + offset + length)),
+      text: decode(
+        platformId,
+        table.subarray(storage + offset, storage + offset + length),
+      ),
     });
   }
   return names;
@@ -80,10 +84,13 @@ function buildNameTable(names) {
 }
 
 function checksum(bytes) {
-  const padded = Buffer.concat([bytes, Buffer.alloc((4 - (bytes.length % 4)) % 4)]);
+  const padded = Buffer.concat([
+    bytes,
+    Buffer.alloc((4 - (bytes.length % 4)) % 4),
+  ]);
   let sum = 0;
   for (let i = 0; i < padded.length; i += 4) {
-    sum = (sum + padded.readUInt32BE(i)) >>> 0;
+    sum = toUint32(sum + padded.readUInt32BE(i));
   }
   return sum;
 }
@@ -106,7 +113,10 @@ function assemble(sfntVersion, tables) {
     directory.writeUInt32BE(checksum(t.data), at + 4);
     directory.writeUInt32BE(offset, at + 8);
     directory.writeUInt32BE(t.data.length, at + 12);
-    const padded = Buffer.concat([t.data, Buffer.alloc((4 - (t.data.length % 4)) % 4)]);
+    const padded = Buffer.concat([
+      t.data,
+      Buffer.alloc((4 - (t.data.length % 4)) % 4),
+    ]);
     bodies.push(padded);
     offset += padded.length;
   });
@@ -116,24 +126,25 @@ function assemble(sfntVersion, tables) {
 /** The font with each listed name id replaced on every platform; other records stay as they are. */
 export function renameFont(font, replacements) {
   const names = readNames(font).map(n =>
-    n.nameId in replacements ? { ...n, text: replacements[n.nameId] } : n,
+    n.nameId in replacements ? {...n, text: replacements[n.nameId]} : n,
   );
   const tables = readTables(font).map(t => {
     if (t.tag === NAME_TAG) {
-      return { tag: t.tag, data: buildNameTable(names) };
+      return {tag: t.tag, data: buildNameTable(names)};
     }
     if (t.tag === HEAD_TAG) {
       const head = Buffer.from(t.data);
       head.writeUInt32BE(0, HEAD_ADJUSTMENT_OFFSET);
-      return { tag: t.tag, data: head };
+      return {tag: t.tag, data: head};
     }
     return t;
   });
   const out = assemble(font.readUInt32BE(0), tables);
   const headAt = readTables(out).findIndex(t => t.tag === HEAD_TAG);
   const headOffset = out.readUInt32BE(12 + headAt * 16 + 8);
-  out.writeUInt32BE((CHECKSUM_MAGIC - checksum(out)) >>> 0, headOffset + HEAD_ADJUSTMENT_OFFSET);
+  out.writeUInt32BE(
+    toUint32(CHECKSUM_MAGIC - checksum(out)),
+    headOffset + HEAD_ADJUSTMENT_OFFSET,
+  );
   return out;
 }
-
-export const WINDOWS = WINDOWS_PLATFORM;

@@ -3,10 +3,14 @@
 
 const WHITE = '#FFFFFF';
 const YELLOW = '#FFE066';
-const SHADOW = { color: '#1B2A3A', opacity: 0.35, blur: 0.02, offset: 0.025 };
+const SHADOW = {color: '#1B2A3A', opacity: 0.35, blur: 0.02, offset: 0.025};
 const FULL = [0.04, 0.02, 0.92, 0.92];
 
-const fluent = (name, box = FULL, more = {}) => ({ file: `vendor/fluent-emoji/${name}.svg`, box, ...more });
+const fluent = (name, box = FULL, more = {}) => ({
+  file: `vendor/fluent-emoji/${name}.svg`,
+  box,
+  ...more,
+});
 
 // Menu and badge glyphs: white Phosphor icons, with the duotone shape in yellow.
 const glyph = name => ({
@@ -17,13 +21,18 @@ const glyph = name => ({
     ['fill="currentColor"', `fill="${WHITE}"`],
   ],
 });
-const glyphPicture = (name, icon) => ({ name, size: 64, shadow: SHADOW, layers: [glyph(icon)] });
+const glyphPicture = (name, icon) => ({
+  name,
+  size: 64,
+  shadow: SHADOW,
+  layers: [glyph(icon)],
+});
 
 // Rank badges: one hexagon frame recoloured per rank, a Tabler symbol in the middle, stars for the step in its tier.
 const TIERS = [
-  { rim: ['#F2B27A', '#A0522D'], stars: 'bronze' },
-  { rim: ['#F4F7FA', '#8D99A6'], stars: 'silver' },
-  { rim: ['#FFF1A8', '#E0A100'], stars: 'gold' },
+  {rim: ['#F2B27A', '#A0522D'], stars: 'bronze'},
+  {rim: ['#F4F7FA', '#8D99A6'], stars: 'silver'},
+  {rim: ['#FFF1A8', '#E0A100'], stars: 'gold'},
 ];
 const RANK_FILLS = [
   ['#4CD68A', '#229955'],
@@ -37,15 +46,22 @@ const RANK_FILLS = [
   ['#FF7EB6', '#C21D6B'],
 ];
 const STAR_SIDE = 0.11;
-const STAR_TOP = 0.8;
+const STAR_TOP = 0.765;
+const SYMBOL_BOX = [0.27, 0.25, 0.46, 0.46];
+const SYMBOL_SHADOW_BOX = [0.27, 0.265, 0.46, 0.46];
 
 function rankBadge(name, rank, symbol) {
   const tier = TIERS[Math.floor((rank - 1) / 3)];
   const step = ((rank - 1) % 3) + 1;
   const [fillLight, fillDark] = RANK_FILLS[rank - 1];
-  const stars = Array.from({ length: step }, (_, i) => ({
+  const stars = Array.from({length: step}, (_, i) => ({
     file: 'ranks/star.svg',
-    box: [0.5 - (step * STAR_SIDE) / 2 + i * STAR_SIDE, STAR_TOP - (i === (step - 1) / 2 ? 0.02 : 0), STAR_SIDE, STAR_SIDE],
+    box: [
+      0.5 - (step * STAR_SIDE) / 2 + i * STAR_SIDE,
+      STAR_TOP - (i === (step - 1) / 2 ? 0.02 : 0),
+      STAR_SIDE,
+      STAR_SIDE,
+    ],
   }));
   return {
     name: `ranks/${name}`,
@@ -61,9 +77,16 @@ function rankBadge(name, rank, symbol) {
           ['#FILL_DARK', fillDark],
         ],
       },
-      ...(rank > 6 ? [{ file: 'ranks/crown.svg', box: [0.34, -0.01, 0.32, 0.32] }] : []),
-      { ...symbol, box: symbol.box ?? [0.27, 0.25, 0.46, 0.46] },
-      { file: 'ranks/ribbon.svg', box: [0.14, 0.7, 0.72, 0.24] },
+      ...(rank > 6
+        ? [{file: 'ranks/crown.svg', box: [0.34, -0.01, 0.32, 0.32]}]
+        : []),
+      {
+        ...symbol,
+        box: SYMBOL_SHADOW_BOX,
+        silhouette: {color: '#1B2A3A', opacity: 0.35},
+      },
+      {...symbol, box: SYMBOL_BOX},
+      {file: 'ranks/ribbon.svg', box: [0.14, 0.7, 0.72, 0.24]},
       ...stars,
     ],
   };
@@ -82,11 +105,11 @@ const avatar = (name, background, layers) => ({
   name,
   size: 128,
   shadow: SHADOW,
-  layers: [{ file: `avatars/${background}.svg` }, ...layers],
+  layers: [{file: `avatars/${background}.svg`}, ...layers],
 });
 
 export const pictures = [
-  { name: 'logo', size: 160, shadow: SHADOW, layers: [{ file: 'logo.svg' }] },
+  {name: 'logo', size: 160, shadow: SHADOW, layers: [{file: 'logo.svg'}]},
 
   rankBadge('base', 1, tabler('math-symbols')),
   rankBadge('hexagon', 2, tabler('hexagon')),
@@ -96,7 +119,7 @@ export const pictures = [
   rankBadge('exponent', 6, tabler('superscript')),
   rankBadge('matrix', 7, tabler('matrix')),
   rankBadge('limit', 8, tabler('infinity')),
-  rankBadge('factorial', 9, { file: 'ranks/factorial.svg' }),
+  rankBadge('factorial', 9, {file: 'ranks/factorial.svg'}),
 
   glyphPicture('home', 'house'),
   glyphPicture('profile', 'user-circle'),
@@ -104,52 +127,112 @@ export const pictures = [
   glyphPicture('leaderboard', 'ranking'),
   glyphPicture('history', 'clock-counter-clockwise'),
   glyphPicture('second-try', 'arrow-counter-clockwise'),
-  { name: 'plus', size: 64, shadow: SHADOW, layers: [{ file: 'plus.svg', box: FULL }] },
+  {
+    name: 'plus',
+    size: 64,
+    shadow: SHADOW,
+    layers: [{file: 'plus.svg', box: FULL}],
+  },
 
-  { name: 'trophy', size: 192, shadow: SHADOW, layers: [fluent('trophy')] },
-  { name: 'trophy-shadow', size: 64, layers: [fluent('trophy', FULL, { silhouette: { color: '#1B2A3A', opacity: 0.55 } })] },
-  { name: 'gold', size: 96, shadow: SHADOW, layers: [fluent('coin')] },
-  { name: 'gem', size: 96, shadow: SHADOW, layers: [{ file: 'gem.svg', box: FULL }] },
+  {name: 'trophy', size: 192, shadow: SHADOW, layers: [fluent('trophy')]},
+  {
+    name: 'trophy-shadow',
+    size: 64,
+    layers: [
+      fluent('trophy', FULL, {silhouette: {color: '#1B2A3A', opacity: 0.55}}),
+    ],
+  },
+  {name: 'gold', size: 96, shadow: SHADOW, layers: [fluent('coin')]},
+  {
+    name: 'gem',
+    size: 96,
+    shadow: SHADOW,
+    layers: [{file: 'gem.svg', box: FULL}],
+  },
 
-  { name: 'gold-pouch', size: 128, shadow: SHADOW, layers: [fluent('money-bag')] },
+  {
+    name: 'gold-pouch',
+    size: 128,
+    shadow: SHADOW,
+    layers: [fluent('money-bag')],
+  },
   {
     name: 'gold-bucket',
     size: 128,
     shadow: SHADOW,
     layers: [
-      fluent('coin', [0.18, 0.06, 0.34, 0.34], { rotate: -18 }),
-      fluent('coin', [0.46, 0.02, 0.36, 0.36], { rotate: 14 }),
+      fluent('coin', [0.18, 0.06, 0.34, 0.34], {rotate: -18}),
+      fluent('coin', [0.46, 0.02, 0.36, 0.36], {rotate: 14}),
       fluent('coin', [0.32, 0.14, 0.36, 0.36]),
       fluent('bucket', [0.06, 0.18, 0.88, 0.8]),
     ],
   },
-  { name: 'gold-chest', size: 128, shadow: SHADOW, layers: [{ file: 'vendor/noto/treasure-chest.svg', box: FULL }] },
-  { name: 'basket', size: 64, shadow: SHADOW, layers: [fluent('basket')] },
+  {
+    name: 'gold-chest',
+    size: 128,
+    shadow: SHADOW,
+    layers: [{file: 'vendor/noto/treasure-chest.svg', box: FULL}],
+  },
+  {name: 'basket', size: 64, shadow: SHADOW, layers: [fluent('basket')]},
   {
     name: 'change-username',
     size: 128,
     shadow: SHADOW,
-    layers: [fluent('name-badge', [0.02, 0.08, 0.84, 0.84]), fluent('pencil', [0.5, 0.44, 0.48, 0.48])],
+    layers: [
+      fluent('identification-card', [0.02, 0.04, 0.86, 0.86]),
+      fluent('pencil', [0.5, 0.44, 0.48, 0.48]),
+    ],
   },
-  { name: 'clock', size: 64, shadow: SHADOW, layers: [fluent('stopwatch')] },
+  {name: 'clock', size: 64, shadow: SHADOW, layers: [fluent('stopwatch')]},
   {
     name: 'disconnection',
     size: 64,
     shadow: SHADOW,
-    layers: [fluent('electric-plug', [0.02, 0.02, 0.82, 0.82]), fluent('cross-mark', [0.54, 0.54, 0.44, 0.44])],
+    layers: [
+      fluent('electric-plug', [0.02, 0.02, 0.82, 0.82]),
+      fluent('cross-mark', [0.54, 0.54, 0.44, 0.44]),
+    ],
   },
-  { name: 'rays', size: 400, layers: [{ file: 'rays.svg' }] },
+  {name: 'rays', size: 400, layers: [{file: 'rays.svg'}]},
 
-  { name: 'christmas/christmas-tree', size: 96, shadow: SHADOW, layers: [fluent('christmas-tree')] },
-  { name: 'christmas/gift-bag', size: 96, shadow: SHADOW, layers: [fluent('wrapped-gift')] },
-  { name: 'christmas/santa-claus', size: 64, shadow: SHADOW, layers: [fluent('santa-claus')] },
-  { name: 'christmas/earmuffs', size: 128, shadow: SHADOW, layers: [{ file: 'christmas/earmuffs.svg' }] },
+  {
+    name: 'christmas/christmas-tree',
+    size: 96,
+    shadow: SHADOW,
+    layers: [fluent('christmas-tree')],
+  },
+  {
+    name: 'christmas/gift-bag',
+    size: 96,
+    shadow: SHADOW,
+    layers: [fluent('wrapped-gift')],
+  },
+  {
+    name: 'christmas/santa-claus',
+    size: 64,
+    shadow: SHADOW,
+    layers: [fluent('santa-claus')],
+  },
+  {
+    name: 'christmas/earmuffs',
+    size: 128,
+    shadow: SHADOW,
+    layers: [{file: 'christmas/earmuffs.svg'}],
+  },
 
-  avatar('greek', 'sky', [fluent('old-man', [0.14, 0.16, 0.72, 0.72]), { file: 'avatars/laurel.svg', box: [0.1, 0.06, 0.8, 0.5] }]),
+  avatar('greek', 'sky', [
+    fluent('old-man', [0.14, 0.16, 0.72, 0.72]),
+    {file: 'avatars/laurel.svg', box: [0.1, 0.06, 0.8, 0.5]},
+  ]),
   avatar('holidays', 'sunset', [
     fluent('palm-tree', [0.04, 0.1, 0.5, 0.5]),
     fluent('smiling-face-with-sunglasses', [0.2, 0.2, 0.66, 0.66]),
   ]),
-  avatar('viking', 'frost', [fluent('person-beard', [0.14, 0.2, 0.72, 0.72]), { file: 'avatars/viking-helmet.svg', box: [0.06, 0.02, 0.88, 0.5] }]),
-  avatar('worker', 'meadow', [fluent('construction-worker', [0.12, 0.14, 0.76, 0.76])]),
+  avatar('viking', 'frost', [
+    fluent('person-beard', [0.14, 0.2, 0.72, 0.72]),
+    {file: 'avatars/viking-helmet.svg', box: [0.06, 0.02, 0.88, 0.5]},
+  ]),
+  avatar('worker', 'meadow', [
+    fluent('construction-worker', [0.12, 0.14, 0.76, 0.76]),
+  ]),
 ];
