@@ -1,0 +1,25 @@
+/** Player records as the server sends them. */
+export const storedPlayer = {
+  _id: 'player-7',
+  username: 'Ada',
+  trophies: 420,
+  highestTrophies: 500,
+  rank: 2,
+  gems: 40,
+  gold: 2600,
+  xpLevel: 3,
+  xpPoints: 75,
+  image: 2,
+  ads: false,
+  stats: {wins: 12, correctAnswers: 80},
+  achievements: {wins: 1, correctAnswers: 1, xpLevel: 0, trophies: 0},
+};
+
+export function signInRecord(overrides: Record<string, unknown> = {}) {
+  return {
+    ...storedPlayer,
+    sessionId: 'session-from-sign-in',
+    experience: 'LEVEL2',
+    ...overrides,
+  };
+}

@@ -1,0 +1,311 @@
+import React from 'react';
+import {
+  Animated,
+  Linking,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import logo from '../../../assets/images/logo.png';
+import {appUpdate, user, userUpdate} from '../../../backend/operations';
+import {imageSelection, restoreSelection} from '../../../backend/selections';
+import {GameConfig} from '../../../core/config/gameConfig';
+import {settings} from '../../../core/config/settings';
+import {getScreenProperties} from '../../../core/helpers/screenProperties';
+import {
+  heightPercentageToDP,
+  widthPercentageToDP,
+} from '../../../core/helpers/sizing';
+import {sleep} from '../../../core/helpers/sleep';
+import {
+  exitAlert,
+  handleAndroidBackButton,
+} from '../../../core/navigation/backButton';
+import type {SceneProps} from '../../../core/navigation/types';
+import {readStoredText} from '../../../core/platform/deviceStorage';
+import type {PartialRecord, PictureSource} from '../../../core/store/types';
+import {t} from '../../../core/texts/catalogue';
+import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
+import {ConnectivityOverlay} from '../../../widgets/ConnectivityOverlay';
+import {LoadingModal} from '../../../widgets/LoadingModal';
+import {NotificationToast} from '../../../widgets/NotificationToast';
+import {Palette, FONT_FAMILY} from '../../../widgets/Palette';
+import {PolicyFooter} from '../../../widgets/PolicyFooter';
+import {TextButton} from '../../../widgets/TextButton';
+import {upAndDown} from '../../../widgets/animations';
+import {FBGraphRequest, graphPictureUrl} from './facebookGraph';
+
+export const LOGO_VERTICAL_MOVE_DURATION_MS = 1350;
+export const LOGO_ANIMATION_INTERVAL_MS = 2 * LOGO_VERTICAL_MOVE_DURATION_MS;
+export const BUTTONS_DELAY_MS = 2700;
+export const RESTORE_PAUSE_MS = 2000;
+
+const GAME_TITLE = 'Quorvex';
+const NO_VALUE = 'none';
+const STORE_APP_URL = 'market://details?id=';
+const STORE_WEB_PAGE = 'https://play.google.com/store/apps/details?id=';
+const FACEBOOK_PICTURE_FIELDS = 'picture.type(large)';
+
+export type WelcomeScreenProps = SceneProps & {
+  image: PictureSource | null;
+  saveUser: (user: PartialRecord) => void;
+};
+
+type WelcomeScreenState = {
+  logoPositionY: Animated.Value;
+  showButtons: boolean;
+  showLoadingModal: boolean;
+  notificationMessage: string;
+};
+
+function storedOrNone(value: string | null): string {
+  return value === null || value === '' ? NO_VALUE : value;
+}
+
+export class WelcomeScreen extends React.Component<
+  WelcomeScreenProps,
+  WelcomeScreenState
+> {
+  private readonly logoHighPositionY = heightPercentageToDP(3.8);
+  private readonly logoLowPositionY = heightPercentageToDP(2.3);
+  private logoAnimationIntervalId: ReturnType<typeof setInterval> | null = null;
+  private readonly buttonTimers = new Set<ReturnType<typeof setTimeout>>();
+  private removed = false;
+
+  constructor(props: WelcomeScreenProps) {
+    super(props);
+    this.state = {
+      logoPositionY: new Animated.Value(heightPercentageToDP(106)),
+      showButtons: false,
+      showLoadingModal: false,
+      notificationMessage: '',
+    };
+    this.checkAppAndUserStatus();
+  }
+
+  componentDidMount(): void {
+    this.moveLogo();
+    this.logoAnimationIntervalId = setInterval(
+      this.moveLogo,
+      LOGO_ANIMATION_INTERVAL_MS,
+    );
+    handleAndroidBackButton(exitAlert);
+    if (GameConfig().testScreenProperties) {
+      getScreenProperties();
+    }
+  }
+
+  componentWillUnmount(): void {
+    this.removed = true;
+    if (this.logoAnimationIntervalId !== null) {
+      clearInterval(this.logoAnimationIntervalId);
+    }
+    this.state.logoPositionY.stopAnimation();
+    this.buttonTimers.forEach(clearTimeout);
+    this.buttonTimers.clear();
+  }
+
+  checkAppAndUserStatus = async (): Promise<void> => {
+    if (await this.updateCheckAllowsStart()) {
+      await this.restoreSession();
+    }
+  };
+
+  redirectToLogin = (): void => {
+    this.props.navigator.push({title: 'Login'});
+  };
+
+  /** The Facebook sign-in runs on this screen; it is not built yet. */
+  facebookLogin = (): void => {};
+
+  private moveLogo = (): void => {
+    upAndDown(
+      this.state.logoPositionY,
+      LOGO_VERTICAL_MOVE_DURATION_MS,
+      this.logoHighPositionY,
+      this.logoLowPositionY,
+    );
+  };
+
+  /** False when the check ends here: an update is required or could not be offered. */
+  private async updateCheckAllowsStart(): Promise<boolean> {
+    let reply;
+    try {
+      reply = await appUpdate(settings.appVersion);
+    } catch {
+      return true;
+    }
+    if (this.removed) {
+      return false;
+    }
+    const updateRecord = reply?.data?.appUpdate;
+    if (!updateRecord) {
+      this.showMessage(t('welcome.APP_UPDATE_ERROR'));
+      return false;
+    }
+    if (updateRecord.update !== true || Platform.OS !== 'android') {
+      return true;
+    }
+    try {
+      const storeAppUrl = STORE_APP_URL + settings.storeAppId;
+      const storeCanOpen = await Linking.canOpenURL(storeAppUrl);
+      await Linking.openURL(
+        storeCanOpen ? storeAppUrl : STORE_WEB_PAGE + settings.storeAppId,
+      );
+    } catch {
+      this.showMessage(t('welcome.APP_UPDATE_ERROR'));
+    }
+    return false;
+  }
+
+  private async restoreSession(): Promise<void> {
+    try {
+      const userId = storedOrNone(await readStoredText('userId'));
+      const sessionId = storedOrNone(await readStoredText('sessionId'));
+      if (this.removed) {
+        return;
+      }
+      this.props.saveUser({id: userId, sessionId});
+      if (sessionId === NO_VALUE) {
+        this.showButtonsLater();
+        return;
+      }
+      const reply = await user(
+        {id: userId, withHistory: false},
+        restoreSelection,
+      );
+      await sleep(RESTORE_PAUSE_MS);
+      if (this.removed) {
+        return;
+      }
+      const firstError = reply.errors?.[0];
+      if (firstError !== undefined) {
+        this.setState({
+          showButtons: true,
+          notificationMessage: firstError.message,
+        });
+        return;
+      }
+      const restored = reply.data?.user;
+      if (!restored) {
+        throw new Error('The reply holds no player record');
+      }
+      this.props.saveUser({...restored, id: restored._id});
+      if (restored.fbId) {
+        this.refreshFacebookPicture();
+      }
+      this.props.navigator.resetTo({title: 'Home'});
+    } catch {
+      if (this.removed) {
+        return;
+      }
+      this.showMessage(t('welcome.USER_SESSION_ERROR'));
+      this.showButtonsLater();
+    }
+  }
+
+  /** Started and not waited for; a failure anywhere in it changes nothing. */
+  private refreshFacebookPicture(): void {
+    FBGraphRequest(FACEBOOK_PICTURE_FIELDS, (error, result) => {
+      const pictureUrl = graphPictureUrl(result);
+      if (error || pictureUrl === undefined) {
+        return;
+      }
+      this.props.saveUser({image: pictureUrl});
+      userUpdate({image: pictureUrl}, imageSelection).catch(() => undefined);
+    }).catch(() => undefined);
+  }
+
+  private showButtonsLater(): void {
+    const timer = setTimeout(() => {
+      this.buttonTimers.delete(timer);
+      this.setState({showButtons: true});
+    }, BUTTONS_DELAY_MS);
+    this.buttonTimers.add(timer);
+  }
+
+  private showMessage(notificationMessage: string): void {
+    this.setState({notificationMessage});
+  }
+
+  private resetNotification = (): void => {
+    this.setState({notificationMessage: ''});
+  };
+
+  render(): React.ReactNode {
+    const {logoPositionY, showButtons, showLoadingModal, notificationMessage} =
+      this.state;
+    const logoSide = widthPercentageToDP(35);
+    const buttonWidth = widthPercentageToDP(59);
+    return (
+      <View style={styles.screen}>
+        <BackgroundShapes
+          colorUp={Palette.red}
+          colorDown={Palette.linen}
+          topPosition="-63%"
+        />
+        <Animated.Image
+          testID="welcome-logo"
+          source={logo}
+          style={[
+            styles.logo,
+            {top: logoPositionY, width: logoSide, height: logoSide},
+          ]}
+        />
+        <View style={[styles.bottomBlock, {height: heightPercentageToDP(60)}]}>
+          <Text
+            style={[styles.title, {fontSize: heightPercentageToDP(7.5)}]}
+            accessibilityRole="header">
+            {GAME_TITLE}
+          </Text>
+          {showButtons && (
+            <View style={styles.buttons}>
+              <TextButton
+                testID="login-with-facebook"
+                text={t('welcome.LOGIN_WITH_FACEBOOK')}
+                textColor={Palette.white}
+                backgroundColor={Palette.blue}
+                width={buttonWidth}
+                onClick={this.facebookLogin}
+              />
+              <View style={styles.buttonGap} />
+              <TextButton
+                testID="login-with-email"
+                text={t('welcome.LOGIN_WITH_EMAIL')}
+                textColor={Palette.white}
+                backgroundColor={Palette.red}
+                width={buttonWidth}
+                onClick={this.redirectToLogin}
+              />
+            </View>
+          )}
+          <PolicyFooter textColor={Palette.darkBlue} />
+        </View>
+        <LoadingModal display={showLoadingModal} />
+        <ConnectivityOverlay onInternet={this.checkAppAndUserStatus} />
+        <NotificationToast
+          notificationMessage={notificationMessage}
+          reset={this.resetNotification}
+        />
+      </View>
+    );
+  }
+}
+
+const BUTTON_GAP = 16;
+
+const styles = StyleSheet.create({
+  screen: {flex: 1, backgroundColor: Palette.linen},
+  logo: {position: 'absolute', alignSelf: 'center'},
+  bottomBlock: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  title: {color: Palette.darkBlue, fontFamily: FONT_FAMILY},
+  buttons: {alignItems: 'center', marginTop: BUTTON_GAP},
+  buttonGap: {height: BUTTON_GAP},
+});
