@@ -1,0 +1,188 @@
+import type {Clock, Timer} from '../match/clock.ts';
+import type {GameTicket, Matchmaker} from '../matchmakingPort.ts';
+import {MESSAGES} from '../messages.ts';
+import {
+  DEFAULT_PAIRING_WINDOW,
+  WaitingQueue,
+  type PairingWindow,
+  type Seeker,
+} from './waitingQueue.ts';
+
+/** How often waiting players are looked at again as their windows widen. */
+export const WIDENING_TICK_MS = 250;
+
+export interface MatchmakingTimings {
+  findTimeoutMs: number;
+  /** 0 switches bots off. */
+  botAfterMs: number;
+}
+
+export interface MatchmakingPorts {
+  clock: Clock;
+  trophiesOf(playerId: string): Promise<number>;
+  isInMatch(playerId: string): boolean;
+  /** Sets up the match of the two players; the first is "user1". */
+  openMatch(user1: string, user2: string): Promise<GameTicket>;
+  /** Sets up a match of the player against a bot of similar trophies. */
+  openBotMatch(playerId: string, trophies: number): Promise<GameTicket>;
+  log(event: string, detail: Record<string, unknown>): void;
+}
+
+interface Search extends Seeker {
+  /** "opening" once paired: a cancel or a time-out no longer undoes the pairing. */
+  state: 'waiting' | 'opening' | 'done';
+  settle(outcome: {ticket: GameTicket} | {error: string}): void;
+}
+
+export class QueueMatchmaker implements Matchmaker {
+  private readonly queue: WaitingQueue<Search>;
+  /** The newest request of each player; an older one that finds itself replaced gives up. */
+  private readonly latest = new Map<string, number>();
+  private readonly searches = new Map<string, Search>();
+  private requestCount = 0;
+  private tick: Timer | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly ports: MatchmakingPorts,
+    private readonly timings: MatchmakingTimings,
+    window: PairingWindow = DEFAULT_PAIRING_WINDOW,
+  ) {
+    this.queue = new WaitingQueue(window);
+  }
+
+  get waiting(): number {
+    return this.queue.size;
+  }
+
+  async findGame(playerId: string, signal: AbortSignal): Promise<GameTicket> {
+    const request = ++this.requestCount;
+    this.latest.set(playerId, request);
+    this.withdraw(this.searches.get(playerId), MESSAGES.findCanceled);
+    const trophies = await this.ports.trophiesOf(playerId);
+    if (
+      this.closed ||
+      signal.aborted ||
+      this.latest.get(playerId) !== request
+    ) {
+      throw new Error(MESSAGES.findCanceled);
+    }
+    return new Promise<GameTicket>((resolve, reject) => {
+      const timers: Timer[] = [];
+      const onAbort = (): void => this.withdraw(search, MESSAGES.findCanceled);
+      const search: Search = {
+        playerId,
+        trophies,
+        since: this.ports.clock.now(),
+        state: 'waiting',
+        settle: outcome => {
+          if (search.state === 'done') return;
+          search.state = 'done';
+          if (this.searches.get(playerId) === search)
+            this.searches.delete(playerId);
+          if (this.latest.get(playerId) === request)
+            this.latest.delete(playerId);
+          this.queue.remove(search);
+          timers.forEach(timer => timer.cancel());
+          signal.removeEventListener('abort', onAbort);
+          if ('ticket' in outcome) resolve(outcome.ticket);
+          else reject(new Error(outcome.error));
+        },
+      };
+      this.searches.set(playerId, search);
+      signal.addEventListener('abort', onAbort);
+      timers.push(
+        this.ports.clock.setTimer(
+          () => this.withdraw(search, MESSAGES.timeout),
+          this.timings.findTimeoutMs,
+        ),
+      );
+      if (
+        this.timings.botAfterMs > 0 &&
+        this.timings.botAfterMs < this.timings.findTimeoutMs
+      ) {
+        timers.push(
+          this.ports.clock.setTimer(
+            () => this.pairWithBot(search),
+            this.timings.botAfterMs,
+          ),
+        );
+      }
+      this.queue.add(search);
+      const opponent = this.eligible(search)
+        ? this.queue.takeOpponentOf(search, this.ports.clock.now(), s =>
+            this.eligible(s),
+          )
+        : null;
+      if (opponent) this.pair(opponent, search);
+      this.keepWidening();
+    });
+  }
+
+  cancelFindGame(playerId: string): Promise<void> {
+    this.latest.set(playerId, ++this.requestCount);
+    this.withdraw(this.searches.get(playerId), MESSAGES.findCanceled);
+    return Promise.resolve();
+  }
+
+  close(): Promise<void> {
+    this.closed = true;
+    this.tick?.cancel();
+    this.tick = null;
+    for (const search of [...this.searches.values()])
+      this.withdraw(search, MESSAGES.findCanceled);
+    return Promise.resolve();
+  }
+
+  private withdraw(search: Search | undefined, error: string): void {
+    if (search?.state === 'waiting') search.settle({error});
+  }
+
+  private eligible(search: Search): boolean {
+    return !this.ports.isInMatch(search.playerId);
+  }
+
+  private keepWidening(): void {
+    if (this.tick || this.queue.size < 2) return;
+    this.tick = this.ports.clock.setTimer(() => {
+      this.tick = null;
+      for (const [first, second] of this.queue.takePairs(
+        this.ports.clock.now(),
+        s => this.eligible(s),
+      )) {
+        this.pair(first, second);
+      }
+      this.keepWidening();
+    }, WIDENING_TICK_MS);
+  }
+
+  /** Takes both out of the search at once so that neither can be paired twice. */
+  private pair(first: Search, second: Search): void {
+    const [user1, user2] =
+      first.since <= second.since ? [first, second] : [second, first];
+    this.deliver([user1, user2], () =>
+      this.ports.openMatch(user1.playerId, user2.playerId),
+    );
+  }
+
+  private pairWithBot(search: Search): void {
+    if (search.state !== 'waiting' || !this.eligible(search)) return;
+    this.deliver([search], () =>
+      this.ports.openBotMatch(search.playerId, search.trophies),
+    );
+  }
+
+  private deliver(searches: Search[], open: () => Promise<GameTicket>): void {
+    for (const search of searches) {
+      search.state = 'opening';
+      this.queue.remove(search);
+    }
+    open().then(
+      ticket => searches.forEach(search => search.settle({ticket})),
+      (error: unknown) => {
+        this.ports.log('matchmaking.openFailed', {error: String(error)});
+        searches.forEach(search => search.settle({error: MESSAGES.timeout}));
+      },
+    );
+  }
+}
