@@ -1,0 +1,249 @@
+import React from 'react';
+import {PixelRatio, StyleSheet, Text} from 'react-native';
+import {fireEvent, render, screen, within} from '@testing-library/react-native';
+import trophy from '../assets/images/trophy.png';
+import {HexagonBadge} from './HexagonBadge';
+import {hexagonMeasures} from './hexagonMeasures';
+import type {HexagonMeasures} from './hexagonMeasures';
+import {Palette} from './Palette';
+
+const DENSITY = 2.625;
+// At this size the triangle height taken from the size differs from half the aligned rectangle.
+const SIZE = 24.2;
+const BAR_SIZE = 80;
+
+const styleOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+beforeEach(() => {
+  jest.spyOn(PixelRatio, 'get').mockReturnValue(DENSITY);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('hexagonMeasures', () => {
+  it.each<[keyof HexagonMeasures, number]>([
+    ['rectangleHeight', 37],
+    ['triangleHeight', 18],
+    ['barHeight', 37],
+    ['pictureSide', 32],
+    ['barCornerRadius', 11],
+    ['textSize', 38],
+    ['barTextSize', 28],
+    ['iconSide', 46],
+    ['iconTop', 13],
+  ])('puts %s on a whole number of device pixels (%i)', (measure, pixels) => {
+    expect(hexagonMeasures(SIZE)[measure] * DENSITY).toBeCloseTo(pixels, 9);
+  });
+});
+
+describe('HexagonBadge', () => {
+  const m = () => hexagonMeasures(SIZE);
+
+  it('is R + 2T high, with the bar level with the rectangle', () => {
+    render(
+      <HexagonBadge
+        size={SIZE}
+        mainColor={Palette.blue}
+        bar
+        barSize={BAR_SIZE}
+      />,
+    );
+
+    expect(styleOf('hexagon-badge-hexagon')).toMatchObject({
+      width: SIZE,
+      height: m().rectangleHeight + 2 * m().triangleHeight,
+    });
+    expect(styleOf('hexagon-badge-bar')).toMatchObject({
+      width: BAR_SIZE,
+      height: m().barHeight,
+      marginTop: m().triangleHeight,
+    });
+  });
+
+  it.each<[number, boolean]>([
+    [93.9, false],
+    [94, true],
+    [100, true],
+  ])('gives a %d%% fill rounded right corners: %p', (barPercent, rounded) => {
+    render(
+      <HexagonBadge
+        size={SIZE}
+        mainColor={Palette.blue}
+        bar
+        barSize={BAR_SIZE}
+        barPercent={barPercent}
+      />,
+    );
+
+    const fill = styleOf('hexagon-badge-bar-fill');
+    const radius = rounded ? m().barCornerRadius : undefined;
+    expect(fill.width).toBeCloseTo((BAR_SIZE * barPercent) / 100);
+    expect(fill.backgroundColor).toBe(Palette.blue);
+    expect(fill.borderTopRightRadius).toBe(radius);
+    expect(fill.borderBottomRightRadius).toBe(radius);
+  });
+
+  it('draws no fill at 0% and a fill longer than the bar above 100%', () => {
+    const view = render(
+      <HexagonBadge
+        size={SIZE}
+        mainColor={Palette.blue}
+        bar
+        barSize={BAR_SIZE}
+      />,
+    );
+    expect(screen.queryByTestId('hexagon-badge-bar-fill')).toBeNull();
+
+    view.rerender(
+      <HexagonBadge
+        size={SIZE}
+        mainColor={Palette.blue}
+        bar
+        barSize={BAR_SIZE}
+        barPercent={150}
+      />,
+    );
+    expect(styleOf('hexagon-badge-bar-fill').width).toBe(BAR_SIZE * 1.5);
+  });
+
+  it('shows only the text when both text and image are given', () => {
+    render(
+      <HexagonBadge
+        size={SIZE}
+        mainColor={Palette.blue}
+        text={3}
+        image={trophy}
+      />,
+    );
+
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.queryByTestId('hexagon-badge-image')).toBeNull();
+  });
+
+  it('shows the picture when there is no text', () => {
+    render(
+      <HexagonBadge size={SIZE} mainColor={Palette.green} image={trophy} />,
+    );
+
+    expect(screen.getByTestId('hexagon-badge-image').props.source).toBe(trophy);
+    expect(styleOf('hexagon-badge-image')).toMatchObject({
+      width: m().pictureSide,
+      height: m().pictureSide,
+    });
+  });
+
+  const barTexts = () =>
+    within(screen.getByTestId('hexagon-badge-bar')).UNSAFE_queryAllByType(Text);
+
+  it.each<[string | number]>([['0'], [0], ['300+']])(
+    'writes bar text %p in white on the bar',
+    barText => {
+      render(
+        <HexagonBadge
+          size={SIZE}
+          mainColor={Palette.green}
+          bar
+          barSize={BAR_SIZE}
+          barText={barText}
+        />,
+      );
+
+      expect(barTexts()).toHaveLength(1);
+      expect(screen.getByText(String(barText))).toHaveStyle({
+        color: Palette.white,
+        fontSize: m().barTextSize,
+      });
+    },
+  );
+
+  it('writes nothing on the bar for an empty bar text', () => {
+    render(
+      <HexagonBadge
+        size={SIZE}
+        mainColor={Palette.green}
+        bar
+        barSize={BAR_SIZE}
+        barText=""
+      />,
+    );
+
+    expect(barTexts()).toHaveLength(0);
+  });
+
+  it('calls onClick with clickData from the hexagon and from the bar', () => {
+    const onClick = jest.fn();
+    render(
+      <HexagonBadge
+        size={SIZE}
+        mainColor={Palette.blue}
+        bar
+        barSize={BAR_SIZE}
+        onClick={onClick}
+        clickData="Shop"
+      />,
+    );
+
+    fireEvent.press(screen.getByTestId('hexagon-badge-hexagon'));
+    fireEvent.press(screen.getByTestId('hexagon-badge-bar'));
+
+    expect(onClick.mock.calls).toEqual([['Shop'], ['Shop']]);
+  });
+
+  it('ignores taps without onClick while the add icon still calls onBarIconClick', () => {
+    const onBarIconClick = jest.fn();
+    render(
+      <HexagonBadge
+        size={SIZE}
+        mainColor={Palette.darkRed}
+        bar
+        barSize={BAR_SIZE}
+        barIcon="add"
+        onBarIconClick={onBarIconClick}
+      />,
+    );
+
+    expect(screen.getByTestId('hexagon-badge')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('hexagon-badge-add'));
+
+    expect(onBarIconClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('places the add icon at its offset, overlapping the end of the bar', () => {
+    render(
+      <HexagonBadge
+        size={SIZE}
+        mainColor={Palette.darkRed}
+        bar
+        barSize={BAR_SIZE}
+        barIcon="add"
+        onBarIconClick={() => {}}
+      />,
+    );
+
+    const icon = styleOf('hexagon-badge-add');
+    expect(icon.marginTop).toBe(m().iconTop);
+    const rowWidth = SIZE + BAR_SIZE + m().iconSide;
+    expect(icon.left).toBeCloseTo(-0.22 * rowWidth, 0);
+  });
+
+  it('draws no bar when bar is false, but still the add icon', () => {
+    render(
+      <HexagonBadge
+        size={SIZE}
+        mainColor={Palette.blue}
+        barSize={BAR_SIZE}
+        barPercent={50}
+        barText="12"
+        barIcon="add"
+        onBarIconClick={() => {}}
+      />,
+    );
+
+    expect(screen.queryByTestId('hexagon-badge-bar')).toBeNull();
+    expect(screen.queryByText('12')).toBeNull();
+    expect(screen.getByTestId('hexagon-badge-add')).toBeTruthy();
+  });
+});
