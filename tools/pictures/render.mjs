@@ -1,7 +1,8 @@
 // Renders every picture of the app from its SVG sources to PNG at 1x, 2x and 3x.
 // Usage: node tools/pictures/render.mjs [name ...]   (no names: every picture)
 import {spawnSync} from 'node:child_process';
-import {mkdirSync, readFileSync} from 'node:fs';
+import {cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync} from 'node:fs';
+import {tmpdir} from 'node:os';
 import {dirname, join} from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {Resvg} from '@resvg/resvg-js';
@@ -148,7 +149,7 @@ async function renderPicture(picture, scale) {
   return canvas.png({compressionLevel: 9}).toBuffer();
 }
 
-async function renderAll(names) {
+async function renderAll(outDir, names) {
   const chosen = names.length
     ? pictures.filter(p => names.includes(p.name))
     : pictures;
@@ -159,7 +160,7 @@ async function renderAll(names) {
   for (const picture of chosen) {
     process.stderr.write(`${PICTURE_MARK} ${picture.name}\n`);
     for (const [scale, suffix] of DENSITIES) {
-      const file = join(OUT_DIR, `${picture.name}${suffix}.png`);
+      const file = join(outDir, `${picture.name}${suffix}.png`);
       mkdirSync(dirname(file), {recursive: true});
       await sharp(await renderPicture(picture, scale)).toFile(file);
     }
@@ -167,37 +168,45 @@ async function renderAll(names) {
   console.log(`rendered ${chosen.length} pictures`);
 }
 
-// resvg reports a missing font or glyph on the process's own stderr, so rendering runs in a child whose stderr is read.
+// resvg reports a missing font or glyph on the process's own stderr, so rendering runs in a child whose stderr is
+// read; its pictures replace the shipped ones only when it reported nothing.
 function runChecked(names) {
   writeFont();
-  const child = spawnSync(
-    process.execPath,
-    [fileURLToPath(import.meta.url), CHILD_FLAG, ...names],
-    {
-      encoding: 'utf8',
-      stdio: ['ignore', 'inherit', 'pipe'],
-    },
-  );
-  let current = '';
-  const problems = [];
-  for (const line of child.stderr.split('\n')) {
-    if (line.startsWith(PICTURE_MARK)) {
-      current = line.slice(PICTURE_MARK.length).trim();
-    } else if (line.trim()) {
-      problems.push(`${current || '(setup)'}: ${line}`);
-    }
-  }
-  if (problems.length || child.status !== 0) {
-    console.error(
-      problems.join('\n') || `renderer stopped with status ${child.status}`,
+  const staging = mkdtempSync(join(tmpdir(), 'pictures-'));
+  try {
+    const child = spawnSync(
+      process.execPath,
+      [fileURLToPath(import.meta.url), CHILD_FLAG, staging, ...names],
+      {
+        encoding: 'utf8',
+        stdio: ['ignore', 'inherit', 'pipe'],
+      },
     );
-    process.exit(1);
+    let current = '';
+    const problems = [];
+    for (const line of child.stderr.split('\n')) {
+      if (line.startsWith(PICTURE_MARK)) {
+        current = line.slice(PICTURE_MARK.length).trim();
+      } else if (line.trim()) {
+        problems.push(`${current || '(setup)'}: ${line}`);
+      }
+    }
+    if (problems.length || child.status !== 0) {
+      console.error(
+        problems.join('\n') || `renderer stopped with status ${child.status}`,
+      );
+      process.exitCode = 1;
+      return;
+    }
+    cpSync(staging, OUT_DIR, {recursive: true});
+  } finally {
+    rmSync(staging, {recursive: true, force: true});
   }
 }
 
-const [flag, ...rest] = process.argv.slice(2);
+const [flag, outDir, ...rest] = process.argv.slice(2);
 if (flag === CHILD_FLAG) {
-  await renderAll(rest);
+  await renderAll(outDir, rest);
 } else {
   runChecked(process.argv.slice(2));
 }
