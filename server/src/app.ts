@@ -151,6 +151,16 @@ export async function createServer(settings: Settings, parts: ServerParts): Prom
     return undefined;
   });
 
+  app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method !== 'POST' || pathOf(request.url) !== GRAPHQL_PATH) return undefined;
+    const body = request.body as { query?: unknown } | null;
+    if (typeof body === 'object' && body !== null && !Array.isArray(body) && typeof body.query === 'string') {
+      return undefined;
+    }
+    reply.code(400).send({ data: null, errors: [{ message: MESSAGES.missingQuery }] });
+    return reply;
+  });
+
   await app.register(mercurius, {
     schema,
     resolvers,

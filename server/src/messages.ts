@@ -8,6 +8,7 @@ export const MESSAGES = {
   notAllowed: 'Not allowed',
   notEnoughGems: 'Not enough gems',
   tooManyAttempts: 'Too many attempts, try again later',
+  missingQuery: 'Request body must be a JSON object with a query text',
   timeout: 'timeout',
   findCanceled: 'findCanceled',
 } as const;

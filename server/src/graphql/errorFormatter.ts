@@ -48,7 +48,10 @@ function publicMessage(error: GraphQLError, suggestions: boolean, log: FastifyBa
 function flatten(errors: readonly GraphQLError[]): GraphQLError[] {
   return errors.flatMap((error) => {
     const nested = (error.originalError as CodedError | undefined)?.errors;
-    return Array.isArray(nested) ? nested.filter((e): e is GraphQLError => e instanceof GraphQLError) : [error];
+    if (!Array.isArray(nested) || nested.length === 0) return [error];
+    return nested.map((e: unknown) =>
+      e instanceof GraphQLError ? e : new GraphQLError(String((e as { message?: unknown }).message ?? e)),
+    );
   });
 }
 
