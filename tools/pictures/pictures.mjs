@@ -5,6 +5,8 @@ const WHITE = '#FFFFFF';
 const YELLOW = '#FFE066';
 const SHADOW = {color: '#1B2A3A', opacity: 0.35, blur: 0.02, offset: 0.025};
 const FULL = [0.04, 0.02, 0.92, 0.92];
+// Pictures that sit inside the small hexagon badges use nearly all of their square.
+const BADGE = [0.02, 0, 0.96, 0.96];
 
 const fluent = (name, box = FULL, more = {}) => ({
   file: `vendor/fluent-emoji/${name}.svg`,
@@ -126,7 +128,18 @@ export const pictures = [
   glyphPicture('shop', 'storefront'),
   glyphPicture('leaderboard', 'ranking'),
   glyphPicture('history', 'clock-counter-clockwise'),
-  glyphPicture('second-try', 'arrow-counter-clockwise'),
+  {
+    name: 'second-try',
+    size: 64,
+    shadow: SHADOW,
+    layers: [
+      {
+        file: 'vendor/phosphor/arrow-counter-clockwise-bold.svg',
+        box: [0.06, 0.05, 0.88, 0.88],
+        recolor: [['fill="currentColor"', `fill="${WHITE}"`]],
+      },
+    ],
+  },
   {
     name: 'plus',
     size: 64,
@@ -134,20 +147,25 @@ export const pictures = [
     layers: [{file: 'plus.svg', box: FULL}],
   },
 
-  {name: 'trophy', size: 192, shadow: SHADOW, layers: [fluent('trophy')]},
+  {
+    name: 'trophy',
+    size: 192,
+    shadow: SHADOW,
+    layers: [fluent('trophy', BADGE)],
+  },
   {
     name: 'trophy-shadow',
     size: 64,
     layers: [
-      fluent('trophy', FULL, {silhouette: {color: '#1B2A3A', opacity: 0.55}}),
+      fluent('trophy', BADGE, {silhouette: {color: '#1B2A3A', opacity: 0.55}}),
     ],
   },
-  {name: 'gold', size: 96, shadow: SHADOW, layers: [fluent('coin')]},
+  {name: 'gold', size: 96, shadow: SHADOW, layers: [fluent('coin', BADGE)]},
   {
     name: 'gem',
     size: 96,
     shadow: SHADOW,
-    layers: [{file: 'gem.svg', box: FULL}],
+    layers: [{file: 'gem.svg', box: BADGE}],
   },
 
   {
