@@ -1,0 +1,100 @@
+import {randomBytes} from 'node:crypto';
+import {mkdtemp, rm} from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type {Browser, BrowserContext, Page} from 'playwright-core';
+import {launchChromium} from './chromium';
+import {freePort} from './freePort';
+import {startGameServer, type RunningGameServer} from './gameServer';
+import {buildWebHost} from './webBuild';
+
+// Wide enough around the 390 x 844 frame and its back key.
+const PAGE_VIEWPORT = {width: 480, height: 940};
+const DEV_FACEBOOK_SECRET_BYTES = 24;
+
+export interface QuorvexOptions {
+  /** Extra settings for the game server, e.g. QUORVEX_BOT_AFTER_MS. */
+  serverSettings?: Record<string, string>;
+  /** Extra build-time settings for the client. */
+  buildSettings?: Record<string, string>;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+}
+
+export interface QuorvexRun {
+  origin: string;
+  server: RunningGameServer;
+  browser: Browser;
+  /** A fresh browser profile showing the game, as a newly installed phone. */
+  openPhone: () => Promise<Phone>;
+  stop: () => Promise<void>;
+}
+
+/**
+ * Builds the web host for a free loopback port, starts the real game server
+ * there with a fresh data folder, and opens Chromium.
+ */
+export async function startQuorvex(
+  options: QuorvexOptions = {},
+): Promise<QuorvexRun> {
+  const workDir = await mkdtemp(path.join(os.tmpdir(), 'quorvex-e2e-'));
+  const port = await freePort();
+  const origin = `https://127.0.0.1:${port}`;
+  const devFacebookSecret = randomBytes(DEV_FACEBOOK_SECRET_BYTES).toString(
+    'hex',
+  );
+  const webRoot = path.join(workDir, 'web');
+  await buildWebHost({
+    outDir: webRoot,
+    settings: {
+      QUORVEX_SERVER_HOST: `127.0.0.1:${port}`,
+      QUORVEX_DEV_FACEBOOK_SECRET: devFacebookSecret,
+      ...options.buildSettings,
+    },
+  });
+  const server = await startGameServer({
+    port,
+    dataDir: path.join(workDir, 'data'),
+    webRoot,
+    settings: {
+      QUORVEX_ORIGIN: origin,
+      QUORVEX_DEV_FACEBOOK: '1',
+      QUORVEX_DEV_FACEBOOK_SECRET: devFacebookSecret,
+      ...options.serverSettings,
+    },
+  });
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+  const contexts: BrowserContext[] = [];
+  return {
+    origin: server.origin,
+    server,
+    browser,
+    async openPhone(): Promise<Phone> {
+      const context = await browser.newContext({
+        baseURL: server.origin,
+        ignoreHTTPSErrors: true,
+        viewport: PAGE_VIEWPORT,
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.goto('/');
+      await page.locator('#phone').waitFor();
+      return {context, page};
+    },
+    async stop(): Promise<void> {
+      await Promise.all(contexts.map(context => context.close()));
+      await browser.close();
+      await server.stop();
+      await rm(workDir, {recursive: true, force: true});
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import './host.css';
+import type {ComponentType} from 'react';
+import React from 'react';
+import {createRoot} from 'react-dom/client';
+import {AppRegistry} from 'react-native-web';
+import '../index.js';
+import {
+  installRestartButton,
+  rememberRunningApplication,
+} from './platform/closedPage';
+import {frameElements} from './platform/frame/frameElements';
+import {HostOverlay} from './platform/host/HostOverlay';
+import {installBackKey} from './platform/hostKeys';
+
+const APP_NAME = 'Quorvex';
+const GALLERY_NAME = 'Gallery';
+const GALLERY_ROUTE = '#gallery';
+
+interface GalleryModule {
+  default?: ComponentType;
+  Gallery?: ComponentType;
+}
+
+const galleryModules = import.meta.glob<GalleryModule>('./gallery/Gallery.tsx');
+
+async function chooseApplication(): Promise<string> {
+  const loadGallery = galleryModules['./gallery/Gallery.tsx'];
+  if (window.location.hash !== GALLERY_ROUTE || loadGallery === undefined) {
+    return APP_NAME;
+  }
+  const gallery = await loadGallery();
+  const Gallery = gallery.default ?? gallery.Gallery;
+  if (Gallery === undefined) {
+    return APP_NAME;
+  }
+  AppRegistry.registerComponent(GALLERY_NAME, () => Gallery);
+  return GALLERY_NAME;
+}
+
+async function start(): Promise<void> {
+  installBackKey();
+  installRestartButton();
+  createRoot(frameElements.hostLayer()).render(<HostOverlay />);
+  const name = await chooseApplication();
+  rememberRunningApplication(
+    AppRegistry.runApplication(name, {rootTag: frameElements.appRoot()}),
+  );
+}
+
+start();

@@ -1,0 +1,9 @@
+// What the app imports as `react-native`: react-native-web, with the phone's
+// own modules where react-native-web has none or behaves as a desktop browser.
+export * from 'react-native-web';
+export {Alert} from './alert';
+export {Platform} from './androidPlatform';
+export {BackHandler} from './backHandler';
+export {Dimensions, useWindowDimensions} from './frame/frameDimensions';
+export {ToastAndroid} from './toastAndroid';
+export {TurboModuleRegistry} from './turboModuleRegistry';

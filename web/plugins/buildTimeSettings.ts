@@ -1,0 +1,25 @@
+// Every build-time setting the client and the host read; each becomes its
+// value or undefined.
+const BUILD_SETTING_NAMES = [
+  'QUORVEX_SERVER_HOST',
+  'QUORVEX_API_KEY',
+  'QUORVEX_APP_VERSION',
+  'QUORVEX_STORE_APP_ID',
+  'QUORVEX_PRIVACY_POLICY_ADDRESS',
+  'QUORVEX_CONTACT_ADDRESS',
+  'QUORVEX_CHRISTMAS',
+  'QUORVEX_TEST_SCREEN_PROPERTIES',
+  'QUORVEX_DEV_FACEBOOK_SECRET',
+] as const;
+
+export function buildTimeSettings(
+  env: Record<string, string | undefined>,
+): Record<string, string> {
+  const replacements: Record<string, string> = {};
+  for (const name of BUILD_SETTING_NAMES) {
+    const value = env[name];
+    replacements[`process.env.${name}`] =
+      value === undefined ? 'undefined' : JSON.stringify(value);
+  }
+  return replacements;
+}
