@@ -8,6 +8,7 @@ module.exports = {
     {
       files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.{js,mjs}'],
       env: {node: true},
+      parserOptions: {sourceType: 'module', ecmaVersion: 2022},
     },
   ],
 };

@@ -1,0 +1,3 @@
+module.exports = {
+  assets: ['./app/assets/fonts'],
+};
