@@ -1,0 +1,1 @@
+export {TutorialScreen as Tutorial} from './TutorialScreen';
