@@ -1,5 +1,5 @@
 import React from 'react';
-import {View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
 import type {ColorValue} from 'react-native';
 
 export type CircleViewProps = {
@@ -18,17 +18,25 @@ export function CircleView({
   return (
     <View
       testID="circle-view"
-      style={{
-        backgroundColor: color,
-        width: 2 * circleRadius,
-        height: 2 * circleRadius,
-        borderRadius: circleRadius,
-        opacity,
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}>
+      style={[
+        styles.circle,
+        {
+          backgroundColor: color,
+          width: 2 * circleRadius,
+          height: 2 * circleRadius,
+          borderRadius: circleRadius,
+          opacity,
+        },
+      ]}>
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  circle: {
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
