@@ -1,5 +1,7 @@
 import { createServer } from './app.ts';
 import { createLogger } from './log.ts';
+import { attachMatchService } from './match/matchService.ts';
+import { readMatchTimings, type MatchTimings } from './match/matchTimings.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
 import { openSqliteStore } from './store/sqliteStore.ts';
 
@@ -18,8 +20,10 @@ function describeStartError(error: unknown, settings: Settings): string {
 
 async function main(): Promise<void> {
   let settings: Settings;
+  let timings: MatchTimings;
   try {
     settings = readSettings(process.env);
+    timings = readMatchTimings(process.env);
   } catch (error) {
     if (error instanceof SettingsError) fail(error.message);
     throw error;
@@ -29,6 +33,7 @@ async function main(): Promise<void> {
   try {
     const store = await openSqliteStore(settings.dataDir);
     server = await createServer(settings, { store, logger });
+    attachMatchService(server, settings, timings, logger);
     await server.listen();
   } catch (error) {
     fail(describeStartError(error, settings));

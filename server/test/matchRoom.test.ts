@@ -212,6 +212,24 @@ describe('match room', () => {
     assert.equal(f.user1.last()?.type, 'error');
   });
 
+  it('takes an answer that comes before the next question can show as a late one for the last', async () => {
+    const f = makeRoom();
+    joinBoth(f);
+    showFirstQuestion(f);
+    f.room.receive('user1', answer(0, 500));
+    f.clock.advance(QUESTION_WINDOW_MS);
+    f.room.receive('user2', answer(1, 9000));
+    f.clock.advance(T.nextQuestionDelayMs);
+    f.room.receive('user2', answer(2, 700));
+    f.room.receive('user1', answer(3, 700));
+    f.room.abort();
+    await settle(f);
+    assert.deepEqual(
+      f.logs.filter(e => e === 'match.badFrame'),
+      ['match.badFrame'],
+    );
+  });
+
   it('allows one paid second try per match, none without gold', () => {
     const rich = makeRoom();
     joinBoth(rich);
@@ -234,6 +252,7 @@ describe('match room', () => {
     assert.equal(f.user1.last()?.type, 'opponentDisconnected');
     const sentToUser2 = f.user2.received.length;
     for (let i = 0; i < T.questionsPerGame; i += 1) {
+      if (i > 0) f.clock.advance(T.nextQuestionDelayMs);
       f.room.receive('user1', answer(currentCorrect(f.user1), 500));
     }
     await settle(f);
@@ -329,8 +348,10 @@ describe('match room', () => {
     const f = makeRoom({recordFails: true});
     joinBoth(f);
     const sides: Side[] = ['user1', 'user2'];
-    for (let i = 0; i < T.questionsPerGame; i += 1)
+    for (let i = 0; i < T.questionsPerGame; i += 1) {
+      f.clock.advance(T.nextQuestionDelayMs);
       for (const side of sides) f.room.receive(side, answer(-1, 10000));
+    }
     await settle(f);
     assert.equal(f.user1.last()?.type, 'error');
     assert.equal(f.user2.last()?.type, 'error');

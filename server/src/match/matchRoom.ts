@@ -149,11 +149,13 @@ export class MatchRoom {
       this.rejectFrame(side, 'second try not available');
       return;
     }
-    const record = judgeAnswer(
-      claim,
-      this.clock.now() - seat.shownAt,
-      this.timings,
-    );
+    const now = this.clock.now();
+    // Before a later question can show on the client, an answer can only be a late one for the last.
+    if (this.questionIndex > 0 && now < seat.shownAt) {
+      this.rejectFrame(side, 'late');
+      return;
+    }
+    const record = judgeAnswer(claim, now - seat.shownAt, this.timings);
     if (record.secondTry) seat.secondTries += 1;
     seat.answers[this.questionIndex] = record;
     if (this.everyoneAnswered()) this.closeQuestion();

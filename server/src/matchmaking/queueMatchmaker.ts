@@ -39,6 +39,8 @@ export class QueueMatchmaker implements Matchmaker {
   /** The newest request of each player; an older one that finds itself replaced gives up. */
   private readonly latest = new Map<string, number>();
   private readonly searches = new Map<string, Search>();
+  /** Players whose match is being set up, so that nobody pairs them twice meanwhile. */
+  private readonly opening = new Set<string>();
   private requestCount = 0;
   private tick: Timer | null = null;
   private closed = false;
@@ -139,7 +141,10 @@ export class QueueMatchmaker implements Matchmaker {
   }
 
   private eligible(search: Search): boolean {
-    return !this.ports.isInMatch(search.playerId);
+    return (
+      !this.opening.has(search.playerId) &&
+      !this.ports.isInMatch(search.playerId)
+    );
   }
 
   private keepWidening(): void {
@@ -176,12 +181,19 @@ export class QueueMatchmaker implements Matchmaker {
     for (const search of searches) {
       search.state = 'opening';
       this.queue.remove(search);
+      this.opening.add(search.playerId);
     }
+    const done = (outcome: {ticket: GameTicket} | {error: string}): void => {
+      for (const search of searches) {
+        this.opening.delete(search.playerId);
+        search.settle(outcome);
+      }
+    };
     open().then(
-      ticket => searches.forEach(search => search.settle({ticket})),
+      ticket => done({ticket}),
       (error: unknown) => {
         this.ports.log('matchmaking.openFailed', {error: String(error)});
-        searches.forEach(search => search.settle({error: MESSAGES.timeout}));
+        done({error: MESSAGES.timeout});
       },
     );
   }

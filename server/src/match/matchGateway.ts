@@ -1,0 +1,170 @@
+import type {IncomingMessage} from 'node:http';
+import type {Duplex} from 'node:stream';
+import {WebSocket, WebSocketServer, type RawData} from 'ws';
+import {constantTimeEqual} from '../auth/tokens.ts';
+import type {MatchRegistry} from './matchRegistry.ts';
+import type {MatchRoom} from './matchRoom.ts';
+import {encodeMessage, MAX_FRAME_BYTES, MESSAGE} from './protocol.ts';
+import type {Side} from './types.ts';
+import {WsChannel} from './wsChannel.ts';
+
+/** Frames above this are cut off by the socket itself; smaller oversized ones are counted as bad. */
+export const MAX_SOCKET_PAYLOAD_BYTES = 64 * 1024;
+export const HEARTBEAT_INTERVAL_MS = 15_000;
+const OFFERED_VALUES = 3;
+const GAME_ID_INDEX = 2;
+
+export interface GatewayPorts {
+  apiKey: string;
+  allowedOrigin: string | null;
+  registry: MatchRegistry;
+  resolveSession(sessionId: string): Promise<string | null>;
+  log(event: string, detail: Record<string, unknown>): void;
+}
+
+function offeredValues(request: IncomingMessage): string[] {
+  const header = request.headers['sec-websocket-protocol'];
+  return (header ?? '')
+    .split(',')
+    .map(value => value.trim())
+    .filter(value => value !== '');
+}
+
+/** The handshake selects the game id, never the session id; browsers drop a reply that selects nothing. */
+function selectProtocol(protocols: Set<string>): string | false {
+  const values = [...protocols];
+  return values[values.length >= OFFERED_VALUES ? GAME_ID_INDEX : 0] ?? false;
+}
+
+function textOf(data: RawData): string {
+  if (Buffer.isBuffer(data)) return data.toString('utf8');
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data).toString('utf8');
+}
+
+function byteLengthOf(data: RawData): number {
+  return Array.isArray(data)
+    ? data.reduce((sum, part) => sum + part.length, 0)
+    : data.byteLength;
+}
+
+/** Takes WebSocket upgrades at "/" and seats each checked socket in its match. */
+export class MatchGateway {
+  private readonly server = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_SOCKET_PAYLOAD_BYTES,
+    perMessageDeflate: false,
+    handleProtocols: selectProtocol,
+  });
+  private readonly alive = new WeakSet<WebSocket>();
+  private readonly heartbeat: NodeJS.Timeout;
+
+  constructor(private readonly ports: GatewayPorts) {
+    this.heartbeat = setInterval(
+      () => this.checkHeartbeats(),
+      HEARTBEAT_INTERVAL_MS,
+    );
+    this.heartbeat.unref();
+  }
+
+  get sockets(): number {
+    return this.server.clients.size;
+  }
+
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', () => socket.destroy());
+    this.server.handleUpgrade(request, socket, head, ws => {
+      void this.admit(ws, request);
+    });
+  }
+
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const ws of this.server.clients) ws.terminate();
+    this.server.close();
+  }
+
+  private async admit(ws: WebSocket, request: IncomingMessage): Promise<void> {
+    ws.on('error', () => ws.terminate());
+    this.alive.add(ws);
+    ws.on('pong', () => this.alive.add(ws));
+    let seat: {room: MatchRoom; side: Side} | null = null;
+    try {
+      seat = await this.check(request);
+    } catch (error) {
+      this.ports.log('match.checkFailed', {error: String(error)});
+    }
+    if (ws.readyState !== WebSocket.OPEN) return;
+    if (seat === null || !this.seat(ws, seat.room, seat.side)) {
+      ws.send(encodeMessage(MESSAGE.error));
+      ws.close();
+    }
+  }
+
+  private async check(
+    request: IncomingMessage,
+  ): Promise<{room: MatchRoom; side: Side} | null> {
+    const origin = request.headers.origin;
+    if (
+      origin !== undefined &&
+      !this.originAllowed(origin, request.headers.host)
+    ) {
+      this.ports.log('match.refused', {reason: 'origin'});
+      return null;
+    }
+    const [key, sessionId, gameId] = offeredValues(request);
+    if (key === undefined || sessionId === undefined || gameId === undefined)
+      return null;
+    if (!constantTimeEqual(key, this.ports.apiKey)) {
+      this.ports.log('match.refused', {reason: 'key'});
+      return null;
+    }
+    const room = this.ports.registry.get(gameId);
+    const playerId = await this.ports.resolveSession(sessionId);
+    const side = playerId === null ? null : room?.sideOf(playerId) ?? null;
+    if (
+      !room ||
+      side === null ||
+      (room.state !== 'waiting' && room.state !== 'running')
+    ) {
+      this.ports.log('match.refused', {
+        reason: playerId === null ? 'session' : 'game',
+        gameId,
+      });
+      return null;
+    }
+    return {room, side};
+  }
+
+  private originAllowed(origin: string, host: string | undefined): boolean {
+    if (origin === this.ports.allowedOrigin) return true;
+    try {
+      return host !== undefined && new URL(origin).host === host;
+    } catch {
+      return false;
+    }
+  }
+
+  private seat(ws: WebSocket, room: MatchRoom, side: Side): boolean {
+    if (!room.join(side, new WsChannel(ws))) return false;
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) room.rejectFrame(side, 'binary');
+      else if (byteLengthOf(data) > MAX_FRAME_BYTES)
+        room.rejectFrame(side, 'too large');
+      else room.receive(side, textOf(data));
+    });
+    ws.on('close', () => room.leave(side));
+    return true;
+  }
+
+  private checkHeartbeats(): void {
+    for (const ws of this.server.clients) {
+      if (!this.alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      this.alive.delete(ws);
+      ws.ping();
+    }
+  }
+}

@@ -1,0 +1,131 @@
+import {randomBytes} from 'node:crypto';
+import type {QuorvexServer} from '../app.ts';
+import type {Logger} from '../log.ts';
+import type {GameTicket} from '../matchmakingPort.ts';
+import {BotRoster} from '../matchmaking/botRoster.ts';
+import {QueueMatchmaker} from '../matchmaking/queueMatchmaker.ts';
+import {SECOND_TRY_GOLD} from '../progression/rules.ts';
+import {lowerLevel} from '../questions/experienceLevel.ts';
+import {generateQuestionSet} from '../questions/generateQuestion.ts';
+import type {Settings} from '../settings.ts';
+import type {Player} from '../store/store.ts';
+import {BotPlayer} from './botPlayer.ts';
+import {systemClock, type Clock} from './clock.ts';
+import {MatchGateway} from './matchGateway.ts';
+import {recordMatch} from './matchRecorder.ts';
+import {MatchRegistry} from './matchRegistry.ts';
+import {MatchRoom, type MatchHooks} from './matchRoom.ts';
+import type {MatchTimings} from './matchTimings.ts';
+
+const GAME_ID_BYTES = 16;
+/** Events that an abusive client can produce at will stay out of the normal log. */
+const QUIET_EVENTS = new Set(['match.badFrame', 'match.refused']);
+
+export interface MatchService {
+  registry: MatchRegistry;
+  gateway: MatchGateway;
+  matchmaker: QueueMatchmaker;
+}
+
+/** Puts matchmaking and the match channel behind the server's findGame and its WebSocket port. */
+export function attachMatchService(
+  server: QuorvexServer,
+  settings: Settings,
+  timings: MatchTimings,
+  logger: Logger,
+  clock: Clock = systemClock,
+): MatchService {
+  const store = server.store;
+  const registry = new MatchRegistry();
+  const bots = new BotRoster(store);
+  const log = (event: string, detail: Record<string, unknown>): void => {
+    if (QUIET_EVENTS.has(event)) logger.debug({event, ...detail}, event);
+    else logger.info({event, ...detail}, event);
+  };
+  const hooks: MatchHooks = {
+    record: played =>
+      recordMatch(store, played, {christmas: settings.christmas}),
+    ended: room => registry.remove(room),
+    log,
+  };
+
+  const playerOf = async (playerId: string): Promise<Player> => {
+    const player = await store.findPlayer(playerId);
+    if (!player) throw new Error('unknown player');
+    return player;
+  };
+
+  const openMatch = (user1: Player, user2: Player): MatchRoom => {
+    const room = new MatchRoom(
+      {
+        gameId: randomBytes(GAME_ID_BYTES).toString('hex'),
+        players: {user1: user1.id, user2: user2.id},
+        questions: generateQuestionSet(
+          lowerLevel(user1.experience, user2.experience),
+          timings.questionsPerGame,
+        ),
+        secondTryAllowed: {
+          user1: user1.gold >= SECOND_TRY_GOLD,
+          user2: user2.gold >= SECOND_TRY_GOLD,
+        },
+        createdAt: new Date(),
+      },
+      timings,
+      clock,
+      hooks,
+    );
+    registry.add(
+      room,
+      [user1, user2].filter(p => !p.bot).map(p => p.id),
+    );
+    log('match.opened', {gameId: room.gameId, bot: user1.bot || user2.bot});
+    return room;
+  };
+  const ticketOf = (room: MatchRoom): GameTicket => ({
+    gameId: room.gameId,
+    user1: room.players.user1,
+    user2: room.players.user2,
+  });
+
+  const matchmaker = new QueueMatchmaker(
+    {
+      clock,
+      trophiesOf: async playerId => (await playerOf(playerId)).trophies,
+      isInMatch: playerId => registry.isInMatch(playerId),
+      openMatch: async (user1, user2) =>
+        ticketOf(openMatch(await playerOf(user1), await playerOf(user2))),
+      openBotMatch: async (playerId, trophies) => {
+        const [human, bot] = await Promise.all([
+          playerOf(playerId),
+          bots.botFor(trophies),
+        ]);
+        const room = openMatch(human, bot);
+        room.join(
+          'user2',
+          new BotPlayer(room, 'user2', bot.trophies, timings, clock),
+        );
+        return ticketOf(room);
+      },
+      log,
+    },
+    {findTimeoutMs: settings.findTimeoutMs, botAfterMs: settings.botAfterMs},
+  );
+
+  const gateway = new MatchGateway({
+    apiKey: settings.apiKey,
+    allowedOrigin: settings.allowedOrigin,
+    registry,
+    resolveSession: sessionId => server.sessions.resolve(sessionId),
+    log,
+  });
+
+  server.useMatchmaker(matchmaker);
+  server.onUpgrade((request, socket, head) =>
+    gateway.handleUpgrade(request, socket, head),
+  );
+  server.onShutdown(async () => {
+    await registry.closeAll();
+    gateway.close();
+  });
+  return {registry, gateway, matchmaker};
+}
