@@ -1,4 +1,5 @@
 import type React from 'react';
+import {PlayGame} from '../../screens/match/playGame';
 import {EmptyScene} from './EmptyScene';
 import type {SceneProps} from './types';
 
@@ -11,7 +12,7 @@ export const sceneTable: Readonly<Record<string, SceneComponent>> = {
   Tutorial: EmptyScene,
   Experience: EmptyScene,
   Home: EmptyScene,
-  PlayGame: EmptyScene,
+  PlayGame,
   Accomplishment: EmptyScene,
   GameResult: EmptyScene,
   Profile: EmptyScene,

@@ -1,0 +1,116 @@
+import React from 'react';
+import {StyleSheet, Text} from 'react-native';
+import {widthPercentageToDP} from '../../../core/helpers/sizing';
+import {FONT_FAMILY, Palette} from '../../../widgets/Palette';
+
+export const TICK_MS = 1000;
+/** From this many seconds down the digits turn red. */
+export const HURRY_SECONDS = 3;
+
+export type CountdownStatus = 'start' | 'stop' | 'continue';
+
+export interface CountdownTimerProps<T = Record<string, never>> {
+  status: CountdownStatus;
+  /** Seconds to count down from; taken at creation and whenever `status` changes. */
+  time?: number;
+  onTimeout?: (data: T) => void;
+  onStop?: (remaining: number) => void;
+  data?: T;
+}
+
+interface CountdownTimerState {
+  time: number;
+}
+
+/** Counts the seconds of a question down and says when they are over. */
+export class CountdownTimer<T = Record<string, never>> extends React.Component<
+  CountdownTimerProps<T>,
+  CountdownTimerState
+> {
+  private tick: ReturnType<typeof setInterval> | null = null;
+
+  constructor(props: CountdownTimerProps<T>) {
+    super(props);
+    this.state = {time: props.time ?? 0};
+  }
+
+  componentDidMount(): void {
+    if (this.props.status === 'start') {
+      this.startTimer();
+    }
+  }
+
+  componentDidUpdate(prevProps: CountdownTimerProps<T>): void {
+    const {status, time} = this.props;
+    if (status === prevProps.status) {
+      return;
+    }
+    if (status === 'start') {
+      this.startTimer();
+    } else if (status === 'stop') {
+      this.stopTimer();
+    } else {
+      this.continueTimer();
+    }
+    if (time) {
+      this.setState({time});
+    }
+  }
+
+  componentWillUnmount(): void {
+    this.cancelTick();
+  }
+
+  startTimer = (): void => {
+    // A start while a tick runs replaces that tick rather than adding one.
+    this.cancelTick();
+    this.tick = setInterval(this.countDown, TICK_MS);
+  };
+
+  stopTimer = (): void => {
+    this.cancelTick();
+    this.props.onStop?.(this.state.time);
+  };
+
+  continueTimer = (): void => {
+    this.stopTimer();
+    this.startTimer();
+  };
+
+  private countDown = (): void => {
+    const remaining = this.state.time - 1;
+    if (remaining <= 0) {
+      this.cancelTick();
+      this.props.onTimeout?.(this.props.data ?? ({} as T));
+    }
+    this.setState({time: remaining});
+  };
+
+  private cancelTick(): void {
+    if (this.tick !== null) {
+      clearInterval(this.tick);
+      this.tick = null;
+    }
+  }
+
+  render(): React.ReactNode {
+    const {time} = this.state;
+    return (
+      <Text
+        testID="countdown-timer"
+        style={[
+          styles.digits,
+          {
+            fontSize: widthPercentageToDP(10),
+            color: time > HURRY_SECONDS ? Palette.green : Palette.red,
+          },
+        ]}>
+        {time}
+      </Text>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  digits: {fontFamily: FONT_FAMILY, textAlign: 'center'},
+});

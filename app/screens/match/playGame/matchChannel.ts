@@ -1,0 +1,164 @@
+import type {GameResult} from '../../../core/store/types';
+
+export const ANSWER_COUNT = 4;
+export const FIRST_QUESTION_MIN_DELAY_MS = 2500;
+export const TIMED_OUT_ANSWER_TIME_MS = 10000;
+/** The answer index sent when the time ran out before any choice. */
+export const NO_ANSWER = -1;
+
+/** What the play screen shows of a question. */
+export type ShownQuestion = {
+  body: string;
+  answers: string[];
+  correctAnswer: number;
+};
+
+export type ChannelMessage =
+  | {type: 'nextQuestion'; question: ShownQuestion}
+  | {type: 'gameOver'; result: GameResult}
+  | {type: 'opponentDisconnected'}
+  | {type: 'opponentNotConnected'}
+  | {type: 'playersDisconnected'}
+  | {type: 'error'}
+  | {type: 'unrecognised'};
+
+const KINDS_WITHOUT_DATA = [
+  'opponentDisconnected',
+  'opponentNotConnected',
+  'playersDisconnected',
+  'error',
+] as const;
+
+type Envelope = {type?: unknown; data?: unknown};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readQuestion(data: unknown): ShownQuestion | null {
+  if (!isRecord(data)) {
+    return null;
+  }
+  const {body, answers, correctAnswer} = data;
+  if (
+    typeof body !== 'string' ||
+    !Array.isArray(answers) ||
+    answers.length !== ANSWER_COUNT ||
+    !answers.every(answer => typeof answer === 'string') ||
+    !Number.isInteger(correctAnswer) ||
+    (correctAnswer as number) < 0 ||
+    (correctAnswer as number) >= ANSWER_COUNT
+  ) {
+    return null;
+  }
+  return {body, answers, correctAnswer: correctAnswer as number};
+}
+
+function readResult(data: unknown): GameResult | null {
+  if (!isRecord(data) || !isRecord(data.game) || !isRecord(data.user)) {
+    return null;
+  }
+  return data as GameResult;
+}
+
+function parseEnvelope(text: unknown): Envelope | null {
+  if (typeof text !== 'string') {
+    return null;
+  }
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads one frame of the channel. A frame that is not JSON, or that lacks
+ * what its kind needs, counts as an unrecognised kind.
+ */
+export function readChannelMessage(text: unknown): ChannelMessage {
+  const envelope = parseEnvelope(text);
+  if (envelope === null) {
+    return {type: 'unrecognised'};
+  }
+  const {type, data} = envelope;
+  if (type === 'nextQuestion') {
+    const question = readQuestion(data);
+    return question ? {type, question} : {type: 'unrecognised'};
+  }
+  if (type === 'gameOver') {
+    const result = readResult(data);
+    return result ? {type, result} : {type: 'unrecognised'};
+  }
+  const kind = KINDS_WITHOUT_DATA.find(known => known === type);
+  return kind ? {type: kind} : {type: 'unrecognised'};
+}
+
+export function answerFrame(
+  answer: number,
+  time: number,
+  secondTry: boolean,
+): string {
+  return JSON.stringify({type: 'sendAnswer', data: {answer, time, secondTry}});
+}
+
+/** How long the first question waits so that the preparation view stays up long enough. */
+export function firstQuestionDelayMs(preparedMs: number): number {
+  return preparedMs > FIRST_QUESTION_MIN_DELAY_MS
+    ? 0
+    : FIRST_QUESTION_MIN_DELAY_MS - preparedMs;
+}
+
+/** Every entry of the progress report that rose, rewards included. */
+export function risenKeys(info: unknown): string[] {
+  if (!isRecord(info)) {
+    return [];
+  }
+  return Object.keys(info).filter(key => {
+    const value = info[key];
+    return Boolean(value) && value !== 'down';
+  });
+}
+
+/** The player record to store: the lifetime totals move into `stats`. */
+export function finishedPlayerRecord(
+  user: Record<string, unknown>,
+): Record<string, unknown> {
+  return {
+    ...user,
+    stats: {wins: user.wins, correctAnswers: user.correctAnswers},
+  };
+}
+
+/** The comments of a match that never counted: nothing is stored for it. */
+const VOID_MATCH_COMMENTS: readonly string[] = [
+  'opponentNotConnected',
+  'playersDisconnected',
+];
+
+export function isVoidMatch(comment: unknown): boolean {
+  return typeof comment === 'string' && VOID_MATCH_COMMENTS.includes(comment);
+}
+
+export function commentNamesPlayer(
+  comment: unknown,
+  playerNumber: string | null,
+): boolean {
+  return (
+    typeof comment === 'string' &&
+    playerNumber !== null &&
+    playerNumber !== '' &&
+    comment.includes(playerNumber)
+  );
+}
+
+/** Opens the match channel; the three values are the whole identification. */
+export function openMatchChannel(
+  address: string,
+  apiKey: string,
+  sessionId: string,
+  gameId: string,
+): WebSocket {
+  return new WebSocket(address, [apiKey, sessionId, gameId]);
+}
