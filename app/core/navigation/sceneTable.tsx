@@ -1,4 +1,8 @@
 import type React from 'react';
+import {Home} from '../../screens/lobby/home';
+import {Leaderboard} from '../../screens/lobby/leaderboard';
+import {Ranks} from '../../screens/lobby/ranks';
+import {UserHistory} from '../../screens/lobby/userHistory';
 import {PlayGame} from '../../screens/match/playGame';
 import {EmptyScene} from './EmptyScene';
 import type {SceneProps} from './types';
@@ -11,15 +15,15 @@ export const sceneTable: Readonly<Record<string, SceneComponent>> = {
   Login: EmptyScene,
   Tutorial: EmptyScene,
   Experience: EmptyScene,
-  Home: EmptyScene,
+  Home,
   PlayGame,
   Accomplishment: EmptyScene,
   GameResult: EmptyScene,
   Profile: EmptyScene,
   Shop: EmptyScene,
-  Leaderboard: EmptyScene,
-  UserHistory: EmptyScene,
-  Ranks: EmptyScene,
+  Leaderboard,
+  UserHistory,
+  Ranks,
 };
 
 export function sceneFor(title: string): SceneComponent {

@@ -1,0 +1,2 @@
+export {HexagonMenu} from './HexagonMenu';
+export type {HexagonMenuProps, LeftMenuHexagon} from './HexagonMenu';

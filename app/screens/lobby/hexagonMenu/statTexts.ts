@@ -1,0 +1,32 @@
+import {GameConfig} from '../../../core/config/gameConfig';
+import {calcExperienceBarPercentage} from '../../../core/helpers/experience';
+import {t} from '../../../core/texts/catalogue';
+
+/** Fill of the experience bar; a player without a level yet shows an empty bar. */
+export function experienceFill(
+  xpPoints: number | null,
+  xpLevel: number | null,
+): number {
+  return xpLevel ? calcExperienceBarPercentage(xpPoints ?? 0, xpLevel) : 0;
+}
+
+export function experienceText(
+  xpPoints: number | null,
+  xpLevel: number | null,
+): string {
+  const level = xpLevel ?? 0;
+  const points = xpPoints ?? 0;
+  return [
+    t('home.hexagons.XP'),
+    t('home.hexagons.XP_LEVEL') + ': ' + level,
+    t('home.hexagons.XP_POINTS') +
+      ': ' +
+      points +
+      '/' +
+      level * GameConfig().xpPointsMultiplier,
+  ].join('\n');
+}
+
+export function greeting(username: string | null): string {
+  return t('home.HELLO') + ' ' + (username ?? '') + ' !';
+}

@@ -1,0 +1,439 @@
+import React from 'react';
+import {Animated, StyleSheet, TouchableOpacity, View} from 'react-native';
+import {cancelFindGame, findGame, user} from '../../../backend/operations';
+import {opponentSelection} from '../../../backend/selections';
+import {GameConfig} from '../../../core/config/gameConfig';
+import {mapRankToImage} from '../../../core/helpers/ranks';
+import {
+  heightPercentageToDP,
+  widthPercentageToDP,
+} from '../../../core/helpers/sizing';
+import {getTip} from '../../../core/helpers/tips';
+import {
+  exitAlert,
+  handleAndroidBackButton,
+} from '../../../core/navigation/backButton';
+import type {SceneProps} from '../../../core/navigation/types';
+import {
+  readStoredText,
+  writeStoredText,
+} from '../../../core/platform/deviceStorage';
+import type {PartialRecord, UserState} from '../../../core/store/types';
+import {t} from '../../../core/texts/catalogue';
+import {changeSize, upAndDown} from '../../../widgets/animations';
+import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
+import {ConnectivityOverlay} from '../../../widgets/ConnectivityOverlay';
+import {ModalDialog} from '../../../widgets/ModalDialog';
+import {
+  NotificationToast,
+  type NotificationDuration,
+} from '../../../widgets/NotificationToast';
+import {Palette} from '../../../widgets/Palette';
+import {PolicyFooter} from '../../../widgets/PolicyFooter';
+import {HexagonMenu} from '../hexagonMenu';
+import {ButtonRow, type SearchPhase} from './ButtonRow';
+import {
+  FIND_TIMEOUT,
+  firstErrorMessage,
+  gameRecord,
+  readOpponent,
+  readPairing,
+  sidesOf,
+} from './matchmaking';
+import {rankToastText} from './rankNames';
+import {SearchingPage} from './SearchingPage';
+
+export const SHOW_BUTTON_DELAY_MS = 1500;
+export const RANK_IMAGE_MOVE_DURATION_MS = 1500;
+export const RANK_ANIMATION_DELAY_MS = 1000;
+
+const RANK_IMAGE_SIDE_PERCENT = 60;
+const RANK_IMAGE_SEARCH_SIDE_PERCENT = 62.5;
+const RANK_IMAGE_TOP_PERCENT = 42.5;
+const RANK_IMAGE_HIGH_PERCENT = 40.5;
+const RANK_IMAGE_LOW_PERCENT = 42;
+const RANK_TOUCH_TOP_PERCENT = 48.25;
+const RANK_TOUCH_WIDTH_PERCENT = 35;
+const RANK_TOUCH_HEIGHT_PERCENT = 47;
+
+const STORED_TRUE = 'true';
+const STORED_FALSE = 'false';
+
+export type HomeScreenProps = SceneProps & {
+  user: UserState;
+  saveGame: (game: PartialRecord) => void;
+};
+
+type HomeScreenState = {
+  phase: SearchPhase;
+  hidden: boolean;
+  tipText: string;
+  notificationMessage: string;
+  notificationDuration: NotificationDuration;
+  showSTModal: boolean;
+  showXmasBonusModal: boolean;
+  rankImageWidth: Animated.Value;
+  rankImageHeight: Animated.Value;
+  rankImageTopPosition: Animated.Value;
+};
+
+type TimerHandle = ReturnType<typeof setTimeout>;
+
+function storedFlag(value: string | null): string {
+  return value === null || value === '' ? STORED_FALSE : value;
+}
+
+export class HomeScreen extends React.Component<
+  HomeScreenProps,
+  HomeScreenState
+> {
+  readonly rankImageMoveDuration = RANK_IMAGE_MOVE_DURATION_MS;
+  readonly rankImageHighposition = heightPercentageToDP(
+    RANK_IMAGE_HIGH_PERCENT,
+  );
+  readonly rankImageLowposition = heightPercentageToDP(RANK_IMAGE_LOW_PERCENT);
+  tipIntervalId: TimerHandle | null = null;
+  rankAnimationIntervalId: TimerHandle | null = null;
+  newUser = false;
+  private rankAnimationDelayId: TimerHandle | null = null;
+  private showButtonTimeoutId: TimerHandle | null = null;
+  private removed = false;
+
+  constructor(props: HomeScreenProps) {
+    super(props);
+    const rankImageSide = widthPercentageToDP(RANK_IMAGE_SIDE_PERCENT);
+    this.state = {
+      phase: 'initial',
+      hidden: false,
+      tipText: '',
+      notificationMessage: '',
+      notificationDuration: 'long',
+      showSTModal: false,
+      showXmasBonusModal: false,
+      rankImageWidth: new Animated.Value(rankImageSide),
+      rankImageHeight: new Animated.Value(rankImageSide),
+      rankImageTopPosition: new Animated.Value(
+        heightPercentageToDP(RANK_IMAGE_TOP_PERCENT),
+      ),
+    };
+    handleAndroidBackButton(this.hideModalOrExit);
+  }
+
+  componentDidMount(): void {
+    this.checkChristmasIsAllAroundUs();
+  }
+
+  componentWillUnmount(): void {
+    this.removed = true;
+    this.stopLoadingPage();
+    if (this.showButtonTimeoutId !== null) {
+      clearTimeout(this.showButtonTimeoutId);
+      this.showButtonTimeoutId = null;
+    }
+    this.state.rankImageWidth.stopAnimation();
+    this.state.rankImageHeight.stopAnimation();
+    this.state.rankImageTopPosition.stopAnimation();
+  }
+
+  showNotification = (
+    message: string,
+    duration: NotificationDuration = 'long',
+  ): void => {
+    this.setState({
+      notificationMessage: message,
+      notificationDuration: duration,
+    });
+  };
+
+  hideModalOrExit = (): void => {
+    exitAlert();
+  };
+
+  checkChristmasIsAllAroundUs = async (): Promise<void> => {
+    if (!GameConfig().christmasIsAllAroundUs) {
+      return;
+    }
+    try {
+      const newUser = storedFlag(await readStoredText('newUser'));
+      const bonusXmas = storedFlag(await readStoredText('bonusXmas'));
+      if (bonusXmas !== STORED_FALSE || this.removed) {
+        return;
+      }
+      if (newUser === STORED_TRUE) {
+        this.newUser = true;
+      }
+      this.setState({showXmasBonusModal: true});
+      await writeStoredText('bonusXmas', STORED_TRUE);
+    } catch {
+      // Storage failures only mean the greeting may come again next time.
+    }
+  };
+
+  showLoadingPage = (): void => {
+    this.stopLoadingPage();
+    this.setState({tipText: getTip()});
+    this.tipIntervalId = setInterval(
+      () => this.setState({tipText: getTip()}),
+      GameConfig().tipDisplayTime,
+    );
+    const searchSide = widthPercentageToDP(RANK_IMAGE_SEARCH_SIDE_PERCENT);
+    changeSize(
+      this.state.rankImageWidth,
+      searchSide,
+      this.state.rankImageHeight,
+      searchSide,
+    );
+    // A handle rather than a plain pause, so that a search ended within it never starts the bob.
+    this.rankAnimationDelayId = setTimeout(() => {
+      this.rankAnimationDelayId = null;
+      this.moveRankImage();
+      this.rankAnimationIntervalId = setInterval(
+        this.moveRankImage,
+        2 * this.rankImageMoveDuration,
+      );
+    }, RANK_ANIMATION_DELAY_MS);
+  };
+
+  showButton = (): void => {
+    // Only the latest phase change decides when the row comes back.
+    if (this.showButtonTimeoutId !== null) {
+      clearTimeout(this.showButtonTimeoutId);
+    }
+    this.showButtonTimeoutId = setTimeout(() => {
+      this.showButtonTimeoutId = null;
+      this.setState({hidden: false});
+    }, SHOW_BUTTON_DELAY_MS);
+  };
+
+  handleOnInternet = (): void => {
+    if (this.state.phase === 'find-game') {
+      this.cancelFindOpponent();
+    }
+  };
+
+  findOpponent = (): void => {
+    if (this.state.phase === 'find-game') {
+      return;
+    }
+    this.setState({phase: 'find-game', hidden: true});
+    this.showButton();
+    this.showLoadingPage();
+    this.findGameForUser();
+  };
+
+  findGameForUser = async (): Promise<void> => {
+    let pairingReply;
+    try {
+      pairingReply = await findGame();
+    } catch {
+      return;
+    }
+    if (this.removed) {
+      return;
+    }
+    const failure = firstErrorMessage(pairingReply);
+    if (failure !== null) {
+      if (failure === FIND_TIMEOUT) {
+        this.findGameForUser();
+      }
+      return;
+    }
+    const pairing = readPairing(pairingReply);
+    if (pairing === null) {
+      return;
+    }
+    this.stopLoadingPage();
+    const sides = sidesOf(pairing, this.props.user.id);
+    let opponent;
+    try {
+      opponent = readOpponent(
+        await user(
+          {id: sides.opponentId, withHistory: false},
+          opponentSelection,
+        ),
+      );
+    } catch {
+      return;
+    }
+    if (opponent === null || this.removed) {
+      return;
+    }
+    this.props.saveGame(gameRecord(pairing, sides, opponent));
+    this.props.navigator.resetTo({title: 'PlayGame'});
+  };
+
+  cancelFindOpponent = async (): Promise<void> => {
+    try {
+      await cancelFindGame();
+    } catch {
+      if (!this.removed) {
+        this.showNotification(t('home.CANCEL_SEARCH_ERROR'));
+      }
+      return;
+    }
+    if (this.removed) {
+      return;
+    }
+    this.stopLoadingPage();
+    this.setState({phase: 'initial', hidden: true});
+    this.showButton();
+  };
+
+  private stopLoadingPage(): void {
+    if (this.tipIntervalId !== null) {
+      clearInterval(this.tipIntervalId);
+      this.tipIntervalId = null;
+    }
+    if (this.rankAnimationDelayId !== null) {
+      clearTimeout(this.rankAnimationDelayId);
+      this.rankAnimationDelayId = null;
+    }
+    if (this.rankAnimationIntervalId !== null) {
+      clearInterval(this.rankAnimationIntervalId);
+      this.rankAnimationIntervalId = null;
+    }
+  }
+
+  private moveRankImage = (): void => {
+    upAndDown(
+      this.state.rankImageTopPosition,
+      this.rankImageMoveDuration,
+      this.rankImageHighposition,
+      this.rankImageLowposition,
+    );
+  };
+
+  private pressRankImage = (): void => {
+    if (this.state.phase === 'initial') {
+      this.props.navigator.push({title: 'Ranks'});
+    } else {
+      this.showNotification(rankToastText(this.props.user.rank), 'short');
+    }
+  };
+
+  private hideSTModal = (): void => this.setState({showSTModal: false});
+
+  private hideXmasBonusModal = (): void =>
+    this.setState({showXmasBonusModal: false});
+
+  private christmasText(): string {
+    const content = this.newUser
+      ? t('home.modal.XMAS_NEW_USER_CONTENT')
+      : t('home.modal.XMAS_CONTENT');
+    return (
+      t('home.modal.DEAR') +
+      ' ' +
+      (this.props.user.username ?? '') +
+      ', ' +
+      content
+    );
+  }
+
+  render(): React.ReactNode {
+    const {navigator, user: userData} = this.props;
+    const {phase, rankImageWidth, rankImageHeight, rankImageTopPosition} =
+      this.state;
+    const searching = phase === 'find-game';
+    const rankImage = mapRankToImage(userData.rank);
+    const touchWidth = widthPercentageToDP(RANK_TOUCH_WIDTH_PERCENT);
+    return (
+      <View style={styles.screen}>
+        <BackgroundShapes
+          colorDown={Palette.red}
+          colorUp={Palette.linen}
+          topPosition="-43%"
+        />
+        <View
+          style={StyleSheet.absoluteFill}
+          pointerEvents={searching ? 'none' : 'box-none'}>
+          <HexagonMenu
+            leftMenuHexagon="home"
+            navigator={navigator}
+            userData={userData}
+            notification={this.showNotification}
+          />
+          <PolicyFooter textColor={Palette.linen} />
+        </View>
+        {searching && <SearchingPage tipText={this.state.tipText} />}
+        {rankImage !== undefined && (
+          <Animated.Image
+            testID="rank-picture"
+            source={rankImage}
+            resizeMode="contain"
+            style={[
+              styles.rankImage,
+              {
+                width: rankImageWidth,
+                height: rankImageHeight,
+                top: rankImageTopPosition,
+              },
+            ]}
+          />
+        )}
+        <TouchableOpacity
+          testID="rank-touch-area"
+          accessibilityRole="button"
+          accessibilityLabel={t('home.USER_RANK')}
+          onPress={this.pressRankImage}
+          style={[
+            styles.rankTouchArea,
+            {
+              top: heightPercentageToDP(RANK_TOUCH_TOP_PERCENT),
+              width: touchWidth,
+              height: widthPercentageToDP(RANK_TOUCH_HEIGHT_PERCENT),
+              left: (widthPercentageToDP(100) - touchWidth) / 2,
+            },
+          ]}
+        />
+        {!this.state.hidden && (
+          <ButtonRow
+            phase={phase}
+            gold={userData.gold}
+            onStart={this.findOpponent}
+            onCancel={this.cancelFindOpponent}
+            onSecondTryInfo={() => this.setState({showSTModal: true})}
+          />
+        )}
+        <ModalDialog
+          testID="christmas-modal"
+          display={this.state.showXmasBonusModal}
+          modalPosition="absolute"
+          title={t('home.modal.XMAS_TITLE')}
+          modalText={this.christmasText()}
+          buttonText={t('button.OK')}
+          onClick={this.hideXmasBonusModal}
+          onCloseButton={this.hideXmasBonusModal}
+        />
+        <ModalDialog
+          testID="second-try-modal"
+          display={this.state.showSTModal}
+          modalPosition="absolute"
+          title={t('home.modal.INFO')}
+          modalText={t('home.modal.ST_NOT_AVAILABLE')}
+          buttonText={t('button.OK')}
+          onClick={this.hideSTModal}
+          onCloseButton={this.hideSTModal}
+        />
+        <NotificationToast
+          notificationMessage={this.state.notificationMessage}
+          notificationDuration={this.state.notificationDuration}
+          reset={() => this.setState({notificationMessage: ''})}
+        />
+        <ConnectivityOverlay onInternet={this.handleOnInternet} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  rankImage: {
+    position: 'absolute',
+    alignSelf: 'center',
+  },
+  rankTouchArea: {
+    position: 'absolute',
+  },
+});

@@ -1,0 +1,137 @@
+import React from 'react';
+import {FlatList, StyleSheet, View} from 'react-native';
+import trophyPicture from '../../../assets/images/trophy.png';
+import {heightPercentageToDP} from '../../../core/helpers/sizing';
+import {
+  handleAndroidBackButton,
+  navigateBack,
+} from '../../../core/navigation/backButton';
+import type {SceneProps} from '../../../core/navigation/types';
+import {t} from '../../../core/texts/catalogue';
+import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
+import {ConnectivityOverlay} from '../../../widgets/ConnectivityOverlay';
+import {LoadingModal} from '../../../widgets/LoadingModal';
+import {NotificationToast} from '../../../widgets/NotificationToast';
+import {Palette} from '../../../widgets/Palette';
+import {SideScreenHeader} from '../common/SideScreenHeader';
+import {LeaderboardRowView} from './LeaderboardRowView';
+import {loadLeaderboard, type LeaderboardEntry} from './loadLeaderboard';
+
+export const LOAD_DELAY_MS = 250;
+
+const LIST_HEIGHT_PERCENT = 82;
+const TROPHY_WIDTH_PERCENT = 13;
+const PLACEHOLDER_ROW: LeaderboardEntry = {};
+
+export type LeaderboardScreenProps = SceneProps & {playerId: string | null};
+
+type LeaderboardScreenState = {
+  showLoadingModal: boolean;
+  leaderboard: LeaderboardEntry[];
+  notificationMessage: string;
+};
+
+export class LeaderboardScreen extends React.Component<
+  LeaderboardScreenProps,
+  LeaderboardScreenState
+> {
+  state: LeaderboardScreenState = {
+    showLoadingModal: true,
+    leaderboard: [PLACEHOLDER_ROW],
+    notificationMessage: '',
+  };
+  private loadTimeoutId: ReturnType<typeof setTimeout> | null = null;
+  private removed = false;
+
+  componentDidMount(): void {
+    handleAndroidBackButton(this.goBack);
+    this.loadTimeoutId = setTimeout(() => {
+      this.loadTimeoutId = null;
+      this.getLeaderboard();
+    }, LOAD_DELAY_MS);
+  }
+
+  componentWillUnmount(): void {
+    this.removed = true;
+    if (this.loadTimeoutId !== null) {
+      clearTimeout(this.loadTimeoutId);
+      this.loadTimeoutId = null;
+    }
+  }
+
+  goBack = (): void => {
+    navigateBack(this.props.navigator);
+  };
+
+  getLeaderboard = async (): Promise<void> => {
+    const outcome = await loadLeaderboard();
+    if (this.removed) {
+      return;
+    }
+    if (outcome.kind === 'rows') {
+      this.setState({leaderboard: outcome.rows, showLoadingModal: false});
+    } else {
+      this.setState({
+        notificationMessage: outcome.message,
+        showLoadingModal: false,
+      });
+    }
+  };
+
+  private isPlayer(entry: LeaderboardEntry): boolean {
+    const {playerId} = this.props;
+    return Boolean(entry._id) && entry._id === playerId;
+  }
+
+  render(): React.ReactNode {
+    const {showLoadingModal} = this.state;
+    return (
+      <View style={styles.screen}>
+        <BackgroundShapes
+          colorDown={Palette.linen}
+          colorUp={Palette.red}
+          topPosition="-82%"
+        />
+        <SideScreenHeader
+          title={t('leaderboard.HEADER')}
+          color={Palette.white}
+          picture={trophyPicture}
+          pictureWidthPercent={TROPHY_WIDTH_PERCENT}
+          onBack={this.goBack}
+        />
+        <FlatList
+          testID="leaderboard-list"
+          style={[
+            {height: heightPercentageToDP(LIST_HEIGHT_PERCENT)},
+            showLoadingModal && styles.invisible,
+          ]}
+          data={this.state.leaderboard}
+          keyExtractor={(_entry, index) => String(index)}
+          renderItem={({item, index}) => (
+            <LeaderboardRowView
+              entry={item}
+              position={index + 1}
+              isPlayer={this.isPlayer(item)}
+            />
+          )}
+        />
+        <LoadingModal display={showLoadingModal} />
+        <ConnectivityOverlay />
+        <NotificationToast
+          notificationMessage={this.state.notificationMessage}
+          reset={() => this.setState({notificationMessage: ''})}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Palette.linen,
+  },
+  invisible: {
+    opacity: 0,
+  },
+});

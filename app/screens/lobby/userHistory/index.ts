@@ -1,0 +1,1 @@
+export {UserHistoryScreen as UserHistory} from './UserHistoryScreen';
