@@ -38,6 +38,12 @@ async function chooseApplication(): Promise<string> {
 }
 
 async function start(): Promise<void> {
+  const showsGallery = window.location.hash === GALLERY_ROUTE;
+  window.addEventListener('hashchange', () => {
+    if ((window.location.hash === GALLERY_ROUTE) !== showsGallery) {
+      window.location.reload();
+    }
+  });
   installBackKey();
   installRestartButton();
   createRoot(frameElements.hostLayer()).render(<HostOverlay />);

@@ -77,5 +77,11 @@ export default defineConfig(({command}) => ({
     outDir: path.join(webDir, 'dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2048,
+    rolldownOptions: {
+      // One chunk for every picture record instead of one chunk each.
+      output: {
+        codeSplitting: {groups: [{name: 'pictures', test: /phone-picture/}]},
+      },
+    },
   },
 }));

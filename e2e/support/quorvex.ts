@@ -11,6 +11,7 @@ import {buildWebHost} from './webBuild';
 // Wide enough around the 390 x 844 frame and its back key.
 const PAGE_VIEWPORT = {width: 480, height: 940};
 const DEV_FACEBOOK_SECRET_BYTES = 24;
+const ACTION_TIMEOUT_MS = 10_000;
 
 export interface QuorvexOptions {
   /** Extra settings for the game server, e.g. QUORVEX_BOT_AFTER_MS. */
@@ -85,7 +86,11 @@ export async function startQuorvex(
         viewport: PAGE_VIEWPORT,
       });
       contexts.push(context);
+      context.setDefaultTimeout(ACTION_TIMEOUT_MS);
       const page = await context.newPage();
+      page.on('pageerror', error =>
+        console.error(`Page error: ${error.stack ?? error.message}`),
+      );
       await page.goto('/');
       await page.locator('#phone').waitFor();
       return {context, page};

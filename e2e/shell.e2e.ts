@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import {after, before, describe, test} from 'node:test';
+import type {Page} from 'playwright-core';
+import {alertDialog, closedPage, inPhone, pressBack} from './support/phone';
+import {startQuorvex, type QuorvexRun} from './support/quorvex';
+import {screenshot} from './support/screenshots';
+
+const FRAME_WIDTH_PX = 390;
+const FRAME_HEIGHT_PX = 844;
+
+function welcomeSignIn(page: Page) {
+  return inPhone(page).getByRole('button', {name: 'Login with email'});
+}
+
+describe('the web host shell', () => {
+  let run: QuorvexRun;
+  let page: Page;
+
+  before(async () => {
+    run = await startQuorvex();
+    ({page} = await run.openPhone());
+  });
+
+  after(async () => {
+    await run?.stop();
+  });
+
+  test('shows the Welcome scene in a phone frame centred in the page', async () => {
+    await welcomeSignIn(page).waitFor();
+    const frame = await inPhone(page).boundingBox();
+    const viewport = page.viewportSize();
+    assert.ok(frame !== null && viewport !== null);
+    assert.equal(frame.width, FRAME_WIDTH_PX);
+    assert.equal(frame.height, FRAME_HEIGHT_PX);
+    assert.ok(Math.abs(frame.x + frame.width / 2 - viewport.width / 2) <= 1);
+    await screenshot(page, 'welcome');
+  });
+
+  test('the back key asks to confirm the exit, and Cancel keeps the game', async () => {
+    await pressBack(page);
+    const dialog = alertDialog(page);
+    await dialog.waitFor();
+    assert.equal(
+      await dialog.getByRole('heading').textContent(),
+      'Confirm exit',
+    );
+    assert.match(
+      (await dialog.textContent()) ?? '',
+      /Do you want to quit the game\?/,
+    );
+    assert.deepEqual(await dialog.getByRole('button').allTextContents(), [
+      'Cancel',
+      'OK',
+    ]);
+    await screenshot(page, 'exit-alert');
+
+    await dialog.getByRole('button', {name: 'Cancel'}).click();
+    await dialog.waitFor({state: 'detached'});
+    await welcomeSignIn(page).waitFor();
+  });
+
+  test('Escape is the back key too, and OK closes the game', async () => {
+    await page.keyboard.press('Escape');
+    const dialog = alertDialog(page);
+    await dialog.getByRole('button', {name: 'OK'}).click();
+
+    await closedPage(page).waitFor();
+    assert.equal(await inPhone(page).isVisible(), false);
+    await screenshot(page, 'closed');
+  });
+
+  test('the closed page starts the game again', async () => {
+    await closedPage(page).getByRole('button', {name: 'Start again'}).click();
+    await welcomeSignIn(page).waitFor();
+  });
+});
