@@ -4,6 +4,10 @@ import {Leaderboard} from '../../screens/lobby/leaderboard';
 import {Ranks} from '../../screens/lobby/ranks';
 import {UserHistory} from '../../screens/lobby/userHistory';
 import {PlayGame} from '../../screens/match/playGame';
+import {Experience} from '../../screens/onboarding/experience';
+import {Login} from '../../screens/onboarding/login';
+import {Tutorial} from '../../screens/onboarding/tutorial';
+import {Welcome} from '../../screens/onboarding/welcome';
 import {EmptyScene} from './EmptyScene';
 import type {SceneProps} from './types';
 
@@ -11,10 +15,10 @@ type SceneComponent = React.ComponentType<SceneProps>;
 
 /** Title to screen. Titles without a screen show the empty scene. */
 export const sceneTable: Readonly<Record<string, SceneComponent>> = {
-  Welcome: EmptyScene,
-  Login: EmptyScene,
-  Tutorial: EmptyScene,
-  Experience: EmptyScene,
+  Welcome,
+  Login,
+  Tutorial,
+  Experience,
   Home,
   PlayGame,
   Accomplishment: EmptyScene,

@@ -34,7 +34,7 @@ import {Palette, FONT_FAMILY} from '../../../widgets/Palette';
 import {PolicyFooter} from '../../../widgets/PolicyFooter';
 import {TextButton} from '../../../widgets/TextButton';
 import {upAndDown} from '../../../widgets/animations';
-import {FBGraphRequest, graphPictureUrl} from './facebookGraph';
+import {FBGraphRequest, graphPictureUrl} from '../facebook';
 
 export const LOGO_VERTICAL_MOVE_DURATION_MS = 1350;
 export const LOGO_ANIMATION_INTERVAL_MS = 2 * LOGO_VERTICAL_MOVE_DURATION_MS;

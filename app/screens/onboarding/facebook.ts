@@ -9,6 +9,12 @@ export type FacebookGraphHandler = GraphRequestCallback;
 
 const GRAPH_PATH = '/me';
 
+/** The signed-in Facebook user's token, which the server checks against the Facebook id. */
+export async function currentFacebookAccessToken(): Promise<string | null> {
+  const token = await AccessToken.getCurrentAccessToken();
+  return token === null || token.accessToken === '' ? null : token.accessToken;
+}
+
 /**
  * Asks the Graph API about the signed-in Facebook user; the handler later gets
  * an error (empty on success) and the requested fields. Fails when there is no
@@ -18,13 +24,13 @@ export async function FBGraphRequest(
   fields: string,
   handler: FacebookGraphHandler,
 ): Promise<void> {
-  const token = await AccessToken.getCurrentAccessToken();
-  if (token === null || token.accessToken === '') {
+  const accessToken = await currentFacebookAccessToken();
+  if (accessToken === null) {
     throw new Error('No current Facebook access token');
   }
   const request = new GraphRequest(
     GRAPH_PATH,
-    {accessToken: token.accessToken, parameters: {fields: {string: fields}}},
+    {accessToken, parameters: {fields: {string: fields}}},
     handler,
   );
   new GraphRequestManager().addRequest(request).start();

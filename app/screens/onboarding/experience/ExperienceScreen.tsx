@@ -1,0 +1,455 @@
+import React from 'react';
+import {
+  KeyboardAvoidingView,
+  LayoutAnimation,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import {register, signIn, userUpdate} from '../../../backend/operations';
+import type {Registration} from '../../../backend/operations';
+import {
+  imageSelection,
+  signInSelection,
+  usernameSelection,
+} from '../../../backend/selections';
+import {mapExperienceToLevel} from '../../../core/helpers/levels';
+import {
+  heightPercentageToDP,
+  widthPercentageToDP,
+} from '../../../core/helpers/sizing';
+import {isStringEmpty} from '../../../core/helpers/validation';
+import {
+  exitAlert,
+  handleAndroidBackButton,
+} from '../../../core/navigation/backButton';
+import type {SceneProps} from '../../../core/navigation/types';
+import {writeStoredText} from '../../../core/platform/deviceStorage';
+import type {
+  PartialRecord,
+  PictureSource,
+  UserState,
+} from '../../../core/store/types';
+import {t} from '../../../core/texts/catalogue';
+import {
+  BackArrowButton,
+  BackgroundShapes,
+  ConnectivityOverlay,
+  FONT_FAMILY,
+  LoadingModal,
+  NotificationToast,
+  Palette,
+  TextButton,
+  TextInputField,
+  fade,
+} from '../../../widgets';
+import {currentFacebookAccessToken} from '../facebook';
+import {takeRegisterType, type RegisterType} from '../registerType';
+import {LevelCard} from './LevelCard';
+import {LEVELS, levelByTitle, type Level} from './levels';
+
+export const USERNAME_DEBOUNCE_MS = 500;
+export const REDIRECTION_TIMEOUT_MS = 1500;
+const USERNAME_MAX_LENGTH = 20;
+const CORNER_OFFSET = 20;
+const DUPLICATE_EMAIL = /email_.* dup key/;
+const CLICK_DATA_SEPARATOR = ',';
+
+export type ExperienceScreenProps = SceneProps & {
+  user: UserState;
+  saveUser: (user: PartialRecord) => void;
+};
+
+type ExperienceScreenState = {
+  currentPageNumber: 1 | 2;
+  experience: string | null;
+  age: string | null;
+  image: PictureSource | null;
+  username: string;
+  disableButtons: boolean;
+  showLoadingModal: boolean;
+  notificationMessage: string;
+};
+
+function pictureAddress(image: PictureSource | null): string | undefined {
+  if (typeof image !== 'object' || image === null || Array.isArray(image)) {
+    return undefined;
+  }
+  const {uri} = image as {uri?: unknown};
+  return typeof uri === 'string' && uri !== '' ? uri : undefined;
+}
+
+export class ExperienceScreen extends React.Component<
+  ExperienceScreenProps,
+  ExperienceScreenState
+> {
+  state: ExperienceScreenState = {
+    currentPageNumber: 1,
+    experience: null,
+    age: null,
+    image: null,
+    username: '',
+    disableButtons: false,
+    showLoadingModal: false,
+    notificationMessage: '',
+  };
+
+  private readonly registerType: RegisterType;
+  private usernameTimer: ReturnType<typeof setTimeout> | null = null;
+  private redirectionTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(props: ExperienceScreenProps) {
+    super(props);
+    this.registerType = takeRegisterType(props.user.id);
+  }
+
+  componentDidMount(): void {
+    handleAndroidBackButton(this.onBackButton);
+  }
+
+  componentWillUnmount(): void {
+    if (this.usernameTimer !== null) {
+      clearTimeout(this.usernameTimer);
+    }
+    if (this.redirectionTimer !== null) {
+      clearTimeout(this.redirectionTimer);
+    }
+  }
+
+  showNextPage = (clickData: string | undefined): void => {
+    const [title = '', description = ''] = (clickData ?? '').split(
+      CLICK_DATA_SEPARATOR,
+    );
+    LayoutAnimation.configureNext(fade('easeOut'));
+    this.setState({
+      currentPageNumber: 2,
+      experience: title,
+      age: description,
+      image: levelByTitle(title)?.image ?? null,
+    });
+  };
+
+  showPreviousPage = (): void => {
+    LayoutAnimation.configureNext(fade('easeOut'));
+    this.setState({currentPageNumber: 1});
+  };
+
+  onUsernameKeypress = (text: string): void => {
+    this.setState({username: text});
+  };
+
+  redirectToHome = async (): Promise<void> => {
+    if (isStringEmpty(this.state.username)) {
+      this.showMessage(t('experience.VALIDATE_USERNAME'));
+      return;
+    }
+    this.setState({showLoadingModal: true, disableButtons: true});
+    try {
+      const registration = await this.registrationInput();
+      const reply = await register(registration, usernameSelection);
+      const firstError = reply.errors?.[0];
+      if (
+        firstError !== undefined &&
+        DUPLICATE_EMAIL.test(firstError.message)
+      ) {
+        this.setState({
+          showLoadingModal: false,
+          notificationMessage: t('experience.DUPLICATE_EMAIL_ERROR'),
+        });
+        this.redirectionTimer = setTimeout(() => {
+          this.redirectionTimer = null;
+          this.props.navigator.resetTo({title: 'Welcome'});
+        }, REDIRECTION_TIMEOUT_MS);
+        return;
+      }
+      const registered =
+        this.registerType === 'facebook'
+          ? reply.data?.facebookRegister
+          : reply.data?.userRegister;
+      if (firstError !== undefined || !registered) {
+        throw new Error('The registration was refused');
+      }
+      await this.loginAndSaveState(registration);
+      await writeStoredText('newUser', 'true');
+      this.props.navigator.resetTo({title: 'Home'});
+      this.setState({
+        showLoadingModal: false,
+        notificationMessage: `${t('experience.WELCOME')} ${
+          registered.username
+        }!`,
+      });
+    } catch {
+      this.setState({
+        disableButtons: false,
+        showLoadingModal: false,
+        notificationMessage: t('experience.USER_REGISTRATION_ERROR'),
+      });
+    }
+  };
+
+  loginAndSaveState = async (registration: Registration): Promise<void> => {
+    const reply = await signIn(registration, signInSelection);
+    if (reply.errors !== undefined && reply.errors.length > 0) {
+      await this.showMessageNow(t('experience.USER_LOGIN_ERROR'));
+      return;
+    }
+    const facebook = this.registerType === 'facebook';
+    const signedIn = facebook
+      ? reply.data?.facebookLogin
+      : reply.data?.userLogin;
+    if (!signedIn) {
+      throw new Error('The sign-in reply holds no player record');
+    }
+    if (!facebook) {
+      this.props.saveUser({...signedIn, id: signedIn._id});
+      return;
+    }
+    // The Facebook picture stays the player's picture, not the one the server made.
+    this.props.saveUser({...signedIn, id: signedIn._id, image: undefined});
+    const facebookPicture = pictureAddress(this.props.user.image);
+    if (facebookPicture !== undefined) {
+      userUpdate({image: facebookPicture}, imageSelection).catch(
+        () => undefined,
+      );
+    }
+  };
+
+  private async registrationInput(): Promise<Registration> {
+    const {user} = this.props;
+    const experience = mapExperienceToLevel(this.state.experience ?? '');
+    if (experience === undefined) {
+      throw new Error('No level chosen');
+    }
+    const common = {
+      email: user.email,
+      experience,
+      username: this.state.username,
+    };
+    if (this.registerType === 'facebook') {
+      return {
+        ...common,
+        fbId: user.id,
+        accessToken: await currentFacebookAccessToken(),
+      };
+    }
+    return {...common, password: user.password};
+  }
+
+  private onBackButton = (): void => {
+    if (this.state.currentPageNumber === 2) {
+      this.showPreviousPage();
+    } else {
+      exitAlert();
+    }
+  };
+
+  private changeUsername = (text: string): void => {
+    if (this.usernameTimer !== null) {
+      clearTimeout(this.usernameTimer);
+    }
+    this.usernameTimer = setTimeout(() => {
+      this.usernameTimer = null;
+      this.onUsernameKeypress(text);
+    }, USERNAME_DEBOUNCE_MS);
+  };
+
+  private showMessage(notificationMessage: string): void {
+    this.setState({notificationMessage});
+  }
+
+  /** Resolves once the toast has taken the message, so that a later message cannot hide it. */
+  private showMessageNow(notificationMessage: string): Promise<void> {
+    return new Promise(resolve =>
+      this.setState({notificationMessage}, resolve),
+    );
+  }
+
+  private resetNotification = (): void => {
+    this.setState({notificationMessage: ''});
+  };
+
+  private renderLevelCard(level: Level): React.ReactNode {
+    return (
+      <LevelCard<string>
+        key={level.title}
+        testID={`level-card-${level.title}`}
+        title={level.title}
+        age={level.description}
+        image={level.image}
+        imageSize={level.imageSize}
+        tileBackgroundColor={Palette.lightBlue}
+        size={widthPercentageToDP(44.5)}
+        clickData={level.title + CLICK_DATA_SEPARATOR + level.description}
+        onClick={this.showNextPage}
+      />
+    );
+  }
+
+  private renderLevelChoice(): React.ReactNode {
+    return (
+      <View style={styles.page}>
+        <BackgroundShapes
+          colorUp={Palette.linen}
+          colorDown={Palette.red}
+          topPosition="-80%"
+        />
+        <Text
+          accessibilityRole="header"
+          style={[styles.heading, {fontSize: heightPercentageToDP(4.5)}]}>
+          {t('experience.HEADING')}
+        </Text>
+        <Text
+          style={[styles.subheading, {fontSize: heightPercentageToDP(2.6)}]}>
+          {t('experience.SUBHEADING')}
+        </Text>
+        <View style={styles.cards}>
+          <View style={styles.cardRow}>
+            {LEVELS.slice(0, 2).map(level => this.renderLevelCard(level))}
+          </View>
+          <View style={styles.cardRow}>
+            {LEVELS.slice(2).map(level => this.renderLevelCard(level))}
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  private renderUsernameChoice(): React.ReactNode {
+    const {experience, age, image, disableButtons} = this.state;
+    const level = levelByTitle(experience ?? '');
+    const buttonWidth = widthPercentageToDP(40);
+    return (
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior="padding"
+        enabled={Platform.OS === 'ios'}>
+        <BackgroundShapes
+          colorUp={Palette.red}
+          colorDown={Palette.linen}
+          topPosition="-30%"
+        />
+        <View style={styles.backArrow}>
+          <BackArrowButton
+            testID="experience-back-arrow"
+            color={Palette.white}
+            thickness={widthPercentageToDP(1)}
+            size={widthPercentageToDP(4)}
+            onClick={this.showPreviousPage}
+          />
+        </View>
+        <View style={styles.usernameColumn}>
+          {image !== null && (
+            <LevelCard
+              testID="chosen-level-card"
+              title={experience ?? ''}
+              age={age ?? ''}
+              image={image}
+              imageSize={level?.imageSize ?? '45%'}
+              tileBackgroundColor={Palette.lightBlue}
+              size={widthPercentageToDP(53)}
+            />
+          )}
+          <Text style={[styles.label, {fontSize: heightPercentageToDP(3)}]}>
+            {t('experience.GET_USERNAME')}
+          </Text>
+          <TextInputField
+            testID="experience-username"
+            width={widthPercentageToDP(53)}
+            height={heightPercentageToDP(6)}
+            fontSize={heightPercentageToDP(2.4)}
+            borderColor={Palette.gray}
+            placeholder={t('experience.USERNAME')}
+            maxLength={USERNAME_MAX_LENGTH}
+            returnKeyType="done"
+            autoCorrect={false}
+            onChangeText={this.changeUsername}
+          />
+          <View style={styles.buttons}>
+            <TextButton
+              testID="experience-back"
+              text={t('experience.BACK_BUTTON')}
+              textColor={Palette.white}
+              backgroundColor={Palette.red}
+              borderColor={Palette.gray}
+              width={buttonWidth}
+              disabled={disableButtons}
+              onClick={this.showPreviousPage}
+            />
+            <TextButton
+              testID="experience-save"
+              text={t('experience.SAVE_BUTTON')}
+              textColor={Palette.white}
+              backgroundColor={Palette.green}
+              borderColor={Palette.gray}
+              width={buttonWidth}
+              disabled={disableButtons}
+              onClick={this.redirectToHome}
+            />
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    );
+  }
+
+  render(): React.ReactNode {
+    const {currentPageNumber, showLoadingModal, notificationMessage} =
+      this.state;
+    return (
+      <View style={styles.screen}>
+        {currentPageNumber === 1
+          ? this.renderLevelChoice()
+          : this.renderUsernameChoice()}
+        <LoadingModal display={showLoadingModal} />
+        <ConnectivityOverlay />
+        <NotificationToast
+          notificationMessage={notificationMessage}
+          reset={this.resetNotification}
+        />
+      </View>
+    );
+  }
+}
+
+const GAP = 16;
+
+const styles = StyleSheet.create({
+  screen: {flex: 1, backgroundColor: Palette.linen},
+  page: {flex: 1, alignItems: 'center', justifyContent: 'center'},
+  heading: {
+    color: Palette.darkBlue,
+    fontFamily: FONT_FAMILY,
+    textAlign: 'center',
+  },
+  subheading: {
+    color: Palette.darkBlue,
+    fontFamily: FONT_FAMILY,
+    textAlign: 'center',
+    marginBottom: GAP,
+  },
+  cards: {alignSelf: 'stretch'},
+  cardRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    marginTop: GAP,
+  },
+  backArrow: {
+    position: 'absolute',
+    top: CORNER_OFFSET,
+    left: CORNER_OFFSET,
+    zIndex: 1,
+  },
+  usernameColumn: {alignItems: 'center'},
+  label: {
+    color: Palette.darkBlue,
+    fontFamily: FONT_FAMILY,
+    marginTop: GAP,
+    marginBottom: GAP / 2,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+    marginTop: GAP,
+  },
+});
