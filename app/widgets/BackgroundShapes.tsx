@@ -3,6 +3,8 @@ import {StyleSheet, View} from 'react-native';
 import type {ColorValue} from 'react-native';
 
 const ARC_RADIUS = 1000;
+// The area is this share of the screen's content height.
+const AREA_SHARE_OF_CONTENT = 0.8;
 
 export type PercentText = `${number}%`;
 
@@ -11,6 +13,15 @@ export interface BackgroundShapesProps {
   colorUp: ColorValue;
   /** Vertical offset of the upper shape; negative values raise it. */
   topPosition?: PercentText;
+}
+
+/**
+ * The upper shape as tall as the content and moved by `topPosition` of the
+ * content's height, so its arc ends at 100% + `topPosition` of the screen:
+ * "-82%" leaves an 18% band, the height of a header.
+ */
+export function upperShapeTop(topPosition: PercentText): PercentText {
+  return `${parseFloat(topPosition) / AREA_SHARE_OF_CONTENT}%`;
 }
 
 export function BackgroundShapes({
@@ -25,7 +36,10 @@ export function BackgroundShapes({
       style={[styles.area, {backgroundColor: colorDown}]}>
       <View
         testID="background-shapes-upper"
-        style={[styles.upper, {backgroundColor: colorUp, top: topPosition}]}
+        style={[
+          styles.upper,
+          {backgroundColor: colorUp, top: upperShapeTop(topPosition)},
+        ]}
       />
     </View>
   );
@@ -43,7 +57,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: '-50%',
     width: '200%',
-    height: '80%',
+    height: `${100 / AREA_SHARE_OF_CONTENT}%`,
     borderBottomLeftRadius: ARC_RADIUS,
     borderBottomRightRadius: ARC_RADIUS,
   },

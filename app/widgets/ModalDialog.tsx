@@ -98,13 +98,6 @@ export function ModalDialog({
             onChangeText={text => onChangeUsernameText?.(text)}
           />
         )}
-        {loading && (
-          <ActivityIndicator
-            testID={`${testID}-spinner`}
-            size="large"
-            style={styles.spinner}
-          />
-        )}
         <TextButton
           testID={`${testID}-button`}
           text={buttonText}
@@ -117,6 +110,15 @@ export function ModalDialog({
           padding={`${heightPercentageToDP(2.5)} ${widthPercentageToDP(3)}`}
           onClick={() => onClick()}
         />
+        {/* Drawn after the main button so that the button cannot hide it. */}
+        {loading && (
+          <ActivityIndicator
+            testID={`${testID}-spinner`}
+            size="large"
+            color={Palette.darkBlue}
+            style={styles.spinner}
+          />
+        )}
         <View style={styles.closeCorner}>
           <TextButton
             testID={`${testID}-close`}

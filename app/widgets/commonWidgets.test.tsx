@@ -23,35 +23,48 @@ describe('Palette', () => {
 });
 
 describe('BackgroundShapes', () => {
-  it.each<[`${number}%` | undefined, string]>([
-    [undefined, '-50%'],
-    ['-63%', '-63%'],
-  ])('places the upper shape at topPosition %p -> %s', (topPosition, top) => {
-    render(
-      <BackgroundShapes
-        colorDown={Palette.linen}
-        colorUp={Palette.red}
-        topPosition={topPosition}
-      />,
-    );
+  // Where the arc ends, as a share of the content height the area is 80% of.
+  const arcEnd = () => {
+    const upper = styleOf('background-shapes-upper');
+    return (0.8 * (parseFloat(upper.top) + parseFloat(upper.height))) / 100;
+  };
 
-    expect(styleOf('background-shapes')).toMatchObject({
-      position: 'absolute',
-      top: 0,
-      width: '120%',
-      height: '80%',
-      backgroundColor: Palette.linen,
-    });
-    expect(styleOf('background-shapes-upper')).toMatchObject({
-      top,
-      left: '-50%',
-      width: '200%',
-      height: '80%',
-      backgroundColor: Palette.red,
-      borderBottomLeftRadius: 1000,
-      borderBottomRightRadius: 1000,
-    });
-  });
+  it.each<[`${number}%` | undefined, number]>([
+    [undefined, 0.5],
+    ['-63%', 0.37],
+    ['-43%', 0.57],
+    ['-82%', 0.18],
+  ])(
+    'with topPosition %p ends the upper arc at %p of the screen',
+    (topPosition, end) => {
+      render(
+        <BackgroundShapes
+          colorDown={Palette.linen}
+          colorUp={Palette.red}
+          topPosition={topPosition}
+        />,
+      );
+
+      expect(arcEnd()).toBeCloseTo(end, 9);
+      expect(styleOf('background-shapes')).toMatchObject({
+        position: 'absolute',
+        top: 0,
+        width: '120%',
+        height: '80%',
+        backgroundColor: Palette.linen,
+      });
+      expect(styleOf('background-shapes-upper')).toMatchObject({
+        left: '-50%',
+        width: '200%',
+        backgroundColor: Palette.red,
+        borderBottomLeftRadius: 1000,
+        borderBottomRightRadius: 1000,
+      });
+      expect(
+        styleOf('background-shapes-upper').borderTopLeftRadius,
+      ).toBeUndefined();
+    },
+  );
 });
 
 describe('LoadingModal', () => {

@@ -12,7 +12,8 @@ const SAMPLES: {
   {colorUp: Palette.red, colorDown: Palette.linen},
   {colorUp: Palette.red, colorDown: Palette.linen, topPosition: '-63%'},
   {colorUp: Palette.linen, colorDown: Palette.red, topPosition: '-80%'},
-  {colorUp: Palette.green, colorDown: Palette.linen, topPosition: '-30%'},
+  {colorUp: Palette.linen, colorDown: Palette.red, topPosition: '-43%'},
+  {colorUp: Palette.green, colorDown: Palette.linen, topPosition: '-82%'},
 ];
 
 export function BackgroundsSection() {
@@ -36,9 +37,9 @@ export function BackgroundsSection() {
 const styles = StyleSheet.create({
   frame: {
     width: 75,
-    height: 150,
+    height: 162,
     overflow: 'hidden',
-    backgroundColor: Palette.white,
+    backgroundColor: Palette.gray1,
     borderWidth: 1,
     borderColor: Palette.gray1,
   },

@@ -1,10 +1,11 @@
 import React, {useState} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {ModalDialog, Palette, TextButton} from '../../app/widgets';
-import {widthPercentageToDP} from '../../app/core/helpers/sizing';
+import {
+  heightPercentageToDP,
+  widthPercentageToDP,
+} from '../../app/core/helpers/sizing';
 import {Section, Specimen} from './Section';
-
-const FRAME_HEIGHT = 360;
 
 function Frame({children}: {children: React.ReactNode}) {
   return <View style={styles.frame}>{children}</View>;
@@ -13,7 +14,7 @@ function Frame({children}: {children: React.ReactNode}) {
 export function DialogsSection() {
   const [shown, setShown] = useState(true);
   const [username, setUsername] = useState('');
-  const [floating, setFloating] = useState(false);
+  const [floating, setFloating] = useState(true);
   return (
     <Section title="ModalDialog">
       <Specimen
@@ -88,7 +89,7 @@ export function DialogsSection() {
 const styles = StyleSheet.create({
   frame: {
     width: widthPercentageToDP(100) - 32,
-    height: FRAME_HEIGHT,
+    height: heightPercentageToDP(100),
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

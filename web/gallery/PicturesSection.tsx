@@ -77,7 +77,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Palette.linen,
+    // The menu pictures are white: show every picture on the hexagons' blue.
+    backgroundColor: Palette.blue,
   },
   picture: {
     width: PICTURE_SIDE,
