@@ -24,7 +24,7 @@ import {
 } from '../../../core/navigation/backButton';
 import type {SceneProps} from '../../../core/navigation/types';
 import {readStoredText} from '../../../core/platform/deviceStorage';
-import type {PartialRecord, PictureSource} from '../../../core/store/types';
+import type {PartialRecord} from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
 import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
 import {ConnectivityOverlay} from '../../../widgets/ConnectivityOverlay';
@@ -48,7 +48,6 @@ const STORE_WEB_PAGE = 'https://play.google.com/store/apps/details?id=';
 const FACEBOOK_PICTURE_FIELDS = 'picture.type(large)';
 
 export type WelcomeScreenProps = SceneProps & {
-  image: PictureSource | null;
   saveUser: (user: PartialRecord) => void;
 };
 
