@@ -10,13 +10,16 @@ jest.mock('react-native-keychain', () =>
 jest.mock(
   'react-native/Libraries/Components/ToastAndroid/ToastAndroid',
   () => ({
-    SHORT: 0,
-    LONG: 1,
-    TOP: 0,
-    BOTTOM: 1,
-    CENTER: 2,
-    show: jest.fn(),
-    showWithGravity: jest.fn(),
-    showWithGravityAndOffset: jest.fn(),
+    __esModule: true,
+    default: {
+      SHORT: 0,
+      LONG: 1,
+      TOP: 0,
+      BOTTOM: 1,
+      CENTER: 2,
+      show: jest.fn(),
+      showWithGravity: jest.fn(),
+      showWithGravityAndOffset: jest.fn(),
+    },
   }),
 );
