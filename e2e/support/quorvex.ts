@@ -18,6 +18,14 @@ export interface QuorvexOptions {
   serverSettings?: Record<string, string>;
   /** Extra build-time settings for the client. */
   buildSettings?: Record<string, string>;
+  /** Another Vite configuration to build the web host with. */
+  webConfigFile?: string;
+}
+
+export interface PhoneOptions {
+  deviceScaleFactor?: number;
+  /** Runs on the new page before the game is loaded, e.g. to fake its clock. */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 export interface Phone {
@@ -27,10 +35,12 @@ export interface Phone {
 
 export interface QuorvexRun {
   origin: string;
+  /** The secret the development Facebook sign-in signs its tokens with. */
+  devFacebookSecret: string;
   server: RunningGameServer;
   browser: Browser;
   /** A fresh browser profile showing the game, as a newly installed phone. */
-  openPhone: () => Promise<Phone>;
+  openPhone: (options?: PhoneOptions) => Promise<Phone>;
   stop: () => Promise<void>;
 }
 
@@ -50,6 +60,7 @@ export async function startQuorvex(
   const webRoot = path.join(workDir, 'web');
   await buildWebHost({
     outDir: webRoot,
+    configFile: options.webConfigFile,
     settings: {
       QUORVEX_SERVER_HOST: `127.0.0.1:${port}`,
       QUORVEX_DEV_FACEBOOK_SECRET: devFacebookSecret,
@@ -77,13 +88,15 @@ export async function startQuorvex(
   const contexts: BrowserContext[] = [];
   return {
     origin: server.origin,
+    devFacebookSecret,
     server,
     browser,
-    async openPhone(): Promise<Phone> {
+    async openPhone(phoneOptions: PhoneOptions = {}): Promise<Phone> {
       const context = await browser.newContext({
         baseURL: server.origin,
         ignoreHTTPSErrors: true,
         viewport: PAGE_VIEWPORT,
+        deviceScaleFactor: phoneOptions.deviceScaleFactor,
       });
       contexts.push(context);
       context.setDefaultTimeout(ACTION_TIMEOUT_MS);
@@ -91,6 +104,7 @@ export async function startQuorvex(
       page.on('pageerror', error =>
         console.error(`Page error: ${error.stack ?? error.message}`),
       );
+      await phoneOptions.prepare?.(page);
       await page.goto('/');
       await page.locator('#phone').waitFor();
       return {context, page};

@@ -1,0 +1,366 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import {after, before, describe, test} from 'node:test';
+import type {Page} from 'playwright-core';
+import {issueDevFacebookToken} from '../server/src/facebook/devTokens.ts';
+import './fixtures/probeApi';
+import {
+  alertDialog,
+  closedPage,
+  inPhone,
+  pressBack,
+  toast,
+} from './support/phone';
+import {REPO_ROOT} from './support/paths';
+import {startQuorvex, type QuorvexRun} from './support/quorvex';
+
+const PROBE_CONFIG = path.join(
+  REPO_ROOT,
+  'e2e',
+  'fixtures',
+  'vite.probe.config.ts',
+);
+const FRAME_WIDTH_PX = 390;
+const FRAME_HEIGHT_PX = 844;
+const BACK_KEY_ROOM_PX = 56;
+const SHORT_TOAST_MS = 2000;
+const LONG_TOAST_MS = 3500;
+const CLOCK_STEP_MS = 100;
+
+function calls(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...window.quorvexProbe.calls]);
+}
+
+function addBackHandler(
+  page: Page,
+  name: string,
+  handles: boolean,
+): Promise<void> {
+  return page.evaluate(
+    ([handlerName, handled]) => {
+      const probe = window.quorvexProbe;
+      const subscription = probe.rn.BackHandler.addEventListener(
+        'hardwareBackPress',
+        () => {
+          probe.calls.push(handlerName);
+          return handled;
+        },
+      );
+      probe.subscriptions.set(handlerName, subscription);
+    },
+    [name, handles] as const,
+  );
+}
+
+describe('the web host as an Android phone', () => {
+  let run: QuorvexRun;
+
+  before(async () => {
+    run = await startQuorvex({webConfigFile: PROBE_CONFIG});
+  });
+
+  after(async () => {
+    await run?.stop();
+  });
+
+  test('the app sees the frame as its window, follows its size and is Android', async () => {
+    const {page} = await run.openPhone();
+    const size = inPhone(page).getByTestId('window-size');
+    assert.equal(
+      await size.textContent(),
+      `${FRAME_WIDTH_PX}x${FRAME_HEIGHT_PX}`,
+    );
+    const seen = await page.evaluate(() => {
+      const {Dimensions, Platform} = window.quorvexProbe.rn;
+      Dimensions.addEventListener('change', ({window: metrics}) => {
+        window.quorvexProbe.calls.push(`${metrics.width}x${metrics.height}`);
+      });
+      return {
+        window: Dimensions.get('window'),
+        screen: Dimensions.get('screen'),
+        os: Platform.OS,
+        android: Platform.select({
+          android: 'android',
+          ios: 'ios',
+          default: 'other',
+        }),
+        fallback: Platform.select({ios: 'ios', default: 'other'}),
+      };
+    });
+    assert.equal(seen.window.width, FRAME_WIDTH_PX);
+    assert.equal(seen.window.height, FRAME_HEIGHT_PX);
+    assert.equal(seen.screen.height, FRAME_HEIGHT_PX);
+    assert.equal(seen.os, 'android');
+    assert.equal(seen.android, 'android');
+    assert.equal(seen.fallback, 'other');
+
+    const shortViewportHeight = 700;
+    await page.setViewportSize({width: 480, height: shortViewportHeight});
+    const shrunk = `${FRAME_WIDTH_PX}x${
+      shortViewportHeight - BACK_KEY_ROOM_PX
+    }`;
+    await inPhone(page).getByText(shrunk).waitFor();
+    assert.deepEqual(await calls(page), [shrunk]);
+  });
+
+  for (const scale of [1, 2, 3]) {
+    test(`a picture comes at the density nearest a ${scale}x screen, at its own size`, async () => {
+      const {page} = await run.openPhone({deviceScaleFactor: scale});
+      const picture = inPhone(page).getByTestId('rank-picture');
+      const source = await picture.locator('img').getAttribute('src');
+      const suffix = scale === 1 ? '' : `@${scale}x`;
+      assert.match(source ?? '', new RegExp(`/pi${suffix}\\.png$`));
+      const box = await picture.boundingBox();
+      assert.deepEqual([box?.width, box?.height], [256, 256]);
+    });
+  }
+
+  test('a back press goes to the latest handler first and stops at one that handles it', async () => {
+    const {page} = await run.openPhone();
+    await addBackHandler(page, 'first', false);
+    await addBackHandler(page, 'second', true);
+    await addBackHandler(page, 'third', false);
+    await pressBack(page);
+    assert.deepEqual(await calls(page), ['third', 'second']);
+
+    await page.evaluate(() =>
+      window.quorvexProbe.subscriptions.get('second')?.remove(),
+    );
+    await pressBack(page);
+    assert.deepEqual(await calls(page), ['third', 'second', 'third', 'first']);
+    await closedPage(page).waitFor();
+  });
+
+  test('a shown Modal takes the back press before any handler', async () => {
+    const {page} = await run.openPhone();
+    await addBackHandler(page, 'handler', true);
+    await page.evaluate(() => window.quorvexProbe.showModal(true));
+    const modal = inPhone(page).getByTestId('modal-content');
+    await modal.waitFor();
+    await pressBack(page);
+    await modal.waitFor({state: 'detached'});
+    await pressBack(page);
+    assert.deepEqual(await calls(page), ['modal', 'handler']);
+  });
+
+  test('the alert dialog shows its first three buttons in order and runs the pressed one', async () => {
+    const {page} = await run.openPhone();
+    await page.evaluate(() => {
+      const probe = window.quorvexProbe;
+      probe.rn.Alert.alert(
+        'Title',
+        'Message',
+        ['A', 'B', 'C', 'D'].map(text => ({
+          text,
+          onPress: probe.record(text),
+        })),
+      );
+    });
+    const dialog = alertDialog(page);
+    assert.equal(await dialog.getByRole('heading').textContent(), 'Title');
+    assert.deepEqual(await dialog.getByRole('button').allTextContents(), [
+      'A',
+      'B',
+      'C',
+    ]);
+    await dialog.getByRole('button', {name: 'B'}).click();
+    await dialog.waitFor({state: 'detached'});
+    assert.deepEqual(await calls(page), ['B']);
+
+    await page.evaluate(() =>
+      window.quorvexProbe.rn.Alert.alert('Only a title'),
+    );
+    assert.deepEqual(await dialog.getByRole('button').allTextContents(), [
+      'OK',
+    ]);
+  });
+
+  test('back dismisses a cancelable alert, leaves a plain one, and never reaches the handlers', async () => {
+    const {page} = await run.openPhone();
+    await addBackHandler(page, 'handler', true);
+    await page.evaluate(() => window.quorvexProbe.showModal(true));
+    await page.evaluate(() => window.quorvexProbe.rn.Alert.alert('Plain'));
+    const dialog = alertDialog(page);
+    await pressBack(page);
+    assert.equal(await dialog.isVisible(), true);
+    await dialog.getByRole('button', {name: 'OK'}).click();
+
+    await page.evaluate(() => {
+      const probe = window.quorvexProbe;
+      probe.rn.Alert.alert('Cancelable', undefined, [{text: 'OK'}], {
+        cancelable: true,
+        onDismiss: probe.record('dismissed'),
+      });
+    });
+    await pressBack(page);
+    await dialog.waitFor({state: 'detached'});
+    assert.deepEqual(await calls(page), ['dismissed']);
+    assert.equal(
+      await inPhone(page).getByTestId('modal-content').isVisible(),
+      true,
+    );
+  });
+
+  test('toasts show one at a time, for the short or long time, centred when asked', async () => {
+    const {page} = await run.openPhone({
+      prepare: phonePage => phonePage.clock.install(),
+    });
+    await page.evaluate(() => {
+      const {ToastAndroid} = window.quorvexProbe.rn;
+      ToastAndroid.showWithGravity(
+        'First',
+        ToastAndroid.LONG,
+        ToastAndroid.CENTER,
+      );
+      ToastAndroid.show('Second', ToastAndroid.SHORT);
+    });
+    assert.equal(await toast(page).textContent(), 'First');
+    const frame = await inPhone(page).boundingBox();
+    const box = await toast(page).boundingBox();
+    assert.ok(frame !== null && box !== null);
+    const centreOffset = box.y + box.height / 2 - (frame.y + frame.height / 2);
+    assert.ok(
+      Math.abs(centreOffset) < 2,
+      `toast is ${centreOffset}px off centre`,
+    );
+
+    await page.clock.runFor(LONG_TOAST_MS - CLOCK_STEP_MS);
+    assert.equal(await toast(page).textContent(), 'First');
+    await page.clock.runFor(CLOCK_STEP_MS);
+    assert.equal(await toast(page).textContent(), 'Second');
+    const lower = await toast(page).boundingBox();
+    assert.ok(lower !== null && lower.y > frame.y + frame.height / 2);
+    await page.clock.runFor(SHORT_TOAST_MS - CLOCK_STEP_MS);
+    assert.equal(await toast(page).textContent(), 'Second');
+    await page.clock.runFor(CLOCK_STEP_MS);
+    await toast(page).waitFor({state: 'detached'});
+  });
+
+  test('the keychain keeps each service apart and across starts', async () => {
+    const {page} = await run.openPhone();
+    await page.evaluate(async () => {
+      const {keychain} = window.quorvexProbe;
+      await keychain.setGenericPassword('sessionId', 'secret-1', {
+        service: 'a',
+      });
+      await keychain.setGenericPassword('other', 'secret-2', {service: 'b'});
+      await keychain.resetGenericPassword({service: 'b'});
+    });
+    await page.reload();
+    const read = await page.evaluate(async () => {
+      const {keychain} = window.quorvexProbe;
+      return [
+        await keychain.getGenericPassword({service: 'a'}),
+        await keychain.getGenericPassword({service: 'b'}),
+      ];
+    });
+    assert.deepEqual(read, [
+      {
+        username: 'sessionId',
+        password: 'secret-1',
+        service: 'a',
+        storage: 'keychain',
+      },
+      false,
+    ]);
+  });
+
+  describe('the Facebook stand-in', () => {
+    const PERMISSIONS = ['public_profile', 'email'];
+
+    function logIn(page: Page, behavior: string) {
+      return page.evaluate(
+        ([loginBehavior, permissions]) => {
+          const {LoginManager} = window.quorvexProbe.facebook;
+          LoginManager.setLoginBehavior(loginBehavior as 'web_only');
+          return LoginManager.logInWithPermissions(permissions).then(
+            result => ({...result, failed: false}),
+            () => ({isCancelled: false, failed: true}),
+          );
+        },
+        [behavior, PERMISSIONS] as const,
+      );
+    }
+
+    function askGraph(page: Page) {
+      return page.evaluate(async () => {
+        const {AccessToken, GraphRequest, GraphRequestManager} =
+          window.quorvexProbe.facebook;
+        const token = await AccessToken.getCurrentAccessToken();
+        return new Promise(resolve => {
+          const request = new GraphRequest(
+            '/me',
+            {
+              accessToken: token?.accessToken,
+              parameters: {fields: {string: 'id, email, picture.type(large)'}},
+            },
+            (error, result) =>
+              resolve({token: token?.accessToken, error, result}),
+          );
+          new GraphRequestManager().addRequest(request).start();
+        });
+      });
+    }
+
+    test('cannot log in through the Facebook app, which a browser lacks', async () => {
+      const {page} = await run.openPhone();
+      assert.deepEqual(await logIn(page, 'native_only'), {
+        isCancelled: false,
+        failed: true,
+      });
+    });
+
+    test('a cancelled sign-in leaves no one signed in', async () => {
+      const {page} = await run.openPhone();
+      const login = logIn(page, 'WEB_ONLY');
+      await inPhone(page)
+        .getByRole('dialog')
+        .getByRole('button', {name: 'Cancel'})
+        .click();
+      assert.deepEqual(await login, {isCancelled: true, failed: false});
+      const graph = await askGraph(page);
+      assert.deepEqual(graph, {
+        token: undefined,
+        error: {message: 'Invalid OAuth access token.', code: 190},
+        result: undefined,
+      });
+    });
+
+    for (const email of ['ann@example.com', '']) {
+      test(`signs in a named identity ${
+        email ? 'with' : 'without'
+      } an e-mail and answers Graph requests for it`, async () => {
+        const {page} = await run.openPhone();
+        const login = logIn(page, 'WEB_ONLY');
+        const dialog = inPhone(page).getByRole('dialog');
+        await dialog.getByLabel('Facebook id').fill('1234567');
+        await dialog.getByLabel('E-mail').fill(email);
+        await dialog
+          .getByLabel('Picture address')
+          .fill('https://pictures.example/ann.jpg');
+        await dialog.getByRole('button', {name: 'Continue'}).click();
+        assert.deepEqual(await login, {
+          isCancelled: false,
+          failed: false,
+          grantedPermissions: email ? PERMISSIONS : ['public_profile'],
+          declinedPermissions: email ? [] : ['email'],
+        });
+        const picture = {
+          data: {
+            url: 'https://pictures.example/ann.jpg',
+            is_silhouette: false,
+            width: 200,
+            height: 200,
+          },
+        };
+        assert.deepEqual(await askGraph(page), {
+          token: issueDevFacebookToken(run.devFacebookSecret, '1234567'),
+          error: undefined,
+          result: email
+            ? {id: '1234567', email, picture}
+            : {id: '1234567', picture},
+        });
+      });
+    }
+  });
+});
