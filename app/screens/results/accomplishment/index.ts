@@ -1,0 +1,7 @@
+import {connect} from 'react-redux';
+import type {RootState} from '../../../core/store/types';
+import {AccomplishmentScreen} from './AccomplishmentScreen';
+
+export const Accomplishment = connect((state: RootState) => ({
+  user: state.user,
+}))(AccomplishmentScreen);
