@@ -19,10 +19,6 @@ import type {TransportDouble} from '../testing/transportDouble';
 import {Home} from '.';
 import {SHOW_BUTTON_DELAY_MS} from './HomeScreen';
 
-jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () =>
-  require('../testing/toastDouble'),
-);
-
 const LONG_TOAST = 1;
 const SHORT_TOAST = 0;
 const CENTER = 2;

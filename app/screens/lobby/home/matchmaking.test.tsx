@@ -19,10 +19,6 @@ import type {TransportDouble} from '../testing/transportDouble';
 import {Home} from '.';
 import {RANK_ANIMATION_DELAY_MS, SHOW_BUTTON_DELAY_MS} from './HomeScreen';
 
-jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () =>
-  require('../testing/toastDouble'),
-);
-
 const TIP_INTERVAL_MS = 6000;
 const BOB_CYCLE_MS = 3000;
 const FIRST_TIP = 'home.tips_list.MATCHING_LOGIC';

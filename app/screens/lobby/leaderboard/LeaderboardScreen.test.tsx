@@ -17,10 +17,6 @@ import type {TransportDouble} from '../testing/transportDouble';
 import {Leaderboard} from '.';
 import {LOAD_DELAY_MS} from './LeaderboardScreen';
 
-jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () =>
-  require('../testing/toastDouble'),
-);
-
 const LOAD_ERROR = 'Data could not load. Please reload the page.';
 const LONG_TOAST = 1;
 const CENTER = 2;
