@@ -16,17 +16,13 @@ import {
   seedUser,
   type NavigatorDouble,
 } from '../testing/sceneHarness';
-import {shownToasts} from '../testing/toastDouble';
+import {shownToasts} from '../testing/toasts';
 import {Experience} from '.';
 import {REDIRECTION_TIMEOUT_MS, USERNAME_DEBOUNCE_MS} from './ExperienceScreen';
 
 jest.mock(
   'react-native-fbsdk-next',
   () => jest.requireActual('../testing/facebookDouble').facebookDouble,
-);
-jest.mock(
-  'react-native/Libraries/Components/ToastAndroid/ToastAndroid',
-  () => jest.requireActual('../testing/toastDouble').toastDouble,
 );
 
 const EMAIL = 'ada@example.org';

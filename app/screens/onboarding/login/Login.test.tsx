@@ -14,15 +14,10 @@ import {
   seedUser,
   type NavigatorDouble,
 } from '../testing/sceneHarness';
-import {shownToasts} from '../testing/toastDouble';
+import {shownToasts} from '../testing/toasts';
 import {Login} from '.';
 import {TAB_FADE_DURATION_MS} from './LoginScreen';
 import {passwordDigest} from './passwordDigest';
-
-jest.mock(
-  'react-native/Libraries/Components/ToastAndroid/ToastAndroid',
-  () => jest.requireActual('../testing/toastDouble').toastDouble,
-);
 
 const EMAIL = 'Ada.Lovelace@Example.org';
 const PASSWORD = ' secret pass ';

@@ -12,7 +12,7 @@ import {
 import type {FakeServer} from '../testing/fakeServer';
 import {heldReply} from '../testing/fakeServer';
 import {storedPlayer} from '../testing/playerRecords';
-import {shownToasts} from '../testing/toastDouble';
+import {shownToasts} from '../testing/toasts';
 import {
   advance,
   navigatorDouble,
@@ -30,10 +30,6 @@ import {
 jest.mock(
   'react-native-fbsdk-next',
   () => jest.requireActual('../testing/facebookDouble').facebookDouble,
-);
-jest.mock(
-  'react-native/Libraries/Components/ToastAndroid/ToastAndroid',
-  () => jest.requireActual('../testing/toastDouble').toastDouble,
 );
 
 const SESSION_ERROR =
