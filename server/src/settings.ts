@@ -29,6 +29,7 @@ export interface Settings {
   loginAttemptsPerAddressPerMinute: number;
   benchEndpoint: boolean;
   logLevel: string;
+  logRequests: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -135,5 +136,6 @@ export function readSettings(env: Env): Settings {
     loginAttemptsPerAddressPerMinute: integer(env, 'QUORVEX_LOGIN_LIMIT_PER_ADDRESS', 10, 1, 100_000),
     benchEndpoint: flag(env, 'QUORVEX_BENCH_ENDPOINT'),
     logLevel,
+    logRequests: text(env, 'QUORVEX_LOG_REQUESTS') === undefined ? true : flag(env, 'QUORVEX_LOG_REQUESTS'),
   };
 }
