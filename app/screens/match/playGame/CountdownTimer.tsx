@@ -28,10 +28,13 @@ export class CountdownTimer<T = Record<string, never>> extends React.Component<
   CountdownTimerState
 > {
   private tick: ReturnType<typeof setInterval> | null = null;
+  /** The shown value, ahead of the drawing so that ticks never read a stale count. */
+  private shown: number;
 
   constructor(props: CountdownTimerProps<T>) {
     super(props);
-    this.state = {time: props.time ?? 0};
+    this.shown = props.time ?? 0;
+    this.state = {time: this.shown};
   }
 
   componentDidMount(): void {
@@ -53,7 +56,7 @@ export class CountdownTimer<T = Record<string, never>> extends React.Component<
       this.continueTimer();
     }
     if (time) {
-      this.setState({time});
+      this.show(time);
     }
   }
 
@@ -69,7 +72,7 @@ export class CountdownTimer<T = Record<string, never>> extends React.Component<
 
   stopTimer = (): void => {
     this.cancelTick();
-    this.props.onStop?.(this.state.time);
+    this.props.onStop?.(this.shown);
   };
 
   continueTimer = (): void => {
@@ -78,13 +81,18 @@ export class CountdownTimer<T = Record<string, never>> extends React.Component<
   };
 
   private countDown = (): void => {
-    const remaining = this.state.time - 1;
+    const remaining = this.shown - 1;
     if (remaining <= 0) {
       this.cancelTick();
       this.props.onTimeout?.(this.props.data ?? ({} as T));
     }
-    this.setState({time: remaining});
+    this.show(remaining);
   };
+
+  private show(time: number): void {
+    this.shown = time;
+    this.setState({time});
+  }
 
   private cancelTick(): void {
     if (this.tick !== null) {

@@ -1,0 +1,360 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {screen} from '@testing-library/react-native';
+import {Alert, DeviceEventEmitter, Vibration} from 'react-native';
+import {act} from '@testing-library/react-native';
+import type {AppStore} from '../../../core/store/createAppStore';
+import {
+  advance,
+  navigatorDouble,
+  nextQuestion,
+  pairing,
+  player,
+  prepareMatch,
+  question,
+  renderPlayGame,
+  startMatch,
+  type NavigatorDouble,
+} from '../testing/playHarness';
+import {reachabilityWatch} from '../testing/reachability';
+import {shownToasts} from '../testing/toastDouble';
+import {matchChannel} from '../testing/webSocketDouble';
+
+jest.mock(
+  'react-native/Libraries/Components/ToastAndroid/ToastAndroid',
+  () => jest.requireActual('../testing/toastDouble').toastDouble,
+);
+
+const WS_ERROR =
+  'Could not start game because of slow internet. Please start a new game.';
+
+let store: AppStore;
+let navigator: NavigatorDouble;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  reachabilityWatch();
+  store = await prepareMatch();
+  navigator = navigatorDouble();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function resultRecord(
+  gameChanges: Record<string, unknown> = {},
+  info: Record<string, unknown> = {},
+) {
+  return {
+    game: {
+      _id: 'game-7',
+      user1: player.id,
+      user2: pairing.opponent.id,
+      questions: [question(1)],
+      score: {
+        user1: {correct: 6, time: 21000},
+        user2: {correct: 4, time: 30000},
+      },
+      trophies: {user1Old: 920, user2Old: 880, user1Win: 30, user2Win: 32},
+      winner: 'user1',
+      ...gameChanges,
+    },
+    user: {
+      trophies: 950,
+      highestTrophies: 1000,
+      xpPoints: 95,
+      xpLevel: 3,
+      gold: 2700,
+      rank: 4,
+      wins: 12,
+      correctAnswers: 61,
+      info,
+    },
+  };
+}
+
+function gameOver(
+  gameChanges?: Record<string, unknown>,
+  info?: Record<string, unknown>,
+) {
+  return {type: 'gameOver', data: resultRecord(gameChanges, info)};
+}
+
+describe('opening the match', () => {
+  it('offers the client key, the session id and the game id, and sends nothing', async () => {
+    renderPlayGame(store, navigator);
+    const channel = matchChannel();
+    expect(channel.address).toBe('wss://127.0.0.1:8443');
+    expect(channel.protocols).toEqual([
+      'quorvexlocaldevclientkey00000001',
+      'session-ada',
+      'game-7',
+    ]);
+    await advance(5000);
+    expect(channel.sent).toEqual([]);
+  });
+
+  it('shows the preparation view, vibrates and binds the back button to the exit alert', async () => {
+    const vibrate = jest.spyOn(Vibration, 'vibrate');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    renderPlayGame(store, navigator);
+    expect(
+      screen.getByText('Get ready, the game is about to begin!'),
+    ).toBeTruthy();
+    expect(screen.getByText('Playing against')).toBeTruthy();
+    expect(screen.getByTestId('play-opponent-name')).toHaveTextContent('Bo');
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(alert).toHaveBeenCalledWith(
+      'Confirm exit',
+      'Do you want to quit the game?',
+      expect.any(Array),
+    );
+    expect(navigator.resetTo).not.toHaveBeenCalled();
+  });
+
+  it('stays on the preparation view when no question ever comes', async () => {
+    renderPlayGame(store, navigator);
+    await advance(60000);
+    expect(screen.getByTestId('play-preparation')).toBeTruthy();
+    expect(navigator.resetTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('the first question', () => {
+  it.each([
+    [800, 1700],
+    [2400, 100],
+    [2500, 0],
+    [3000, 0],
+  ])(
+    'arriving %i ms after the opening is shown %i ms later',
+    async (arrivalMs, delayMs) => {
+      renderPlayGame(store, navigator);
+      await advance(arrivalMs);
+      matchChannel().deliver(nextQuestion(1));
+      if (delayMs > 0) {
+        await advance(delayMs - 1);
+        expect(screen.getByTestId('play-preparation')).toBeTruthy();
+        await advance(1);
+      } else {
+        await advance(0);
+      }
+      expect(screen.queryByTestId('play-preparation')).toBeNull();
+      expect(screen.getByTestId('play-question')).toHaveTextContent('1 + 1');
+      expect(screen.getByTestId('countdown-timer')).toHaveTextContent('10');
+    },
+  );
+});
+
+describe('messages that end the match at home', () => {
+  it.each([
+    ['error', {type: 'error'}, WS_ERROR],
+    [
+      'opponentNotConnected',
+      {type: 'opponentNotConnected'},
+      'Opponent disconnected',
+    ],
+    ['playersDisconnected', {type: 'playersDisconnected'}, null],
+    [
+      'an unknown kind',
+      {type: 'rematch', data: {}},
+      'Something went wrong, please try again',
+    ],
+    [
+      'a text that is not JSON',
+      'not json {',
+      'Something went wrong, please try again',
+    ],
+    [
+      'JSON that is not a record',
+      '[1,2]',
+      'Something went wrong, please try again',
+    ],
+    [
+      'a question without a body',
+      {
+        type: 'nextQuestion',
+        data: {answers: ['1', '2', '3', '4'], correctAnswer: 1},
+      },
+      'Something went wrong, please try again',
+    ],
+    [
+      'a question with three answers',
+      {
+        type: 'nextQuestion',
+        data: {body: '1 + 1', answers: ['1', '2', '3'], correctAnswer: 1},
+      },
+      'Something went wrong, please try again',
+    ],
+    [
+      'a question without its right answer',
+      {
+        type: 'nextQuestion',
+        data: {body: '1 + 1', answers: ['1', '2', '3', '4']},
+      },
+      'Something went wrong, please try again',
+    ],
+    [
+      'a game over without the player',
+      {type: 'gameOver', data: {game: resultRecord().game}},
+      'Something went wrong, please try again',
+    ],
+    [
+      'a game over without the game',
+      {type: 'gameOver', data: {user: resultRecord().user}},
+      'Something went wrong, please try again',
+    ],
+  ])('%s', async (_case, frame, toast) => {
+    const heldResult = store.getState().game.result;
+    renderPlayGame(store, navigator);
+    await advance(1000);
+    matchChannel().deliver(frame);
+    await advance(0);
+    expect(shownToasts()).toEqual(toast === null ? [] : [toast]);
+    expect(navigator.resetTo).toHaveBeenCalledTimes(1);
+    expect(navigator.resetTo).toHaveBeenCalledWith({title: 'Home'});
+    expect(store.getState().game.result).toBe(heldResult);
+    expect(matchChannel().closed).toBe(true);
+  });
+
+  it('ends a running match as well', async () => {
+    await startMatch(store, navigator);
+    matchChannel().deliver({type: 'error'});
+    expect(navigator.resetTo).toHaveBeenCalledWith({title: 'Home'});
+  });
+});
+
+describe('the end of the match', () => {
+  it('stores the result and the player, totals moved into stats, and shows the result', async () => {
+    await startMatch(store, navigator);
+    matchChannel().deliver(gameOver({}, {rank: 'down', winGold: 0}));
+    const {game, user} = store.getState();
+    expect(game.result).toEqual(resultRecord({}, {rank: 'down', winGold: 0}));
+    expect(user.stats).toEqual({wins: 12, correctAnswers: 61});
+    expect(user.trophies).toBe(950);
+    expect(user.gold).toBe(2700);
+    expect(user.xpPoints).toBe(95);
+    expect(user.info).toEqual({rank: 'down', winGold: 0});
+    expect(navigator.resetTo.mock.calls).toEqual([[{title: 'GameResult'}]]);
+    expect(matchChannel().closed).toBe(true);
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'nothing rose',
+      {
+        rank: 'down',
+        xpLevel: null,
+        winGold: 0,
+        xpPointsEarned: 0,
+        winsAchievement: false,
+      },
+      'GameResult',
+    ],
+    ['no report at all', undefined, 'GameResult'],
+    [
+      'only experience points were earned',
+      {xpPointsEarned: 15, rank: 'down'},
+      'Accomplishment',
+    ],
+    ['a reward record is present', {xpRewards: {}}, 'Accomplishment'],
+    ['the rank rose', {rank: 'up'}, 'Accomplishment'],
+    [
+      'an achievement tier was reached',
+      {winsAchievement: {amount: 10, reward: 5}},
+      'Accomplishment',
+    ],
+  ])(
+    'when %s, leads on to the right result screen',
+    async (_case, info, title) => {
+      await startMatch(store, navigator);
+      matchChannel().deliver(gameOver({}, info));
+      expect(navigator.resetTo.mock.calls).toEqual([[{title}]]);
+    },
+  );
+
+  it.each([
+    ['user2Disconnected', 'Opponent disconnected'],
+    ['user1Disconnected', 'You disconnected from the game'],
+    [undefined, 'Opponent disconnected'],
+  ])(
+    'after the opponent dropped out, a comment %s tells: %s',
+    async (comment, toast) => {
+      await startMatch(store, navigator);
+      matchChannel().deliver({type: 'opponentDisconnected'});
+      expect(shownToasts()).toEqual([]);
+      expect(navigator.resetTo).not.toHaveBeenCalled();
+      matchChannel().deliver(gameOver({comment, winner: 'user1'}));
+      await advance(0);
+      expect(shownToasts()).toEqual([toast]);
+      expect(navigator.resetTo.mock.calls).toEqual([[{title: 'GameResult'}]]);
+      expect(store.getState().game.result?.game.comment).toBe(comment);
+    },
+  );
+
+  it('names the player by their own side', async () => {
+    store.dispatch({
+      type: 'SAVE_GAME',
+      game: {myUserNumber: 'user2', opponent: {userNumber: 'user1'}},
+    });
+    await startMatch(store, navigator);
+    matchChannel().deliver({type: 'opponentDisconnected'});
+    matchChannel().deliver(gameOver({comment: 'user2Disconnected'}));
+    await advance(0);
+    expect(shownToasts()).toEqual(['You disconnected from the game']);
+  });
+
+  it('shows no disconnection text when the opponent never dropped out', async () => {
+    await startMatch(store, navigator);
+    matchChannel().deliver(gameOver({comment: 'user2Disconnected'}));
+    await advance(0);
+    expect(shownToasts()).toEqual([]);
+    expect(navigator.resetTo).toHaveBeenCalledWith({title: 'GameResult'});
+  });
+
+  it.each(['playersDisconnected', 'opponentNotConnected'])(
+    'a game over with comment %s changes nothing and goes nowhere',
+    async comment => {
+      await startMatch(store, navigator);
+      const before = store.getState();
+      matchChannel().deliver(gameOver({comment, winner: null}));
+      await advance(5000);
+      expect(store.getState()).toBe(before);
+      expect(navigator.resetTo).not.toHaveBeenCalled();
+      expect(matchChannel().closed).toBe(false);
+    },
+  );
+});
+
+describe('late messages', () => {
+  it('are not handled once the match has led elsewhere', async () => {
+    await startMatch(store, navigator);
+    const channel = matchChannel();
+    channel.deliver(gameOver());
+    const after = store.getState();
+    channel.deliver(gameOver({}, {rank: 'up'}));
+    channel.deliver({type: 'error'});
+    expect(store.getState()).toBe(after);
+    expect(navigator.resetTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('are not handled after the screen is removed, and the channel is closed', async () => {
+    await AsyncStorage.setItem('usedSTNumber', '0');
+    const view = renderPlayGame(store, navigator);
+    await advance(1000);
+    const channel = matchChannel();
+    channel.deliver(nextQuestion(1));
+    view.unmount();
+    expect(channel.closed).toBe(true);
+    channel.deliver(gameOver({}, {rank: 'up'}));
+    await advance(10000);
+    expect(store.getState().game.result).toBeNull();
+    expect(navigator.resetTo).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,135 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import React from 'react';
+import {Provider} from 'react-redux';
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import type {Navigator} from '../../../core/navigation/types';
+import {saveGame, saveUser} from '../../../core/store/actions';
+import {
+  createAppStore,
+  type AppStore,
+} from '../../../core/store/createAppStore';
+import {SessionStore} from '../../../core/store/sessionStore';
+import type {PartialRecord} from '../../../core/store/types';
+import {clearKeychainDouble} from '../../../testing/keychainDouble';
+import {PlayGame} from '../playGame';
+import {installWebSocketDouble, matchChannel} from './webSocketDouble';
+
+export type NavigatorDouble = {[Operation in keyof Navigator]: jest.Mock};
+
+export const player = {
+  id: 'player-ada',
+  sessionId: 'session-ada',
+  username: 'Ada',
+  trophies: 920,
+  highestTrophies: 1000,
+  rank: 4,
+  gold: 2600,
+  gems: 40,
+  xpLevel: 3,
+  xpPoints: 75,
+};
+
+export const pairing = {
+  id: 'game-7',
+  myUserNumber: 'user1',
+  opponent: {
+    id: 'player-bo',
+    username: 'Bo',
+    trophies: 880,
+    userNumber: 'user2',
+    image: 3,
+  },
+};
+
+export function navigatorDouble(): NavigatorDouble {
+  let current = 'PlayGame';
+  return {
+    push: jest.fn(),
+    resetTo: jest.fn((route: {title: string}) => {
+      current = route.title;
+    }),
+    pop: jest.fn(),
+    currentTitle: jest.fn(() => current),
+  };
+}
+
+/** A store holding the paired game and the player, with fresh device storage. */
+export async function prepareMatch(
+  playerChanges: PartialRecord = {},
+): Promise<AppStore> {
+  clearKeychainDouble();
+  await AsyncStorage.clear();
+  installWebSocketDouble();
+  SessionStore.init(createAppStore);
+  const store = SessionStore.getStore();
+  store.dispatch(saveUser({...player, ...playerChanges}));
+  store.dispatch(saveGame(pairing));
+  return store;
+}
+
+export function renderPlayGame(
+  store: AppStore,
+  navigator: NavigatorDouble,
+): ReturnType<typeof render> {
+  return render(
+    <Provider store={store}>
+      <PlayGame navigator={navigator} title="PlayGame" />
+    </Provider>,
+  );
+}
+
+/** Lets timers run and every reply that is due arrive. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Question n (from 1); its right answer is at index (n - 1) mod 4. */
+export function question(n: number) {
+  return {
+    _id: `q${n}`,
+    round: n,
+    body: `${n} + ${n}`,
+    answers: [0, 1, 2, 3].map(offset => String(2 * n + offset)),
+    correctAnswer: (n - 1) % 4,
+  };
+}
+
+export function nextQuestion(n: number) {
+  return {type: 'nextQuestion', data: question(n)};
+}
+
+export const rightAnswerOf = (n: number): number => (n - 1) % 4;
+export const wrongAnswerOf = (n: number, step = 1): number =>
+  (rightAnswerOf(n) + step) % 4;
+
+/** Opens the match and shows question 1 after the full preparation time. */
+export async function startMatch(
+  store: AppStore,
+  navigator: NavigatorDouble,
+): Promise<void> {
+  renderPlayGame(store, navigator);
+  await advance(0);
+  await advance(3000);
+  matchChannel().deliver(nextQuestion(1));
+  await advance(0);
+}
+
+/** The next question arrives and its pause is over. */
+export async function moveToQuestion(n: number): Promise<void> {
+  matchChannel().deliver(nextQuestion(n));
+  await advance(2000);
+}
+
+export function press(index: number): void {
+  fireEvent.press(screen.getByTestId(`answer-button-${index}`));
+}
+
+export function bannerText(): string {
+  return String(screen.getByTestId('play-banner').props.children ?? '');
+}
+
+export function countdownText(): string {
+  return String(screen.getByTestId('countdown-timer').props.children);
+}
