@@ -13,10 +13,6 @@ import {
 import {finishedDuel, type DuelOptions} from '../testing/finishedDuel';
 import {GameResult} from '.';
 
-jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () =>
-  require('../../lobby/testing/toastDouble'),
-);
-
 const toast = jest.mocked(ToastAndroid.showWithGravity);
 
 let store: AppStore;
