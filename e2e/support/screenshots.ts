@@ -3,29 +3,43 @@ import path from 'node:path';
 import type {Page} from 'playwright-core';
 import {REPO_ROOT} from './paths';
 
-let runFolder: string | null = null;
+/** Set by e2e/run.ts so that every test file of a run shares one folder. */
+export const SCREENSHOTS_DIR_VARIABLE = 'QUORVEX_SCREENSHOTS_DIR';
+
+let folder: string | null = null;
 let shotNumber = 0;
 
-/** The folder of this run's screenshots, announced once. */
-export function screenshotFolder(): string {
-  if (runFolder === null) {
-    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-    const base =
-      process.env.QUORVEX_SCREENSHOTS ??
-      path.join(REPO_ROOT, 'e2e', 'screenshots');
-    runFolder = path.join(base, `${stamp}-${process.pid}`);
-    mkdirSync(runFolder, {recursive: true});
-    console.log(`Screenshots: ${runFolder}`);
-  }
-  return runFolder;
+export function newScreenshotFolder(): string {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const created = path.join(REPO_ROOT, 'e2e', 'screenshots', stamp);
+  mkdirSync(created, {recursive: true});
+  return created;
 }
 
-/** Saves the phone frame as it looks now. */
+function screenshotFolder(): string {
+  if (folder === null) {
+    const shared = process.env[SCREENSHOTS_DIR_VARIABLE];
+    if (shared !== undefined && shared !== '') {
+      folder = shared;
+      mkdirSync(folder, {recursive: true});
+    } else {
+      folder = newScreenshotFolder();
+      console.log(`Screenshots: ${folder}`);
+    }
+  }
+  return folder;
+}
+
+function testFileName(): string {
+  return path.basename(process.argv[1] ?? 'e2e').replace(/\.e2e\.ts$/, '');
+}
+
+/** Saves the phone frame as it looks now (the whole page once it is closed). */
 export async function screenshot(page: Page, name: string): Promise<string> {
   shotNumber += 1;
   const file = path.join(
     screenshotFolder(),
-    `${String(shotNumber).padStart(3, '0')}-${name}.png`,
+    `${testFileName()}-${String(shotNumber).padStart(3, '0')}-${name}.png`,
   );
   const phone = page.locator('#phone');
   if (await phone.isVisible()) {

@@ -1,0 +1,37 @@
+import {spawn} from 'node:child_process';
+import {readdirSync} from 'node:fs';
+import path from 'node:path';
+import {REPO_ROOT} from './support/paths';
+import {
+  newScreenshotFolder,
+  SCREENSHOTS_DIR_VARIABLE,
+} from './support/screenshots';
+
+// Runs the browser suite (or the files named) with one screenshot folder.
+const E2E_DIR = path.join(REPO_ROOT, 'e2e');
+
+const named = process.argv.slice(2);
+const files =
+  named.length > 0
+    ? named
+    : readdirSync(E2E_DIR)
+        .filter(name => name.endsWith('.e2e.ts'))
+        .sort()
+        .map(name => path.join(E2E_DIR, name));
+
+const folder = newScreenshotFolder();
+console.log(`Screenshots: ${folder}`);
+
+const runner = spawn(
+  process.execPath,
+  ['--import', 'tsx', '--test', ...files],
+  {
+    cwd: REPO_ROOT,
+    env: {...process.env, [SCREENSHOTS_DIR_VARIABLE]: folder},
+    stdio: 'inherit',
+  },
+);
+runner.on('exit', code => {
+  console.log(`Screenshots: ${folder}`);
+  process.exit(code ?? 1);
+});
