@@ -428,6 +428,7 @@ export class HomeScreen extends React.Component<
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
+    backgroundColor: Palette.red,
   },
   rankImage: {
     position: 'absolute',
