@@ -1,29 +1,39 @@
 import fs from 'node:fs';
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
+import type {IncomingMessage} from 'node:http';
+import type {Duplex} from 'node:stream';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import mercurius from 'mercurius';
-import { NoSchemaIntrospectionCustomRule, type ValidationRule } from 'graphql';
-import { costLimitRule } from '@escape.tech/graphql-armor-cost-limit';
-import { maxAliasesRule } from '@escape.tech/graphql-armor-max-aliases';
-import { maxDepthRule } from '@escape.tech/graphql-armor-max-depth';
-import { AccountService } from './accounts/accountService.ts';
-import { Sessions } from './auth/sessions.ts';
-import { constantTimeEqual } from './auth/tokens.ts';
-import { DevFacebookVerifier } from './facebook/devTokens.ts';
-import { GraphApiVerifier, type FacebookVerifier } from './facebook/verifier.ts';
-import { requirePlayer, type RequestContext, type Services } from './graphql/context.ts';
-import { errorFormatter } from './graphql/errorFormatter.ts';
-import { resolvers } from './graphql/resolvers.ts';
-import { schema } from './graphql/schema.ts';
-import { ownView } from './graphql/views.ts';
-import { loadTls } from './http/tls.ts';
-import { createLogger, type Logger } from './log.ts';
-import { UnpairedMatchmaker, type Matchmaker } from './matchmakingPort.ts';
-import { MESSAGES } from './messages.ts';
-import type { Settings } from './settings.ts';
-import type { Store } from './store/store.ts';
+import {NoSchemaIntrospectionCustomRule, type ValidationRule} from 'graphql';
+import {costLimitRule} from '@escape.tech/graphql-armor-cost-limit';
+import {maxAliasesRule} from '@escape.tech/graphql-armor-max-aliases';
+import {maxDepthRule} from '@escape.tech/graphql-armor-max-depth';
+import {AccountService} from './accounts/accountService.ts';
+import {Sessions} from './auth/sessions.ts';
+import {constantTimeEqual} from './auth/tokens.ts';
+import {DevFacebookVerifier} from './facebook/devTokens.ts';
+import {GraphApiVerifier, type FacebookVerifier} from './facebook/verifier.ts';
+import {
+  requirePlayer,
+  type RequestContext,
+  type Services,
+} from './graphql/context.ts';
+import {errorFormatter} from './graphql/errorFormatter.ts';
+import {resolvers} from './graphql/resolvers.ts';
+import {schema} from './graphql/schema.ts';
+import {ownView} from './graphql/views.ts';
+import {loadTls} from './http/tls.ts';
+import {createLogger, type Logger} from './log.ts';
+import {UnpairedMatchmaker, type Matchmaker} from './matchmakingPort.ts';
+import {MESSAGES} from './messages.ts';
+import type {Settings} from './settings.ts';
+import type {Store} from './store/store.ts';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 export const MAX_DEPTH = 6;
@@ -33,9 +43,15 @@ export const MAX_COST = 5000;
 export const GRAPHQL_PATH = '/graphql';
 export const BENCH_USER_PATH = '/bench/user';
 const CORS_MAX_AGE_SECONDS = 600;
-const UNAUTHORIZED_BODY = JSON.stringify({ errors: [{ message: MESSAGES.unauthorized }] });
+const UNAUTHORIZED_BODY = JSON.stringify({
+  errors: [{message: MESSAGES.unauthorized}],
+});
 
-export type UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
+export type UpgradeHandler = (
+  request: IncomingMessage,
+  socket: Duplex,
+  head: Buffer,
+) => void;
 export type ShutdownStep = () => Promise<void>;
 
 export interface ServerParts {
@@ -77,9 +93,9 @@ function pathOf(url: string): string {
 
 function validationRules(settings: Settings): ValidationRule[] {
   const rules: ValidationRule[] = [
-    maxDepthRule({ n: MAX_DEPTH }) as unknown as ValidationRule,
-    maxAliasesRule({ n: MAX_ALIASES }) as unknown as ValidationRule,
-    costLimitRule({ maxCost: MAX_COST }) as unknown as ValidationRule,
+    maxDepthRule({n: MAX_DEPTH}) as unknown as ValidationRule,
+    maxAliasesRule({n: MAX_ALIASES}) as unknown as ValidationRule,
+    costLimitRule({maxCost: MAX_COST}) as unknown as ValidationRule,
   ];
   if (!settings.devGraphql) rules.push(NoSchemaIntrospectionCustomRule);
   return rules;
@@ -93,7 +109,10 @@ function abortSignalFor(reply: FastifyReply): AbortSignal {
   return controller.signal;
 }
 
-export async function createServer(settings: Settings, parts: ServerParts): Promise<QuorvexServer> {
+export async function createServer(
+  settings: Settings,
+  parts: ServerParts,
+): Promise<QuorvexServer> {
   const logger = parts.logger ?? createLogger(settings.logLevel);
   const tls = loadTls({
     certPath: settings.tlsCertPath,
@@ -103,7 +122,9 @@ export async function createServer(settings: Settings, parts: ServerParts): Prom
   });
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
-    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
+    logController: new LogController({
+      disableRequestLogging: !settings.logRequests,
+    }),
     https: tls,
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
@@ -112,55 +133,81 @@ export async function createServer(settings: Settings, parts: ServerParts): Prom
   const sessions = new Sessions(store);
   const services: Services = {
     sessions,
-    accounts: new AccountService(store, sessions, parts.facebookVerifier ?? facebookVerifierFor(settings), settings),
-    matchmaker: parts.matchmaker ?? new UnpairedMatchmaker(settings.findTimeoutMs),
+    accounts: new AccountService(
+      store,
+      sessions,
+      parts.facebookVerifier ?? facebookVerifierFor(settings),
+      settings,
+    ),
+    matchmaker:
+      parts.matchmaker ?? new UnpairedMatchmaker(settings.findTimeoutMs),
     minClientVersion: settings.minClientVersion,
   };
   const shutdownSteps: ShutdownStep[] = [];
   let upgradeHandler: UpgradeHandler | null = null;
 
-  app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (upgradeHandler === null || pathOf(request.url ?? '/') !== '/') {
-      socket.destroy();
-      return;
-    }
-    upgradeHandler(request, socket, head);
-  });
+  app.server.on(
+    'upgrade',
+    (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      if (upgradeHandler === null || pathOf(request.url ?? '/') !== '/') {
+        socket.destroy();
+        return;
+      }
+      upgradeHandler(request, socket, head);
+    },
+  );
 
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = pathOf(request.url);
-    if (path !== GRAPHQL_PATH && path !== BENCH_USER_PATH) return;
-    const origin = headerText(request.headers.origin);
-    if (origin !== undefined && origin === settings.allowedOrigin) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        reply
-          .header('access-control-allow-methods', 'POST')
-          .header('access-control-allow-headers', 'content-type, key, session')
-          .header('access-control-max-age', String(CORS_MAX_AGE_SECONDS))
-          .code(204)
-          .send();
+  app.addHook(
+    'onRequest',
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const path = pathOf(request.url);
+      if (path !== GRAPHQL_PATH && path !== BENCH_USER_PATH) return;
+      const origin = headerText(request.headers.origin);
+      if (origin !== undefined && origin === settings.allowedOrigin) {
+        reply.header('access-control-allow-origin', origin);
+        reply.header('vary', 'Origin');
+        if (request.method === 'OPTIONS') {
+          reply
+            .header('access-control-allow-methods', 'POST')
+            .header(
+              'access-control-allow-headers',
+              'content-type, key, session',
+            )
+            .header('access-control-max-age', String(CORS_MAX_AGE_SECONDS))
+            .code(204)
+            .send();
+          return reply;
+        }
+      }
+      const key = headerText(request.headers.key);
+      if (key === undefined || !constantTimeEqual(key, settings.apiKey)) {
+        reply.code(401).type('application/json').send(UNAUTHORIZED_BODY);
         return reply;
       }
-    }
-    const key = headerText(request.headers.key);
-    if (key === undefined || !constantTimeEqual(key, settings.apiKey)) {
-      reply.code(401).type('application/json').send(UNAUTHORIZED_BODY);
-      return reply;
-    }
-    return undefined;
-  });
-
-  app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.method !== 'POST' || pathOf(request.url) !== GRAPHQL_PATH) return undefined;
-    const body = request.body as { query?: unknown } | null;
-    if (typeof body === 'object' && body !== null && !Array.isArray(body) && typeof body.query === 'string') {
       return undefined;
-    }
-    reply.code(400).send({ data: null, errors: [{ message: MESSAGES.missingQuery }] });
-    return reply;
-  });
+    },
+  );
+
+  app.addHook(
+    'preValidation',
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      if (request.method !== 'POST' || pathOf(request.url) !== GRAPHQL_PATH)
+        return undefined;
+      const body = request.body as {query?: unknown} | null;
+      if (
+        typeof body === 'object' &&
+        body !== null &&
+        !Array.isArray(body) &&
+        typeof body.query === 'string'
+      ) {
+        return undefined;
+      }
+      reply
+        .code(400)
+        .send({data: null, errors: [{message: MESSAGES.missingQuery}]});
+      return reply;
+    },
+  );
 
   await app.register(mercurius, {
     schema,
@@ -169,10 +216,13 @@ export async function createServer(settings: Settings, parts: ServerParts): Prom
     graphiql: false,
     jit: 1,
     allowBatchedQueries: false,
-    graphql: { parseOptions: { maxTokens: MAX_TOKENS } },
+    graphql: {parseOptions: {maxTokens: MAX_TOKENS}},
     validationRules: validationRules(settings),
     errorFormatter: errorFormatter(settings.devGraphql, logger) as never,
-    context: (request: FastifyRequest, reply: FastifyReply): RequestContext => ({
+    context: (
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ): RequestContext => ({
       services,
       address: request.ip,
       signal: abortSignalFor(reply),
@@ -182,7 +232,7 @@ export async function createServer(settings: Settings, parts: ServerParts): Prom
   });
 
   if (settings.benchEndpoint) {
-    app.post<{ Body: { id?: unknown } }>(BENCH_USER_PATH, async (request) => {
+    app.post<{Body: {id?: unknown}}>(BENCH_USER_PATH, async request => {
       const context: RequestContext = {
         services,
         address: request.ip,
@@ -193,13 +243,17 @@ export async function createServer(settings: Settings, parts: ServerParts): Prom
       const playerId = await requirePlayer(context);
       const id = typeof request.body.id === 'string' ? request.body.id : '';
       const player = await services.accounts.findPlayer(id);
-      if (player.id !== playerId) return { errors: [{ message: MESSAGES.unauthorized }] };
-      return { data: { user: ownView(player) } };
+      if (player.id !== playerId)
+        return {errors: [{message: MESSAGES.unauthorized}]};
+      return {data: {user: ownView(player)}};
     });
   }
 
   if (fs.existsSync(settings.webRoot)) {
-    await app.register(fastifyStatic, { root: settings.webRoot, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: settings.webRoot,
+      index: ['index.html'],
+    });
   }
 
   return {
@@ -220,10 +274,15 @@ export async function createServer(settings: Settings, parts: ServerParts): Prom
       await app.listen({
         host: settings.host,
         port: settings.port,
-        listenTextResolver: (address) => `Quorvex server listening on port ${new URL(address).port} at ${address}`,
+        listenTextResolver: address =>
+          `Quorvex server listening on port ${
+            new URL(address).port
+          } at ${address}`,
       });
       const address = app.server.address();
-      return typeof address === 'object' && address !== null ? address.port : settings.port;
+      return typeof address === 'object' && address !== null
+        ? address.port
+        : settings.port;
     },
     async close(): Promise<void> {
       const closing = app.close();

@@ -1,4 +1,4 @@
-import { pino, type Logger as PinoLogger } from 'pino';
+import {pino, type Logger as PinoLogger} from 'pino';
 
 export type Logger = PinoLogger;
 
@@ -20,7 +20,7 @@ interface LoggedRequest {
 export function createLogger(level: string): Logger {
   return pino({
     level,
-    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    redact: {paths: REDACTED_PATHS, censor: '[redacted]'},
     serializers: {
       req: (request: LoggedRequest) => ({
         method: request.method,

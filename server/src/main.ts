@@ -1,9 +1,9 @@
-import { createServer } from './app.ts';
-import { createLogger } from './log.ts';
-import { attachMatchService } from './match/matchService.ts';
-import { readMatchTimings, type MatchTimings } from './match/matchTimings.ts';
-import { readSettings, SettingsError, type Settings } from './settings.ts';
-import { openSqliteStore } from './store/sqliteStore.ts';
+import {createServer} from './app.ts';
+import {createLogger} from './log.ts';
+import {attachMatchService} from './match/matchService.ts';
+import {readMatchTimings, type MatchTimings} from './match/matchTimings.ts';
+import {readSettings, SettingsError, type Settings} from './settings.ts';
+import {openSqliteStore} from './store/sqliteStore.ts';
 
 function fail(message: string): never {
   process.stderr.write(`quorvex: ${message}\n`);
@@ -11,10 +11,13 @@ function fail(message: string): never {
 }
 
 function describeStartError(error: unknown, settings: Settings): string {
-  const code = (error as { code?: unknown }).code;
-  if (code === 'EADDRINUSE') return `port ${settings.port} on ${settings.host} is already in use`;
-  if (code === 'EADDRNOTAVAIL') return `cannot listen on ${settings.host}: no such local address`;
-  if (code === 'EACCES') return `not allowed to listen on port ${settings.port}`;
+  const code = (error as {code?: unknown}).code;
+  if (code === 'EADDRINUSE')
+    return `port ${settings.port} on ${settings.host} is already in use`;
+  if (code === 'EADDRNOTAVAIL')
+    return `cannot listen on ${settings.host}: no such local address`;
+  if (code === 'EACCES')
+    return `not allowed to listen on port ${settings.port}`;
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -32,7 +35,7 @@ async function main(): Promise<void> {
   let server: Awaited<ReturnType<typeof createServer>>;
   try {
     const store = await openSqliteStore(settings.dataDir);
-    server = await createServer(settings, { store, logger });
+    server = await createServer(settings, {store, logger});
     attachMatchService(server, settings, timings, logger);
     await server.listen();
   } catch (error) {
@@ -43,14 +46,14 @@ async function main(): Promise<void> {
   const stop = (signal: string): void => {
     if (stopping) return;
     stopping = true;
-    logger.info({ signal }, 'stopping');
+    logger.info({signal}, 'stopping');
     server.close().then(
       () => {
         logger.info('stopped');
         process.exit(0);
       },
       (error: unknown) => {
-        logger.error({ err: error }, 'stop failed');
+        logger.error({err: error}, 'stop failed');
         process.exit(1);
       },
     );
@@ -59,4 +62,6 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
 }
 
-void main();
+main().catch((error: unknown) =>
+  fail(error instanceof Error ? error.message : String(error)),
+);

@@ -1,4 +1,4 @@
-import { MESSAGES } from './messages.ts';
+import {MESSAGES} from './messages.ts';
 
 export interface GameTicket {
   gameId: string;
@@ -28,11 +28,15 @@ export class UnpairedMatchmaker implements Matchmaker {
       const settle = (reason: Error): void => {
         clearTimeout(timer);
         signal.removeEventListener('abort', onAbort);
-        if (this.waiting.get(playerId) === settle) this.waiting.delete(playerId);
+        if (this.waiting.get(playerId) === settle)
+          this.waiting.delete(playerId);
         reject(reason);
       };
       const onAbort = (): void => settle(new Error(MESSAGES.findCanceled));
-      const timer = setTimeout(() => settle(new Error(MESSAGES.timeout)), this.findTimeoutMs);
+      const timer = setTimeout(
+        () => settle(new Error(MESSAGES.timeout)),
+        this.findTimeoutMs,
+      );
       signal.addEventListener('abort', onAbort);
       this.waiting.set(playerId, settle);
     });
@@ -44,7 +48,8 @@ export class UnpairedMatchmaker implements Matchmaker {
   }
 
   close(): Promise<void> {
-    for (const settle of [...this.waiting.values()]) settle(new Error(MESSAGES.findCanceled));
+    for (const settle of [...this.waiting.values()])
+      settle(new Error(MESSAGES.findCanceled));
     return Promise.resolve();
   }
 }

@@ -1,13 +1,25 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {fileURLToPath} from 'node:url';
 
 export const DEV_CLIENT_KEY = 'quorvexlocaldevclientkey00000001';
 
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const REPO_ROOT = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+);
 const CLIENT_KEY_PATTERN = /^[A-Za-z0-9]{32}$/;
 const VERSION_PATTERN = /^\d+(\.\d+)*$/;
 const MIN_DEV_SECRET_LENGTH = 16;
-const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const LOG_LEVELS = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
 
 export interface Settings {
   host: string;
@@ -41,11 +53,19 @@ function text(env: Env, name: string): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+function integer(
+  env: Env,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = text(env, name);
   if (raw === undefined) return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+    throw new SettingsError(
+      `${name} must be a whole number from ${min} to ${max}, got "${raw}"`,
+    );
   }
   return Number(raw);
 }
@@ -58,7 +78,9 @@ function flag(env: Env, name: string): boolean {
 }
 
 export function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+  return (
+    host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+  );
 }
 
 function origin(env: Env, name: string): string | null {
@@ -68,10 +90,14 @@ function origin(env: Env, name: string): string | null {
   try {
     parsed = new URL(raw);
   } catch {
-    throw new SettingsError(`${name} must be an origin such as https://127.0.0.1:8443, got "${raw}"`);
+    throw new SettingsError(
+      `${name} must be an origin such as https://127.0.0.1:8443, got "${raw}"`,
+    );
   }
   if (parsed.origin !== raw.replace(/\/$/, '')) {
-    throw new SettingsError(`${name} must be an origin without a path, got "${raw}"`);
+    throw new SettingsError(
+      `${name} must be an origin without a path, got "${raw}"`,
+    );
   }
   return parsed.origin;
 }
@@ -79,33 +105,50 @@ function origin(env: Env, name: string): string | null {
 export function readSettings(env: Env): Settings {
   const host = text(env, 'QUORVEX_HOST') ?? '127.0.0.1';
   const port = integer(env, 'QUORVEX_PORT', 8443, 0, 65535);
-  const dataDir = path.resolve(text(env, 'QUORVEX_DATA_DIR') ?? path.join(REPO_ROOT, 'server', 'data'));
+  const dataDir = path.resolve(
+    text(env, 'QUORVEX_DATA_DIR') ?? path.join(REPO_ROOT, 'server', 'data'),
+  );
 
   const tlsCertPath = text(env, 'QUORVEX_TLS_CERT') ?? null;
   const tlsKeyPath = text(env, 'QUORVEX_TLS_KEY') ?? null;
   if ((tlsCertPath === null) !== (tlsKeyPath === null)) {
-    throw new SettingsError('QUORVEX_TLS_CERT and QUORVEX_TLS_KEY must be set together');
+    throw new SettingsError(
+      'QUORVEX_TLS_CERT and QUORVEX_TLS_KEY must be set together',
+    );
   }
   if (tlsCertPath === null && !isLoopback(host)) {
-    throw new SettingsError(`QUORVEX_TLS_CERT and QUORVEX_TLS_KEY must be set to listen on ${host}`);
+    throw new SettingsError(
+      `QUORVEX_TLS_CERT and QUORVEX_TLS_KEY must be set to listen on ${host}`,
+    );
   }
 
   const configuredKey = text(env, 'QUORVEX_API_KEY');
   if (configuredKey !== undefined && !CLIENT_KEY_PATTERN.test(configuredKey)) {
     throw new SettingsError('QUORVEX_API_KEY must be 32 letters and digits');
   }
-  if ((configuredKey === undefined || configuredKey === DEV_CLIENT_KEY) && !isLoopback(host)) {
-    throw new SettingsError(`QUORVEX_API_KEY must be set to a key of its own to listen on ${host}`);
+  if (
+    (configuredKey === undefined || configuredKey === DEV_CLIENT_KEY) &&
+    !isLoopback(host)
+  ) {
+    throw new SettingsError(
+      `QUORVEX_API_KEY must be set to a key of its own to listen on ${host}`,
+    );
   }
 
   const minClientVersion = text(env, 'QUORVEX_MIN_CLIENT_VERSION') ?? '0.0.0';
   if (!VERSION_PATTERN.test(minClientVersion)) {
-    throw new SettingsError(`QUORVEX_MIN_CLIENT_VERSION must look like 1.2.3, got "${minClientVersion}"`);
+    throw new SettingsError(
+      `QUORVEX_MIN_CLIENT_VERSION must look like 1.2.3, got "${minClientVersion}"`,
+    );
   }
 
   const devFacebook = flag(env, 'QUORVEX_DEV_FACEBOOK');
   const devFacebookSecret = text(env, 'QUORVEX_DEV_FACEBOOK_SECRET') ?? null;
-  if (devFacebook && (devFacebookSecret === null || devFacebookSecret.length < MIN_DEV_SECRET_LENGTH)) {
+  if (
+    devFacebook &&
+    (devFacebookSecret === null ||
+      devFacebookSecret.length < MIN_DEV_SECRET_LENGTH)
+  ) {
     throw new SettingsError(
       `QUORVEX_DEV_FACEBOOK=1 needs QUORVEX_DEV_FACEBOOK_SECRET of at least ${MIN_DEV_SECRET_LENGTH} characters`,
     );
@@ -113,7 +156,11 @@ export function readSettings(env: Env): Settings {
 
   const logLevel = text(env, 'QUORVEX_LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
-    throw new SettingsError(`QUORVEX_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+    throw new SettingsError(
+      `QUORVEX_LOG_LEVEL must be one of ${LOG_LEVELS.join(
+        ', ',
+      )}, got "${logLevel}"`,
+    );
   }
 
   return {
@@ -124,18 +171,41 @@ export function readSettings(env: Env): Settings {
     tlsKeyPath,
     apiKey: configuredKey ?? DEV_CLIENT_KEY,
     minClientVersion,
-    findTimeoutMs: integer(env, 'QUORVEX_FIND_TIMEOUT_MS', 25_000, 100, 600_000),
+    findTimeoutMs: integer(
+      env,
+      'QUORVEX_FIND_TIMEOUT_MS',
+      25_000,
+      100,
+      600_000,
+    ),
     botAfterMs: integer(env, 'QUORVEX_BOT_AFTER_MS', 10_000, 0, 600_000),
     christmas: flag(env, 'QUORVEX_CHRISTMAS'),
-    webRoot: path.resolve(text(env, 'QUORVEX_WEB_ROOT') ?? path.join(REPO_ROOT, 'web', 'dist')),
+    webRoot: path.resolve(
+      text(env, 'QUORVEX_WEB_ROOT') ?? path.join(REPO_ROOT, 'web', 'dist'),
+    ),
     devFacebook,
     devFacebookSecret: devFacebook ? devFacebookSecret : null,
     allowedOrigin: origin(env, 'QUORVEX_ORIGIN'),
     devGraphql: flag(env, 'QUORVEX_DEV_GRAPHQL'),
-    loginAttemptsPerEmailPerMinute: integer(env, 'QUORVEX_LOGIN_LIMIT_PER_EMAIL', 10, 1, 100_000),
-    loginAttemptsPerAddressPerMinute: integer(env, 'QUORVEX_LOGIN_LIMIT_PER_ADDRESS', 10, 1, 100_000),
+    loginAttemptsPerEmailPerMinute: integer(
+      env,
+      'QUORVEX_LOGIN_LIMIT_PER_EMAIL',
+      10,
+      1,
+      100_000,
+    ),
+    loginAttemptsPerAddressPerMinute: integer(
+      env,
+      'QUORVEX_LOGIN_LIMIT_PER_ADDRESS',
+      10,
+      1,
+      100_000,
+    ),
     benchEndpoint: flag(env, 'QUORVEX_BENCH_ENDPOINT'),
     logLevel,
-    logRequests: text(env, 'QUORVEX_LOG_REQUESTS') === undefined ? true : flag(env, 'QUORVEX_LOG_REQUESTS'),
+    logRequests:
+      text(env, 'QUORVEX_LOG_REQUESTS') === undefined
+        ? true
+        : flag(env, 'QUORVEX_LOG_REQUESTS'),
   };
 }

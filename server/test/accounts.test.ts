@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { issueDevFacebookToken } from '../src/facebook/devTokens.ts';
-import { documents, SELECTIONS } from './support/documents.ts';
-import { dataOf, firstError, registerAndLogin } from './support/players.ts';
+import {after, before, describe, it} from 'node:test';
+import {issueDevFacebookToken} from '../src/facebook/devTokens.ts';
+import {documents, SELECTIONS} from './support/documents.ts';
+import {dataOf, firstError, registerAndLogin} from './support/players.ts';
 import {
   DEV_FACEBOOK_SECRET,
   digest,
@@ -16,7 +16,10 @@ let server: RunningServer;
 
 before(async () => {
   server = await startServer({
-    env: { QUORVEX_DEV_FACEBOOK: '1', QUORVEX_DEV_FACEBOOK_SECRET: DEV_FACEBOOK_SECRET },
+    env: {
+      QUORVEX_DEV_FACEBOOK: '1',
+      QUORVEX_DEV_FACEBOOK_SECRET: DEV_FACEBOOK_SECRET,
+    },
   });
 });
 after(() => server.stop());
@@ -26,14 +29,24 @@ describe('e-mail accounts', () => {
     const email = uniqueEmail();
     const password = digest('correct horse');
     const registered = await server.gql(
-      documents.userRegister({ username: '  Ann Lee ', password, email, experience: 'LEVEL3' }),
+      documents.userRegister({
+        username: '  Ann Lee ',
+        password,
+        email,
+        experience: 'LEVEL3',
+      }),
     );
-    assert.deepEqual(registered.body, { data: { userRegister: { username: 'Ann Lee' } } });
+    assert.deepEqual(registered.body, {
+      data: {userRegister: {username: 'Ann Lee'}},
+    });
 
-    const signIn = dataOf(await server.gql(documents.userLogin(email, password, SELECTIONS.signIn)), 'userLogin');
+    const signIn = dataOf(
+      await server.gql(documents.userLogin(email, password, SELECTIONS.signIn)),
+      'userLogin',
+    );
     assert.match(String(signIn.sessionId), /^[0-9a-f]{64}$/);
     assert.deepEqual(
-      { ...signIn, _id: undefined, sessionId: undefined },
+      {...signIn, _id: undefined, sessionId: undefined},
       {
         _id: undefined,
         sessionId: undefined,
@@ -48,13 +61,16 @@ describe('e-mail accounts', () => {
         rank: 1,
         ads: false,
         image: '3',
-        stats: { wins: 0, correctAnswers: 0 },
-        achievements: { wins: 0, correctAnswers: 0, xpLevel: 0, trophies: 0 },
+        stats: {wins: 0, correctAnswers: 0},
+        achievements: {wins: 0, correctAnswers: 0, xpLevel: 0, trophies: 0},
       },
     );
 
     const restored = dataOf(
-      await server.gql(documents.user(String(signIn._id), false, SELECTIONS.restore), String(signIn.sessionId)),
+      await server.gql(
+        documents.user(String(signIn._id), false, SELECTIONS.restore),
+        String(signIn.sessionId),
+      ),
       'user',
     );
     assert.equal(restored._id, signIn._id);
@@ -65,12 +81,17 @@ describe('e-mail accounts', () => {
   it('gives a new session at every sign-in, each one valid', async () => {
     const player = await registerAndLogin(server);
     const again = dataOf(
-      await server.gql(documents.userLogin(player.email, player.password, SELECTIONS.session)),
+      await server.gql(
+        documents.userLogin(player.email, player.password, SELECTIONS.session),
+      ),
       'userLogin',
     );
     assert.notEqual(again.sessionId, player.sessionId);
     for (const session of [player.sessionId, String(again.sessionId)]) {
-      const reply = await server.gql(documents.user(player.id, false, SELECTIONS.refresh), session);
+      const reply = await server.gql(
+        documents.user(player.id, false, SELECTIONS.refresh),
+        session,
+      );
       assert.equal(dataOf(reply, 'user').gold, 2000);
     }
   });
@@ -78,16 +99,29 @@ describe('e-mail accounts', () => {
   it('signs in with the e-mail in any letter case and surrounding spaces', async () => {
     const player = await registerAndLogin(server);
     const reply = await server.gql(
-      documents.userLogin(`  ${player.email.toUpperCase()} `, player.password, SELECTIONS.session),
+      documents.userLogin(
+        `  ${player.email.toUpperCase()} `,
+        player.password,
+        SELECTIONS.session,
+      ),
     );
     assert.equal(dataOf(reply, 'userLogin')._id, player.id);
   });
 
   it('refuses a second registration of the same e-mail in any letter case', async () => {
     const player = await registerAndLogin(server);
-    for (const email of [player.email, player.email.toUpperCase(), ` ${player.email} `]) {
+    for (const email of [
+      player.email,
+      player.email.toUpperCase(),
+      ` ${player.email} `,
+    ]) {
       const reply = await server.gql(
-        documents.userRegister({ username: uniqueName(), password: digest('x'), email, experience: 'LEVEL1' }),
+        documents.userRegister({
+          username: uniqueName(),
+          password: digest('x'),
+          email,
+          experience: 'LEVEL1',
+        }),
       );
       assert.match(firstError(reply) ?? '', /email_.* dup key/);
       assert.equal(reply.body.data?.userRegister, null);
@@ -101,7 +135,9 @@ describe('e-mail accounts', () => {
       [player.email, digest('wrong')],
       [player.email, 'not a digest'],
     ] as const) {
-      const reply = await server.gql(documents.userLogin(email, password, SELECTIONS.session));
+      const reply = await server.gql(
+        documents.userLogin(email, password, SELECTIONS.session),
+      );
       assert.equal(firstError(reply), 'Wrong Credentials');
       assert.equal(reply.body.data?.userLogin, null);
     }
@@ -110,7 +146,12 @@ describe('e-mail accounts', () => {
   it('keeps a username with quotes, backslashes and emoji exactly', async () => {
     const username = `Q"\\){ x }🧮${uniqueName('').slice(0, 4)}`;
     const reply = await server.gql(
-      documents.userRegister({ username, password: digest('q'), email: uniqueEmail(), experience: 'LEVEL4' }),
+      documents.userRegister({
+        username,
+        password: digest('q'),
+        email: uniqueEmail(),
+        experience: 'LEVEL4',
+      }),
     );
     assert.equal(dataOf(reply, 'userRegister').username, username);
   });
@@ -127,10 +168,17 @@ describe('e-mail accounts', () => {
     it(`refuses a username that is ${label} and creates nothing`, async () => {
       const email = uniqueEmail();
       const reply = await server.gql(
-        documents.userRegister({ username, password: digest('p'), email, experience: 'LEVEL1' }),
+        documents.userRegister({
+          username,
+          password: digest('p'),
+          email,
+          experience: 'LEVEL1',
+        }),
       );
       assert.match(firstError(reply) ?? '', /Username/);
-      const login = await server.gql(documents.userLogin(email, digest('p'), SELECTIONS.session));
+      const login = await server.gql(
+        documents.userLogin(email, digest('p'), SELECTIONS.session),
+      );
       assert.equal(firstError(login), 'Wrong Credentials');
     });
   }
@@ -138,7 +186,12 @@ describe('e-mail accounts', () => {
   it('accepts a username of exactly 20 characters', async () => {
     const username = uniqueName('N').padEnd(20, 'x');
     const reply = await server.gql(
-      documents.userRegister({ username, password: digest('p'), email: uniqueEmail(), experience: 'LEVEL1' }),
+      documents.userRegister({
+        username,
+        password: digest('p'),
+        email: uniqueEmail(),
+        experience: 'LEVEL1',
+      }),
     );
     assert.equal(dataOf(reply, 'userRegister').username, username);
   });
@@ -158,7 +211,12 @@ describe('e-mail accounts', () => {
 
   it('refuses a password that is not a digest', async () => {
     const reply = await server.gql(
-      documents.userRegister({ username: uniqueName(), password: 'hunter2', email: uniqueEmail(), experience: 'LEVEL1' }),
+      documents.userRegister({
+        username: uniqueName(),
+        password: 'hunter2',
+        email: uniqueEmail(),
+        experience: 'LEVEL1',
+      }),
     );
     assert.match(firstError(reply) ?? '', /SHA-256/);
   });
@@ -167,15 +225,27 @@ describe('e-mail accounts', () => {
 describe('sessions', () => {
   it('answers "Unauthorized" for a missing, unknown or malformed session', async () => {
     const player = await registerAndLogin(server);
-    for (const session of ['', 'none', 'a'.repeat(64), `${player.sessionId}0`, player.sessionId.toUpperCase()]) {
-      const reply = await server.gql(documents.user(player.id, false, SELECTIONS.restore), session);
+    for (const session of [
+      '',
+      'none',
+      'a'.repeat(64),
+      `${player.sessionId}0`,
+      player.sessionId.toUpperCase(),
+    ]) {
+      const reply = await server.gql(
+        documents.user(player.id, false, SELECTIONS.restore),
+        session,
+      );
       assert.equal(firstError(reply), 'Unauthorized', session);
     }
   });
 
   it('answers "User not found" for an unknown id', async () => {
     const player = await registerAndLogin(server);
-    const reply = await server.gql(documents.user('none', false, SELECTIONS.restore), player.sessionId);
+    const reply = await server.gql(
+      documents.user('none', false, SELECTIONS.restore),
+      player.sessionId,
+    );
     assert.equal(firstError(reply), 'User not found');
   });
 });
@@ -183,9 +253,13 @@ describe('sessions', () => {
 describe("other players' records", () => {
   it('shows only the public fields of another player', async () => {
     const me = await registerAndLogin(server);
-    const other = await registerAndLogin(server, { experience: 'LEVEL2' });
+    const other = await registerAndLogin(server, {experience: 'LEVEL2'});
     const reply = await server.gql(
-      documents.user(other.id, true, `${SELECTIONS.restore} sessionId email experience gameNumber gameHistory { _id }`),
+      documents.user(
+        other.id,
+        true,
+        `${SELECTIONS.restore} sessionId email experience gameNumber gameHistory { _id }`,
+      ),
       me.sessionId,
     );
     assert.deepEqual(dataOf(reply, 'user'), {
@@ -209,9 +283,19 @@ describe("other players' records", () => {
       gameNumber: null,
       gameHistory: null,
     });
-    const opponent = await server.gql(documents.user(other.id, false, SELECTIONS.opponent), me.sessionId);
+    const opponent = await server.gql(
+      documents.user(other.id, false, SELECTIONS.opponent),
+      me.sessionId,
+    );
     assert.deepEqual(opponent.body, {
-      data: { user: { _id: other.id, username: other.username, trophies: 0, image: '2' } },
+      data: {
+        user: {
+          _id: other.id,
+          username: other.username,
+          trophies: 0,
+          image: '2',
+        },
+      },
     });
   });
 });
@@ -221,20 +305,34 @@ describe('Facebook accounts', () => {
   const token = issueDevFacebookToken(DEV_FACEBOOK_SECRET, fbId);
 
   it('answers "Wrong Credentials" for a Facebook account it does not know', async () => {
-    const reply = await server.gql(documents.facebookLogin(fbId, token, SELECTIONS.signIn));
+    const reply = await server.gql(
+      documents.facebookLogin(fbId, token, SELECTIONS.signIn),
+    );
     assert.equal(firstError(reply), 'Wrong Credentials');
   });
 
   it('registers and signs in a Facebook account with a verified token', async () => {
     const username = uniqueName('F');
     const registered = await server.gql(
-      documents.facebookRegister({ username, fbId, email: `NA-${fbId}`, experience: 'LEVEL2', accessToken: token }),
+      documents.facebookRegister({
+        username,
+        fbId,
+        email: `NA-${fbId}`,
+        experience: 'LEVEL2',
+        accessToken: token,
+      }),
     );
-    assert.deepEqual(registered.body, { data: { facebookRegister: { username } } });
-    const signIn = dataOf(await server.gql(documents.facebookLogin(fbId, token, SELECTIONS.signIn)), 'facebookLogin');
+    assert.deepEqual(registered.body, {data: {facebookRegister: {username}}});
+    const signIn = dataOf(
+      await server.gql(documents.facebookLogin(fbId, token, SELECTIONS.signIn)),
+      'facebookLogin',
+    );
     assert.equal(signIn.username, username);
     const restored = dataOf(
-      await server.gql(documents.user(String(signIn._id), false, SELECTIONS.restore), String(signIn.sessionId)),
+      await server.gql(
+        documents.user(String(signIn._id), false, SELECTIONS.restore),
+        String(signIn.sessionId),
+      ),
       'user',
     );
     assert.equal(restored.fbId, fbId);
@@ -242,8 +340,15 @@ describe('Facebook accounts', () => {
 
   it('refuses a token that does not belong to the Facebook id', async () => {
     const otherToken = issueDevFacebookToken(DEV_FACEBOOK_SECRET, `${fbId}1`);
-    for (const accessToken of [otherToken, '', 'dev.x.y', issueDevFacebookToken('another-secret-0123456789', fbId)]) {
-      const login = await server.gql(documents.facebookLogin(fbId, accessToken, SELECTIONS.signIn));
+    for (const accessToken of [
+      otherToken,
+      '',
+      'dev.x.y',
+      issueDevFacebookToken('another-secret-0123456789', fbId),
+    ]) {
+      const login = await server.gql(
+        documents.facebookLogin(fbId, accessToken, SELECTIONS.signIn),
+      );
       assert.equal(login.body.data?.facebookLogin, null);
       assert.notEqual(firstError(login), undefined);
       assert.notEqual(firstError(login), 'Wrong Credentials');

@@ -1,35 +1,50 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { get } from 'node:https';
+import {get} from 'node:https';
 import net from 'node:net';
 import path from 'node:path';
-import { describe, it } from 'node:test';
-import { sha256Hex } from '../src/auth/tokens.ts';
-import { documents, SELECTIONS } from './support/documents.ts';
-import { dataOf, firstError, registerAndLogin } from './support/players.ts';
-import { freshDataDir, runUntilExit, startServer } from './support/serverProcess.ts';
-import { withStore } from './support/storeAccess.ts';
+import {describe, it} from 'node:test';
+import {sha256Hex} from '../src/auth/tokens.ts';
+import {documents, SELECTIONS} from './support/documents.ts';
+import {dataOf, firstError, registerAndLogin} from './support/players.ts';
+import {
+  freshDataDir,
+  runUntilExit,
+  startServer,
+} from './support/serverProcess.ts';
+import {withStore} from './support/storeAccess.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 describe('restart', () => {
   it('keeps every account, session and balance, and stops with 0 on SIGTERM', async () => {
     const dataDir = freshDataDir();
-    const first = await startServer({ dataDir });
+    const first = await startServer({dataDir});
     assert.match(first.output().split('\n')[0] ?? '', /listening on port \d+/);
     const player = await registerAndLogin(first);
     await first.gql(documents.userBuyGold('PACK1'), player.sessionId);
-    await first.gql(documents.userUpdate({ image: 'https://e.com/me.png' }, 'image'), player.sessionId);
+    await first.gql(
+      documents.userUpdate({image: 'https://e.com/me.png'}, 'image'),
+      player.sessionId,
+    );
     assert.equal(await first.stop('SIGTERM'), 0);
 
-    const second = await startServer({ dataDir });
+    const second = await startServer({dataDir});
     try {
       const restored = dataOf(
-        await second.gql(documents.user(player.id, false, SELECTIONS.restore), player.sessionId),
+        await second.gql(
+          documents.user(player.id, false, SELECTIONS.restore),
+          player.sessionId,
+        ),
         'user',
       );
-      assert.deepEqual([restored.gold, restored.gems, restored.image, restored.username], [3200, 40, 'https://e.com/me.png', player.username]);
-      const login = await second.gql(documents.userLogin(player.email, player.password, SELECTIONS.session));
+      assert.deepEqual(
+        [restored.gold, restored.gems, restored.image, restored.username],
+        [3200, 40, 'https://e.com/me.png', player.username],
+      );
+      const login = await second.gql(
+        documents.userLogin(player.email, player.password, SELECTIONS.session),
+      );
       assert.equal(dataOf(login, 'userLogin')._id, player.id);
     } finally {
       assert.equal(await second.stop(), 0);
@@ -43,16 +58,32 @@ describe('session expiry', () => {
     try {
       const stale = await registerAndLogin(server);
       const recent = await registerAndLogin(server);
-      await withStore(server.dataDir, async (store) => {
-        await store.touchSession(sha256Hex(stale.sessionId), new Date(Date.now() - 31 * DAY_MS));
-        await store.touchSession(sha256Hex(recent.sessionId), new Date(Date.now() - 29 * DAY_MS));
+      await withStore(server.dataDir, async store => {
+        await store.touchSession(
+          sha256Hex(stale.sessionId),
+          new Date(Date.now() - 31 * DAY_MS),
+        );
+        await store.touchSession(
+          sha256Hex(recent.sessionId),
+          new Date(Date.now() - 29 * DAY_MS),
+        );
       });
-      const staleReply = await server.gql(documents.user(stale.id, false, SELECTIONS.refresh), stale.sessionId);
+      const staleReply = await server.gql(
+        documents.user(stale.id, false, SELECTIONS.refresh),
+        stale.sessionId,
+      );
       assert.equal(firstError(staleReply), 'Unauthorized');
-      const recentReply = await server.gql(documents.user(recent.id, false, SELECTIONS.refresh), recent.sessionId);
+      const recentReply = await server.gql(
+        documents.user(recent.id, false, SELECTIONS.refresh),
+        recent.sessionId,
+      );
       assert.equal(dataOf(recentReply, 'user').gems, 50);
-      const touched = await withStore(server.dataDir, (store) => store.findSession(sha256Hex(recent.sessionId)));
-      assert.ok(touched !== null && Date.now() - touched.lastUsedAt.getTime() < DAY_MS);
+      const touched = await withStore(server.dataDir, store =>
+        store.findSession(sha256Hex(recent.sessionId)),
+      );
+      assert.ok(
+        touched !== null && Date.now() - touched.lastUsedAt.getTime() < DAY_MS,
+      );
     } finally {
       await server.stop();
     }
@@ -61,7 +92,9 @@ describe('session expiry', () => {
 
 describe('update check with a lowest current version', () => {
   it('asks lower versions to update', async () => {
-    const server = await startServer({ env: { QUORVEX_MIN_CLIENT_VERSION: '2.1.0' } });
+    const server = await startServer({
+      env: {QUORVEX_MIN_CLIENT_VERSION: '2.1.0'},
+    });
     try {
       const cases: [string, boolean][] = [
         ['1.9.9', true],
@@ -73,7 +106,7 @@ describe('update check with a lowest current version', () => {
       ];
       for (const [version, update] of cases) {
         const reply = await server.gql(documents.appUpdate(version));
-        assert.deepEqual(reply.body, { data: { appUpdate: { update } } }, version);
+        assert.deepEqual(reply.body, {data: {appUpdate: {update}}}, version);
       }
     } finally {
       await server.stop();
@@ -86,14 +119,23 @@ describe('web client files', () => {
     const dataDir = freshDataDir();
     const webRoot = path.join(dataDir, 'web');
     fs.mkdirSync(webRoot);
-    fs.writeFileSync(path.join(webRoot, 'index.html'), '<title>Quorvex</title>');
-    const server = await startServer({ dataDir, env: { QUORVEX_WEB_ROOT: webRoot } });
+    fs.writeFileSync(
+      path.join(webRoot, 'index.html'),
+      '<title>Quorvex</title>',
+    );
+    const server = await startServer({
+      dataDir,
+      env: {QUORVEX_WEB_ROOT: webRoot},
+    });
     try {
       const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
       const html = await new Promise<string>((resolve, reject) => {
-        get({ host: '127.0.0.1', port: server.port, path: '/', ca }, (response) => {
+        get({host: '127.0.0.1', port: server.port, path: '/', ca}, response => {
           let text = '';
-          response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+          response.on(
+            'data',
+            (chunk: Buffer) => (text += chunk.toString('utf8')),
+          );
           response.on('end', () => resolve(text));
         }).on('error', reject);
       });
@@ -106,21 +148,66 @@ describe('web client files', () => {
 
 describe('settings that stop the start', () => {
   const cases: [string, Record<string, string>, RegExp][] = [
-    ['a port that is not a number', { QUORVEX_PORT: 'eighty' }, /QUORVEX_PORT/],
-    ['a public address without a client key', { QUORVEX_HOST: '0.0.0.0', QUORVEX_TLS_CERT: '/x', QUORVEX_TLS_KEY: '/y' }, /QUORVEX_API_KEY/],
-    ['a public address with the development key', { QUORVEX_HOST: '0.0.0.0', QUORVEX_API_KEY: 'quorvexlocaldevclientkey00000001', QUORVEX_TLS_CERT: '/x', QUORVEX_TLS_KEY: '/y' }, /QUORVEX_API_KEY/],
-    ['a public address without a certificate', { QUORVEX_HOST: '0.0.0.0', QUORVEX_API_KEY: 'A'.repeat(32) }, /QUORVEX_TLS_CERT/],
-    ['a client key that is not 32 letters and digits', { QUORVEX_API_KEY: 'short' }, /QUORVEX_API_KEY/],
-    ['a certificate without its key', { QUORVEX_TLS_CERT: '/x' }, /QUORVEX_TLS_KEY/],
-    ['a certificate file that cannot be read', { QUORVEX_TLS_CERT: '/no/cert.pem', QUORVEX_TLS_KEY: '/no/key.pem' }, /QUORVEX_TLS_CERT/],
-    ['a development Facebook sign-in without its secret', { QUORVEX_DEV_FACEBOOK: '1' }, /QUORVEX_DEV_FACEBOOK_SECRET/],
-    ['a lowest version that is not dotted numbers', { QUORVEX_MIN_CLIENT_VERSION: 'latest' }, /QUORVEX_MIN_CLIENT_VERSION/],
-    ['a find timeout that is not a number', { QUORVEX_FIND_TIMEOUT_MS: '25s' }, /QUORVEX_FIND_TIMEOUT_MS/],
-    ['an origin with a path', { QUORVEX_ORIGIN: 'https://example.com/app' }, /QUORVEX_ORIGIN/],
+    ['a port that is not a number', {QUORVEX_PORT: 'eighty'}, /QUORVEX_PORT/],
+    [
+      'a public address without a client key',
+      {QUORVEX_HOST: '0.0.0.0', QUORVEX_TLS_CERT: '/x', QUORVEX_TLS_KEY: '/y'},
+      /QUORVEX_API_KEY/,
+    ],
+    [
+      'a public address with the development key',
+      {
+        QUORVEX_HOST: '0.0.0.0',
+        QUORVEX_API_KEY: 'quorvexlocaldevclientkey00000001',
+        QUORVEX_TLS_CERT: '/x',
+        QUORVEX_TLS_KEY: '/y',
+      },
+      /QUORVEX_API_KEY/,
+    ],
+    [
+      'a public address without a certificate',
+      {QUORVEX_HOST: '0.0.0.0', QUORVEX_API_KEY: 'A'.repeat(32)},
+      /QUORVEX_TLS_CERT/,
+    ],
+    [
+      'a client key that is not 32 letters and digits',
+      {QUORVEX_API_KEY: 'short'},
+      /QUORVEX_API_KEY/,
+    ],
+    [
+      'a certificate without its key',
+      {QUORVEX_TLS_CERT: '/x'},
+      /QUORVEX_TLS_KEY/,
+    ],
+    [
+      'a certificate file that cannot be read',
+      {QUORVEX_TLS_CERT: '/no/cert.pem', QUORVEX_TLS_KEY: '/no/key.pem'},
+      /QUORVEX_TLS_CERT/,
+    ],
+    [
+      'a development Facebook sign-in without its secret',
+      {QUORVEX_DEV_FACEBOOK: '1'},
+      /QUORVEX_DEV_FACEBOOK_SECRET/,
+    ],
+    [
+      'a lowest version that is not dotted numbers',
+      {QUORVEX_MIN_CLIENT_VERSION: 'latest'},
+      /QUORVEX_MIN_CLIENT_VERSION/,
+    ],
+    [
+      'a find timeout that is not a number',
+      {QUORVEX_FIND_TIMEOUT_MS: '25s'},
+      /QUORVEX_FIND_TIMEOUT_MS/,
+    ],
+    [
+      'an origin with a path',
+      {QUORVEX_ORIGIN: 'https://example.com/app'},
+      /QUORVEX_ORIGIN/,
+    ],
   ];
   for (const [label, env, message] of cases) {
     it(`stops on ${label} with one clear line`, async () => {
-      const { code, stderr } = await runUntilExit(env);
+      const {code, stderr} = await runUntilExit(env);
       assert.equal(code, 1);
       const lines = stderr.trim().split('\n');
       assert.equal(lines.length, 1, stderr);
@@ -130,12 +217,15 @@ describe('settings that stop the start', () => {
 
   it('stops with one clear line when the port is taken', async () => {
     const blocker = net.createServer();
-    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>(resolve => blocker.listen(0, '127.0.0.1', resolve));
     const port = (blocker.address() as net.AddressInfo).port;
     try {
-      const { code, stderr } = await runUntilExit({ QUORVEX_PORT: String(port) });
+      const {code, stderr} = await runUntilExit({QUORVEX_PORT: String(port)});
       assert.equal(code, 1);
-      assert.match(stderr.trim(), new RegExp(`^quorvex: port ${port} .*in use$`));
+      assert.match(
+        stderr.trim(),
+        new RegExp(`^quorvex: port ${port} .*in use$`),
+      );
     } finally {
       blocker.close();
     }

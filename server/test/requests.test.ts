@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { issueDevFacebookToken } from '../src/facebook/devTokens.ts';
-import { documents, SELECTIONS } from './support/documents.ts';
-import { dataOf, firstError, registerAndLogin, type TestPlayer } from './support/players.ts';
+import {after, before, describe, it} from 'node:test';
+import {issueDevFacebookToken} from '../src/facebook/devTokens.ts';
+import {documents, SELECTIONS} from './support/documents.ts';
+import {
+  dataOf,
+  firstError,
+  registerAndLogin,
+  type TestPlayer,
+} from './support/players.ts';
 import {
   CLIENT_KEY,
   DEV_FACEBOOK_SECRET,
@@ -17,29 +22,38 @@ let player: TestPlayer;
 
 before(async () => {
   server = await startServer({
-    env: { QUORVEX_DEV_FACEBOOK: '1', QUORVEX_DEV_FACEBOOK_SECRET: DEV_FACEBOOK_SECRET },
+    env: {
+      QUORVEX_DEV_FACEBOOK: '1',
+      QUORVEX_DEV_FACEBOOK_SECRET: DEV_FACEBOOK_SECRET,
+    },
   });
   player = await registerAndLogin(server);
 });
 after(() => server.stop());
 
 async function assertStillServing(): Promise<void> {
-  const reply = await server.gql(documents.user(player.id, false, SELECTIONS.refresh), player.sessionId);
+  const reply = await server.gql(
+    documents.user(player.id, false, SELECTIONS.refresh),
+    player.sessionId,
+  );
   assert.equal(dataOf(reply, 'user').gems, 50);
 }
 
 describe('client key', () => {
   const cases: [string, Record<string, string>][] = [
     ['no key', {}],
-    ['a wrong key', { key: 'x'.repeat(32) }],
-    ['the key with a different case', { key: CLIENT_KEY.toUpperCase() }],
-    ['an empty key', { key: '' }],
+    ['a wrong key', {key: 'x'.repeat(32)}],
+    ['the key with a different case', {key: CLIENT_KEY.toUpperCase()}],
+    ['an empty key', {key: ''}],
   ];
   for (const [label, headers] of cases) {
     it(`answers 401 Unauthorized to ${label}`, async () => {
-      const reply = await server.post(JSON.stringify({ query: documents.appUpdate('1.0.0') }), headers);
+      const reply = await server.post(
+        JSON.stringify({query: documents.appUpdate('1.0.0')}),
+        headers,
+      );
       assert.equal(reply.status, 401);
-      assert.deepEqual(reply.body, { errors: [{ message: 'Unauthorized' }] });
+      assert.deepEqual(reply.body, {errors: [{message: 'Unauthorized'}]});
     });
   }
 });
@@ -50,14 +64,35 @@ describe('malformed requests', () => {
     ['an empty body', '', /empty|JSON/i],
     ['no query', '{"variables":{}}', /query/],
     ['a query that is not text', '{"query": 42}', /query/],
-    ['a query given as a parsed document', '{"query": {"kind": "Document", "definitions": []}}', /query/],
-    ['a batch of queries', JSON.stringify([{ query: documents.appUpdate('1.0.0') }]), /query/],
-    ['a syntax error', JSON.stringify({ query: '{ appUpdate(version: "1") { update }' }), /Syntax Error/],
-    ['a body over 64 KiB', JSON.stringify({ query: `{ appUpdate(version: "${'1'.repeat(70_000)}") { update } }` }), /too large/],
+    [
+      'a query given as a parsed document',
+      '{"query": {"kind": "Document", "definitions": []}}',
+      /query/,
+    ],
+    [
+      'a batch of queries',
+      JSON.stringify([{query: documents.appUpdate('1.0.0')}]),
+      /query/,
+    ],
+    [
+      'a syntax error',
+      JSON.stringify({query: '{ appUpdate(version: "1") { update }'}),
+      /Syntax Error/,
+    ],
+    [
+      'a body over 64 KiB',
+      JSON.stringify({
+        query: `{ appUpdate(version: "${'1'.repeat(70_000)}") { update } }`,
+      }),
+      /too large/,
+    ],
   ];
   for (const [label, body, message] of bodies) {
     it(`answers ${label} with a GraphQL error`, async () => {
-      const reply = await server.post(body, { key: CLIENT_KEY, session: player.sessionId });
+      const reply = await server.post(body, {
+        key: CLIENT_KEY,
+        session: player.sessionId,
+      });
       assert.ok(reply.status < 500, `status ${reply.status}`);
       assert.match(firstError(reply) ?? '', message);
       await assertStillServing();
@@ -68,17 +103,61 @@ describe('malformed requests', () => {
 describe('documents the schema refuses', () => {
   const cases: [string, string, RegExp][] = [
     ['an unknown root field', '{ usr { _id } }', /Cannot query field "usr"/],
-    ['an unknown field', documents.user('x', false, '_id password'), /Cannot query field "password"/],
-    ['withHistory written as text', '{ user(id: "x", withHistory: "false") { _id } }', /Boolean/],
-    ['a pack written as text', 'mutation { userBuyGold(pack: "PACK1") { gold gems } }', /Pack/],
-    ['an unknown pack', 'mutation { userBuyGold(pack: PACK9) { gold gems } }', /PACK9/],
-    ['an unknown experience', documents.userRegister({ username: 'a', password: digest('a'), email: uniqueEmail(), experience: 'LEVEL5' }), /LEVEL5/],
-    ['trophies written as text', 'mutation { userUpdate(trophies: "5") { image } }', /Int/],
+    [
+      'an unknown field',
+      documents.user('x', false, '_id password'),
+      /Cannot query field "password"/,
+    ],
+    [
+      'withHistory written as text',
+      '{ user(id: "x", withHistory: "false") { _id } }',
+      /Boolean/,
+    ],
+    [
+      'a pack written as text',
+      'mutation { userBuyGold(pack: "PACK1") { gold gems } }',
+      /Pack/,
+    ],
+    [
+      'an unknown pack',
+      'mutation { userBuyGold(pack: PACK9) { gold gems } }',
+      /PACK9/,
+    ],
+    [
+      'an unknown experience',
+      documents.userRegister({
+        username: 'a',
+        password: digest('a'),
+        email: uniqueEmail(),
+        experience: 'LEVEL5',
+      }),
+      /LEVEL5/,
+    ],
+    [
+      'trophies written as text',
+      'mutation { userUpdate(trophies: "5") { image } }',
+      /Int/,
+    ],
     ['a missing argument', '{ user { _id } }', /argument "id"/],
     ['introspection', '{ __schema { types { name } } }', /introspection/],
-    ['too many aliases', `{ ${Array.from({ length: 16 }, (_, i) => `a${i}: appUpdate(version: "1") { update }`).join(' ')} }`, /alias/i],
-    ['too many tokens', `{ appUpdate(version: "1") { ${'update '.repeat(1000)} } }`, /tokens/],
-    ['too deep a selection', '{ a { b { c { d { e { f { g { h } } } } } } } }', /depth limit/],
+    [
+      'too many aliases',
+      `{ ${Array.from(
+        {length: 16},
+        (_, i) => `a${i}: appUpdate(version: "1") { update }`,
+      ).join(' ')} }`,
+      /alias/i,
+    ],
+    [
+      'too many tokens',
+      `{ appUpdate(version: "1") { ${'update '.repeat(1000)} } }`,
+      /tokens/,
+    ],
+    [
+      'too deep a selection',
+      '{ a { b { c { d { e { f { g { h } } } } } } } }',
+      /depth limit/,
+    ],
   ];
   for (const [label, document, message] of cases) {
     it(`refuses ${label}`, async () => {
@@ -90,7 +169,10 @@ describe('documents the schema refuses', () => {
   }
 
   it('gives no field suggestions', async () => {
-    const reply = await server.gql(documents.user(player.id, false, '_id usernam'), player.sessionId);
+    const reply = await server.gql(
+      documents.user(player.id, false, '_id usernam'),
+      player.sessionId,
+    );
     assert.match(firstError(reply) ?? '', /Cannot query field "usernam"/);
     assert.doesNotMatch(firstError(reply) ?? '', /Did you mean/);
   });
@@ -99,7 +181,7 @@ describe('documents the schema refuses', () => {
 describe('update check', () => {
   it('answers false for any version on the default lowest version', async () => {
     const reply = await server.gql(documents.appUpdate('0.0.1'));
-    assert.deepEqual(reply.body, { data: { appUpdate: { update: false } } });
+    assert.deepEqual(reply.body, {data: {appUpdate: {update: false}}});
   });
 
   it('refuses a version that is not dotted numbers', async () => {
@@ -114,11 +196,27 @@ describe('logs', () => {
     const token = issueDevFacebookToken(DEV_FACEBOOK_SECRET, fbId);
     const someone = await registerAndLogin(server);
     await server.gql(documents.facebookLogin(fbId, token, SELECTIONS.signIn));
-    await server.gql(documents.userLogin(someone.email, digest('wrong password'), SELECTIONS.session));
+    await server.gql(
+      documents.userLogin(
+        someone.email,
+        digest('wrong password'),
+        SELECTIONS.session,
+      ),
+    );
     await server.gql('{ usr }', someone.sessionId);
     const output = server.output();
-    for (const secret of [someone.sessionId, someone.password, digest('wrong password'), CLIENT_KEY, token]) {
-      assert.equal(output.includes(secret), false, `log holds ${secret.slice(0, 8)}…`);
+    for (const secret of [
+      someone.sessionId,
+      someone.password,
+      digest('wrong password'),
+      CLIENT_KEY,
+      token,
+    ]) {
+      assert.equal(
+        output.includes(secret),
+        false,
+        `log holds ${secret.slice(0, 8)}…`,
+      );
     }
   });
 });
@@ -127,7 +225,10 @@ describe('log-in attempts', () => {
   let limited: RunningServer;
   before(async () => {
     limited = await startServer({
-      env: { QUORVEX_LOGIN_LIMIT_PER_EMAIL: '10', QUORVEX_LOGIN_LIMIT_PER_ADDRESS: '15' },
+      env: {
+        QUORVEX_LOGIN_LIMIT_PER_EMAIL: '10',
+        QUORVEX_LOGIN_LIMIT_PER_ADDRESS: '15',
+      },
     });
   });
   after(() => limited.stop());
@@ -135,17 +236,35 @@ describe('log-in attempts', () => {
   it('allows ten a minute per e-mail, then refuses even the right password', async () => {
     const someone = await registerAndLogin(limited);
     for (let attempt = 2; attempt <= 10; attempt++) {
-      const reply = await limited.gql(documents.userLogin(someone.email, digest(`guess ${attempt}`), SELECTIONS.session));
+      const reply = await limited.gql(
+        documents.userLogin(
+          someone.email,
+          digest(`guess ${attempt}`),
+          SELECTIONS.session,
+        ),
+      );
       assert.equal(firstError(reply), 'Wrong Credentials');
     }
-    const refused = await limited.gql(documents.userLogin(someone.email.toUpperCase(), someone.password, SELECTIONS.session));
+    const refused = await limited.gql(
+      documents.userLogin(
+        someone.email.toUpperCase(),
+        someone.password,
+        SELECTIONS.session,
+      ),
+    );
     assert.equal(firstError(refused), 'Too many attempts, try again later');
   });
 
   it('limits attempts per address across e-mails', async () => {
     const messages: (string | undefined)[] = [];
     for (let attempt = 0; attempt < 6; attempt++) {
-      messages.push(firstError(await limited.gql(documents.userLogin(uniqueEmail(), digest('x'), SELECTIONS.session))));
+      messages.push(
+        firstError(
+          await limited.gql(
+            documents.userLogin(uniqueEmail(), digest('x'), SELECTIONS.session),
+          ),
+        ),
+      );
     }
     assert.equal(messages.at(-1), 'Too many attempts, try again later');
   });

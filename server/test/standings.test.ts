@@ -1,16 +1,28 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { newPlayer } from '../src/accounts/newPlayer.ts';
-import { documents } from './support/documents.ts';
-import { dataOf, firstError, registerAndLogin, type TestPlayer } from './support/players.ts';
-import { startServer, uniqueEmail, uniqueName, type RunningServer } from './support/serverProcess.ts';
-import { finishedGame, settleFor, withStore } from './support/storeAccess.ts';
+import {after, before, describe, it} from 'node:test';
+import {newPlayer} from '../src/accounts/newPlayer.ts';
+import {documents} from './support/documents.ts';
+import {
+  dataOf,
+  firstError,
+  registerAndLogin,
+  type TestPlayer,
+} from './support/players.ts';
+import {
+  startServer,
+  uniqueEmail,
+  uniqueName,
+  type RunningServer,
+} from './support/serverProcess.ts';
+import {finishedGame, settleFor, withStore} from './support/storeAccess.ts';
 
 let server: RunningServer;
 let viewer: TestPlayer;
 
 before(async () => {
-  server = await startServer({ env: { QUORVEX_FIND_TIMEOUT_MS: '300', QUORVEX_BOT_AFTER_MS: '0' } });
+  server = await startServer({
+    env: {QUORVEX_FIND_TIMEOUT_MS: '300', QUORVEX_BOT_AFTER_MS: '0'},
+  });
   viewer = await registerAndLogin(server);
 });
 after(() => server.stop());
@@ -20,13 +32,38 @@ describe('leaderboard', () => {
     const first = await registerAndLogin(server);
     const top = await registerAndLogin(server);
     const later = await registerAndLogin(server);
-    const reached = (at: number) => ({ createdAt: new Date(at), updatedAt: new Date(at) });
-    const high = (trophies: number) => ({ trophies, highestTrophies: trophies, rank: 9 });
+    const reached = (at: number) => ({
+      createdAt: new Date(at),
+      updatedAt: new Date(at),
+    });
+    const high = (trophies: number) => ({
+      trophies,
+      highestTrophies: trophies,
+      rank: 9,
+    });
     const now = Date.now();
-    await settleFor(server.dataDir, later.id, viewer.id, high(5120), reached(now - 1000));
-    await settleFor(server.dataDir, first.id, viewer.id, high(5120), reached(now - 5000));
-    await settleFor(server.dataDir, top.id, viewer.id, high(5300), reached(now));
-    await withStore(server.dataDir, async (store) => {
+    await settleFor(
+      server.dataDir,
+      later.id,
+      viewer.id,
+      high(5120),
+      reached(now - 1000),
+    );
+    await settleFor(
+      server.dataDir,
+      first.id,
+      viewer.id,
+      high(5120),
+      reached(now - 5000),
+    );
+    await settleFor(
+      server.dataDir,
+      top.id,
+      viewer.id,
+      high(5300),
+      reached(now),
+    );
+    await withStore(server.dataDir, async store => {
       const bot = newPlayer({
         id: uniqueName('bot'),
         fbId: null,
@@ -36,7 +73,12 @@ describe('leaderboard', () => {
         experience: 'LEVEL2',
         bot: true,
       });
-      await store.createPlayer({ ...bot, trophies: 9000, highestTrophies: 9000, rank: 9 });
+      await store.createPlayer({
+        ...bot,
+        trophies: 9000,
+        highestTrophies: 9000,
+        rank: 9,
+      });
       for (let i = 0; i < 55; i++) {
         await store.createPlayer(
           newPlayer({
@@ -55,25 +97,53 @@ describe('leaderboard', () => {
     const rows = reply.body.data?.leaderboard as Record<string, unknown>[];
     assert.equal(rows.length, 50);
     assert.deepEqual(
-      rows.slice(0, 3).map((r) => r._id),
+      rows.slice(0, 3).map(r => r._id),
       [top.id, first.id, later.id],
     );
-    assert.deepEqual(Object.keys(rows[0] ?? {}), ['_id', 'username', 'trophies', 'rank', 'xpLevel', 'image']);
-    assert.deepEqual(rows[0], { _id: top.id, username: top.username, trophies: 5300, rank: 9, xpLevel: 1, image: '1' });
-    const trophies = rows.map((r) => Number(r.trophies));
-    assert.deepEqual(trophies, [...trophies].sort((a, b) => b - a));
-    assert.equal(rows.some((r) => Number(r.trophies) === 9000), false);
+    assert.deepEqual(Object.keys(rows[0] ?? {}), [
+      '_id',
+      'username',
+      'trophies',
+      'rank',
+      'xpLevel',
+      'image',
+    ]);
+    assert.deepEqual(rows[0], {
+      _id: top.id,
+      username: top.username,
+      trophies: 5300,
+      rank: 9,
+      xpLevel: 1,
+      image: '1',
+    });
+    const trophies = rows.map(r => Number(r.trophies));
+    assert.deepEqual(
+      trophies,
+      [...trophies].sort((a, b) => b - a),
+    );
+    assert.equal(
+      rows.some(r => Number(r.trophies) === 9000),
+      false,
+    );
   });
 
   it('shows only public fields of the players in it', async () => {
-    const reply = await server.gql('{ leaderboard { _id gold gems email } }', viewer.sessionId);
+    const reply = await server.gql(
+      '{ leaderboard { _id gold gems email } }',
+      viewer.sessionId,
+    );
     const rows = reply.body.data?.leaderboard as Record<string, unknown>[];
     assert.ok(rows.length > 0);
-    assert.ok(rows.every((r) => r.gold === null && r.gems === null && r.email === null));
+    assert.ok(
+      rows.every(r => r.gold === null && r.gems === null && r.email === null),
+    );
   });
 
   it('asks for a session', async () => {
-    assert.equal(firstError(await server.gql(documents.leaderboard(), '')), 'Unauthorized');
+    assert.equal(
+      firstError(await server.gql(documents.leaderboard(), '')),
+      'Unauthorized',
+    );
   });
 });
 
@@ -84,14 +154,27 @@ describe('game history', () => {
     const start = Date.now() - 60_000;
     for (let i = 0; i < 22; i++) {
       const at = new Date(start + i * 1000);
-      await settleFor(server.dataDir, player.id, other.id, {}, { createdAt: at, updatedAt: at, comment: `game ${i}` });
+      await settleFor(
+        server.dataDir,
+        player.id,
+        other.id,
+        {},
+        {createdAt: at, updatedAt: at, comment: `game ${i}`},
+      );
     }
-    const fields = 'gameHistory { _id createdAt user1 user2 comment winner score { user1 { correct time } } questions { round body answers correctAnswer user1Answer { answer time secondTry } user2Answer { answer } } }';
-    const own = dataOf(await server.gql(documents.user(player.id, true, fields), player.sessionId), 'user');
+    const fields =
+      'gameHistory { _id createdAt user1 user2 comment winner score { user1 { correct time } } questions { round body answers correctAnswer user1Answer { answer time secondTry } user2Answer { answer } } }';
+    const own = dataOf(
+      await server.gql(
+        documents.user(player.id, true, fields),
+        player.sessionId,
+      ),
+      'user',
+    );
     const history = own.gameHistory as Record<string, unknown>[];
     assert.equal(history.length, 20);
     assert.deepEqual(
-      history.slice(0, 2).map((g) => g.comment),
+      history.slice(0, 2).map(g => g.comment),
       ['game 21', 'game 20'],
     );
     assert.deepEqual(history[0]?.questions, [
@@ -100,16 +183,28 @@ describe('game history', () => {
         body: '7 + 4',
         answers: ['10', '11', '12', '13'],
         correctAnswer: 1,
-        user1Answer: { answer: 1, time: 2300, secondTry: false },
-        user2Answer: { answer: -1 },
+        user1Answer: {answer: 1, time: 2300, secondTry: false},
+        user2Answer: {answer: -1},
       },
     ]);
     assert.equal(history[0]?.winner, 'user1');
-    assert.deepEqual(history[0]?.score, { user1: { correct: 1, time: 2300 } });
+    assert.deepEqual(history[0]?.score, {user1: {correct: 1, time: 2300}});
 
-    const without = dataOf(await server.gql(documents.user(player.id, false, fields), player.sessionId), 'user');
+    const without = dataOf(
+      await server.gql(
+        documents.user(player.id, false, fields),
+        player.sessionId,
+      ),
+      'user',
+    );
     assert.equal(without.gameHistory, null);
-    const theirs = dataOf(await server.gql(documents.user(player.id, true, fields), viewer.sessionId), 'user');
+    const theirs = dataOf(
+      await server.gql(
+        documents.user(player.id, true, fields),
+        viewer.sessionId,
+      ),
+      'user',
+    );
     assert.equal(theirs.gameHistory, null);
   });
 
@@ -117,23 +212,41 @@ describe('game history', () => {
     const a = await registerAndLogin(server);
     const b = await registerAndLogin(server);
     await assert.rejects(
-      withStore(server.dataDir, async (store) => {
+      withStore(server.dataDir, async store => {
         const playerA = await store.findPlayer(a.id);
         assert.ok(playerA);
         await store.recordFinishedGame(finishedGame(a.id, b.id), [
-          { ...playerA, playerId: a.id, trophies: 30, goldDelta: 100, gemsDelta: 0 },
-          { ...playerA, playerId: 'no such player', goldDelta: 0, gemsDelta: 0 },
+          {
+            ...playerA,
+            playerId: a.id,
+            trophies: 30,
+            goldDelta: 100,
+            gemsDelta: 0,
+          },
+          {...playerA, playerId: 'no such player', goldDelta: 0, gemsDelta: 0},
         ]);
       }),
     );
-    const record = dataOf(await server.gql(documents.user(a.id, true, 'trophies gold gameHistory { _id }'), a.sessionId), 'user');
-    assert.deepEqual(record, { trophies: 0, gold: 2000, gameHistory: [] });
+    const record = dataOf(
+      await server.gql(
+        documents.user(a.id, true, 'trophies gold gameHistory { _id }'),
+        a.sessionId,
+      ),
+      'user',
+    );
+    assert.deepEqual(record, {trophies: 0, gold: 2000, gameHistory: []});
   });
 
   it('never takes gold or gems below 0 when a match charges more than there is', async () => {
     const player = await registerAndLogin(server);
-    const updated = await settleFor(server.dataDir, player.id, viewer.id, { goldDelta: -5000, gemsDelta: -80 });
-    assert.deepEqual([updated.gold, updated.gems, updated.gameNumber], [0, 0, 1]);
+    const updated = await settleFor(server.dataDir, player.id, viewer.id, {
+      goldDelta: -5000,
+      gemsDelta: -80,
+    });
+    assert.deepEqual(
+      [updated.gold, updated.gems, updated.gameNumber],
+      [0, 0, 1],
+    );
   });
 });
 
@@ -146,14 +259,23 @@ describe('matchmaking requests', () => {
   it('answers "findCanceled" to the held search after cancelFindGame answers done', async () => {
     const player = await registerAndLogin(server, {});
     const held = server.gql(documents.findGame(), player.sessionId);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const cancel = await server.gql(documents.cancelFindGame(), player.sessionId);
-    assert.deepEqual(cancel.body, { data: { cancelFindGame: { done: true } } });
+    await new Promise(resolve => setTimeout(resolve, 100));
+    const cancel = await server.gql(
+      documents.cancelFindGame(),
+      player.sessionId,
+    );
+    assert.deepEqual(cancel.body, {data: {cancelFindGame: {done: true}}});
     assert.equal(firstError(await held), 'findCanceled');
   });
 
   it('asks for a session', async () => {
-    assert.equal(firstError(await server.gql(documents.findGame(), '')), 'Unauthorized');
-    assert.equal(firstError(await server.gql(documents.cancelFindGame(), '')), 'Unauthorized');
+    assert.equal(
+      firstError(await server.gql(documents.findGame(), '')),
+      'Unauthorized',
+    );
+    assert.equal(
+      firstError(await server.gql(documents.cancelFindGame(), '')),
+      'Unauthorized',
+    );
   });
 });

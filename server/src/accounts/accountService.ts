@@ -1,21 +1,36 @@
-import { GraphQLError } from 'graphql';
-import { AttemptLimiter } from '../auth/attemptLimiter.ts';
-import { hashPasswordDigest, PASSWORD_DIGEST_PATTERN, verifyAgainstDummy, verifyPasswordDigest } from '../auth/passwords.ts';
-import type { Sessions } from '../auth/sessions.ts';
-import { newPlayerId } from '../auth/tokens.ts';
-import type { FacebookVerifier } from '../facebook/verifier.ts';
-import { MESSAGES } from '../messages.ts';
-import { emailKey } from '../store/keys.ts';
-import { DuplicateError, type Experience, type Player, type Store } from '../store/store.ts';
-import { newPlayer } from './newPlayer.ts';
-import { checkEmail, checkFbId, checkImage, checkUsername } from './validation.ts';
+import {GraphQLError} from 'graphql';
+import {AttemptLimiter} from '../auth/attemptLimiter.ts';
+import {
+  hashPasswordDigest,
+  PASSWORD_DIGEST_PATTERN,
+  verifyAgainstDummy,
+  verifyPasswordDigest,
+} from '../auth/passwords.ts';
+import type {Sessions} from '../auth/sessions.ts';
+import {newPlayerId} from '../auth/tokens.ts';
+import type {FacebookVerifier} from '../facebook/verifier.ts';
+import {MESSAGES} from '../messages.ts';
+import {emailKey} from '../store/keys.ts';
+import {
+  DuplicateError,
+  type Experience,
+  type Player,
+  type Store,
+} from '../store/store.ts';
+import {newPlayer} from './newPlayer.ts';
+import {
+  checkEmail,
+  checkFbId,
+  checkImage,
+  checkUsername,
+} from './validation.ts';
 
 export type Pack = 'PACK1' | 'PACK2' | 'PACK3';
 
-export const GOLD_PACKS: Record<Pack, { gems: number; gold: number }> = {
-  PACK1: { gems: 10, gold: 1200 },
-  PACK2: { gems: 100, gold: 15_000 },
-  PACK3: { gems: 1000, gold: 170_000 },
+export const GOLD_PACKS: Record<Pack, {gems: number; gold: number}> = {
+  PACK1: {gems: 10, gold: 1200},
+  PACK2: {gems: 100, gold: 15_000},
+  PACK3: {gems: 1000, gold: 170_000},
 };
 export const USERNAME_CHANGE_GEMS = 250;
 export const LEADERBOARD_SIZE = 50;
@@ -34,13 +49,18 @@ export interface AccountLimits {
 
 function checkPasswordDigest(password: string): string {
   if (!PASSWORD_DIGEST_PATTERN.test(password)) {
-    throw new GraphQLError('Password must be a SHA-256 digest of 64 lower-case hexadecimal characters');
+    throw new GraphQLError(
+      'Password must be a SHA-256 digest of 64 lower-case hexadecimal characters',
+    );
   }
   return password;
 }
 
 function checkAccessToken(accessToken: string): string {
-  if (accessToken.length === 0 || accessToken.length > ACCESS_TOKEN_MAX_CHARACTERS) {
+  if (
+    accessToken.length === 0 ||
+    accessToken.length > ACCESS_TOKEN_MAX_CHARACTERS
+  ) {
     throw new GraphQLError('Facebook sign-in could not be verified');
   }
   return accessToken;
@@ -49,8 +69,10 @@ function checkAccessToken(accessToken: string): string {
 function registrationError(error: unknown): unknown {
   if (!(error instanceof DuplicateError)) return error;
   if (error.field === 'email') return new GraphQLError(MESSAGES.duplicateEmail);
-  if (error.field === 'username') return new GraphQLError(MESSAGES.usernameTaken);
-  if (error.field === 'fbId') return new GraphQLError('This Facebook account is already registered');
+  if (error.field === 'username')
+    return new GraphQLError(MESSAGES.usernameTaken);
+  if (error.field === 'fbId')
+    return new GraphQLError('This Facebook account is already registered');
   return error;
 }
 
@@ -64,17 +86,25 @@ export class AccountService {
     private readonly facebook: FacebookVerifier,
     limits: AccountLimits,
   ) {
-    this.attemptsByAccount = new AttemptLimiter(limits.loginAttemptsPerEmailPerMinute);
-    this.attemptsByAddress = new AttemptLimiter(limits.loginAttemptsPerAddressPerMinute);
+    this.attemptsByAccount = new AttemptLimiter(
+      limits.loginAttemptsPerEmailPerMinute,
+    );
+    this.attemptsByAddress = new AttemptLimiter(
+      limits.loginAttemptsPerAddressPerMinute,
+    );
   }
 
   private countLoginAttempt(accountKey: string, address: string): void {
     const accountAllowed = this.attemptsByAccount.take(accountKey);
     const addressAllowed = this.attemptsByAddress.take(address);
-    if (!accountAllowed || !addressAllowed) throw new GraphQLError(MESSAGES.tooManyAttempts);
+    if (!accountAllowed || !addressAllowed)
+      throw new GraphQLError(MESSAGES.tooManyAttempts);
   }
 
-  private async verifyFacebook(fbId: string, accessToken: string): Promise<void> {
+  private async verifyFacebook(
+    fbId: string,
+    accessToken: string,
+  ): Promise<void> {
     if (!(await this.facebook.verify(fbId, checkAccessToken(accessToken)))) {
       throw new GraphQLError('Facebook sign-in could not be verified');
     }
@@ -88,10 +118,19 @@ export class AccountService {
   }): Promise<Player> {
     const username = checkUsername(input.username);
     const email = checkEmail(input.email);
-    const passwordHash = await hashPasswordDigest(checkPasswordDigest(input.password));
+    const passwordHash = await hashPasswordDigest(
+      checkPasswordDigest(input.password),
+    );
     try {
       return await this.store.createPlayer(
-        newPlayer({ id: newPlayerId(), fbId: null, email, passwordHash, username, experience: input.experience }),
+        newPlayer({
+          id: newPlayerId(),
+          fbId: null,
+          email,
+          passwordHash,
+          username,
+          experience: input.experience,
+        }),
       );
     } catch (error) {
       throw registrationError(error);
@@ -111,14 +150,25 @@ export class AccountService {
     await this.verifyFacebook(fbId, input.accessToken);
     try {
       return await this.store.createPlayer(
-        newPlayer({ id: newPlayerId(), fbId, email, passwordHash: null, username, experience: input.experience }),
+        newPlayer({
+          id: newPlayerId(),
+          fbId,
+          email,
+          passwordHash: null,
+          username,
+          experience: input.experience,
+        }),
       );
     } catch (error) {
       throw registrationError(error);
     }
   }
 
-  async loginWithPassword(email: string, password: string, address: string): Promise<SignedIn> {
+  async loginWithPassword(
+    email: string,
+    password: string,
+    address: string,
+  ): Promise<SignedIn> {
     this.countLoginAttempt(`email:${emailKey(email)}`, address);
     const login = await this.store.findPasswordLogin(email);
     if (login === null) {
@@ -131,18 +181,23 @@ export class AccountService {
     return this.signIn(login.playerId);
   }
 
-  async loginWithFacebook(fbId: string, accessToken: string, address: string): Promise<SignedIn> {
+  async loginWithFacebook(
+    fbId: string,
+    accessToken: string,
+    address: string,
+  ): Promise<SignedIn> {
     this.countLoginAttempt(`fb:${fbId}`, address);
     await this.verifyFacebook(checkFbId(fbId), accessToken);
     const player = await this.store.findPlayerByFbId(fbId);
-    if (player === null || player.bot) throw new GraphQLError(MESSAGES.wrongCredentials);
+    if (player === null || player.bot)
+      throw new GraphQLError(MESSAGES.wrongCredentials);
     return this.signIn(player.id);
   }
 
   private async signIn(playerId: string): Promise<SignedIn> {
     const player = await this.store.findPlayer(playerId);
     if (player === null) throw new GraphQLError(MESSAGES.wrongCredentials);
-    return { player, sessionId: await this.sessions.open(player.id) };
+    return {player, sessionId: await this.sessions.open(player.id)};
   }
 
   async findPlayer(id: string): Promise<Player> {
@@ -158,18 +213,25 @@ export class AccountService {
   }
 
   async buyGold(playerId: string, pack: Pack): Promise<Player> {
-    const { gems, gold } = GOLD_PACKS[pack];
-    return this.completePurchase(await this.store.purchase(playerId, { gemsPrice: gems, goldAdded: gold }));
+    const {gems, gold} = GOLD_PACKS[pack];
+    return this.completePurchase(
+      await this.store.purchase(playerId, {gemsPrice: gems, goldAdded: gold}),
+    );
   }
 
   async changeUsername(playerId: string, username: string): Promise<Player> {
     const newUsername = checkUsername(username);
     return this.completePurchase(
-      await this.store.purchase(playerId, { gemsPrice: USERNAME_CHANGE_GEMS, newUsername }),
+      await this.store.purchase(playerId, {
+        gemsPrice: USERNAME_CHANGE_GEMS,
+        newUsername,
+      }),
     );
   }
 
-  private completePurchase(result: Awaited<ReturnType<Store['purchase']>>): Player {
+  private completePurchase(
+    result: Awaited<ReturnType<Store['purchase']>>,
+  ): Player {
     switch (result.kind) {
       case 'done':
         return result.player;

@@ -1,5 +1,5 @@
-import { GraphQLError } from 'graphql';
-import { VERSION_MAX_CHARACTERS } from './validation.ts';
+import {GraphQLError} from 'graphql';
+import {VERSION_MAX_CHARACTERS} from './validation.ts';
 
 const VERSION_PATTERN = /^\d+(\.\d+)*$/;
 
@@ -10,7 +10,10 @@ function parts(version: string): number[] {
 /** True when `version` is lower than `lowestCurrent`, comparing dotted numbers part by part. */
 export function needsUpdate(version: string, lowestCurrent: string): boolean {
   const trimmed = version.trim();
-  if (trimmed.length > VERSION_MAX_CHARACTERS || !VERSION_PATTERN.test(trimmed)) {
+  if (
+    trimmed.length > VERSION_MAX_CHARACTERS ||
+    !VERSION_PATTERN.test(trimmed)
+  ) {
     throw new GraphQLError('Version must look like 1.2.3');
   }
   const given = parts(trimmed);

@@ -1,4 +1,4 @@
-import type { Experience, NewPlayer } from '../store/store.ts';
+import type {Experience, NewPlayer} from '../store/store.ts';
 
 export const STARTING_GOLD = 2000;
 export const STARTING_GEMS = 50;
@@ -40,7 +40,7 @@ export function newPlayer(input: NewPlayerInput): NewPlayer {
     ads: false,
     wins: 0,
     correctAnswers: 0,
-    achievements: { wins: 0, correctAnswers: 0, xpLevel: 0, trophies: 0 },
+    achievements: {wins: 0, correctAnswers: 0, xpLevel: 0, trophies: 0},
     bot: input.bot ?? false,
   };
 }

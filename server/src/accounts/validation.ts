@@ -1,4 +1,4 @@
-import { GraphQLError } from 'graphql';
+import {GraphQLError} from 'graphql';
 
 export const USERNAME_MAX_CHARACTERS = 20;
 export const IMAGE_MAX_CHARACTERS = 2048;
@@ -6,24 +6,44 @@ export const EMAIL_MAX_CHARACTERS = 320;
 export const FB_ID_MAX_CHARACTERS = 128;
 export const VERSION_MAX_CHARACTERS = 64;
 
-// C0, DEL, C1 and the Unicode line/paragraph separators.
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
+const LAST_C0_CONTROL = 0x1f;
+const FIRST_C1_CONTROL = 0x7f;
+const LAST_C1_CONTROL = 0x9f;
+const LINE_SEPARATOR = 0x2028;
+const PARAGRAPH_SEPARATOR = 0x2029;
+
+function hasControlCharacter(text: string): boolean {
+  for (const character of text) {
+    const code = character.codePointAt(0) ?? 0;
+    if (
+      code <= LAST_C0_CONTROL ||
+      (code >= FIRST_C1_CONTROL && code <= LAST_C1_CONTROL) ||
+      code === LINE_SEPARATOR ||
+      code === PARAGRAPH_SEPARATOR
+    ) {
+      return true;
+    }
+  }
+  return false;
+}
 
 /** The trimmed username, or a GraphQL error naming what is wrong with it. */
 export function checkUsername(raw: string): string {
   const username = raw.trim().normalize('NFC');
   const length = [...username].length;
   if (length === 0 || length > USERNAME_MAX_CHARACTERS) {
-    throw new GraphQLError(`Username must be 1 to ${USERNAME_MAX_CHARACTERS} characters`);
+    throw new GraphQLError(
+      `Username must be 1 to ${USERNAME_MAX_CHARACTERS} characters`,
+    );
   }
-  if (CONTROL_CHARACTERS.test(username)) {
+  if (hasControlCharacter(username)) {
     throw new GraphQLError('Username must not contain control characters');
   }
   return username;
 }
 
 export function checkImage(raw: string): string {
-  if (raw.length > IMAGE_MAX_CHARACTERS || CONTROL_CHARACTERS.test(raw)) {
+  if (raw.length > IMAGE_MAX_CHARACTERS || hasControlCharacter(raw)) {
     throw new GraphQLError('Image must be an http(s) address');
   }
   let url: URL;
@@ -40,7 +60,11 @@ export function checkImage(raw: string): string {
 
 export function checkEmail(raw: string): string {
   const email = raw.trim();
-  if (email.length === 0 || email.length > EMAIL_MAX_CHARACTERS || CONTROL_CHARACTERS.test(email)) {
+  if (
+    email.length === 0 ||
+    email.length > EMAIL_MAX_CHARACTERS ||
+    hasControlCharacter(email)
+  ) {
     throw new GraphQLError('Email is not valid');
   }
   return email;

@@ -3,7 +3,10 @@ const SWEEP_EVERY_CALLS = 1000;
 
 /** Counts attempts per key in a fixed one-minute window. */
 export class AttemptLimiter {
-  private readonly windows = new Map<string, { startedAt: number; count: number }>();
+  private readonly windows = new Map<
+    string,
+    {startedAt: number; count: number}
+  >();
   private calls = 0;
 
   constructor(
@@ -17,7 +20,7 @@ export class AttemptLimiter {
     if (++this.calls % SWEEP_EVERY_CALLS === 0) this.sweep(now);
     const window = this.windows.get(key);
     if (window === undefined || now - window.startedAt >= WINDOW_MS) {
-      this.windows.set(key, { startedAt: now, count: 1 });
+      this.windows.set(key, {startedAt: now, count: 1});
       return true;
     }
     window.count += 1;

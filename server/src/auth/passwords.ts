@@ -1,4 +1,4 @@
-import { hash, verify, type Algorithm } from '@node-rs/argon2';
+import {hash, verify, type Algorithm} from '@node-rs/argon2';
 
 // The package declares its algorithms as an ambient const enum; 2 is Argon2id.
 const ARGON2ID = 2 as Algorithm;
@@ -17,7 +17,10 @@ export function hashPasswordDigest(digest: string): Promise<string> {
   return hash(digest, ARGON2_OPTIONS);
 }
 
-export async function verifyPasswordDigest(storedHash: string, digest: string): Promise<boolean> {
+export async function verifyPasswordDigest(
+  storedHash: string,
+  digest: string,
+): Promise<boolean> {
   try {
     return await verify(storedHash, digest);
   } catch {

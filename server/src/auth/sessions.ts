@@ -1,5 +1,5 @@
-import type { Store } from '../store/store.ts';
-import { newSessionId, sha256Hex } from './tokens.ts';
+import type {Store} from '../store/store.ts';
+import {newSessionId, sha256Hex} from './tokens.ts';
 
 export const SESSION_IDLE_LIMIT_MS = 30 * 24 * 60 * 60 * 1000;
 // Writing the last use on every request would make every read a write.
@@ -14,7 +14,9 @@ export class Sessions {
 
   async open(playerId: string): Promise<string> {
     const now = this.now();
-    await this.store.deleteSessionsUnusedSince(new Date(now.getTime() - SESSION_IDLE_LIMIT_MS));
+    await this.store.deleteSessionsUnusedSince(
+      new Date(now.getTime() - SESSION_IDLE_LIMIT_MS),
+    );
     const sessionId = newSessionId();
     await this.store.createSession(sha256Hex(sessionId), playerId, now);
     return sessionId;
@@ -22,14 +24,16 @@ export class Sessions {
 
   /** The player the session belongs to, or null for a missing, unknown or expired session. */
   async resolve(sessionId: string | undefined): Promise<string | null> {
-    if (sessionId === undefined || !SESSION_ID_PATTERN.test(sessionId)) return null;
+    if (sessionId === undefined || !SESSION_ID_PATTERN.test(sessionId))
+      return null;
     const idHash = sha256Hex(sessionId);
     const session = await this.store.findSession(idHash);
     if (session === null) return null;
     const now = this.now();
     const idleMs = now.getTime() - session.lastUsedAt.getTime();
     if (idleMs > SESSION_IDLE_LIMIT_MS) return null;
-    if (idleMs > SESSION_TOUCH_INTERVAL_MS) await this.store.touchSession(idHash, now);
+    if (idleMs > SESSION_TOUCH_INTERVAL_MS)
+      await this.store.touchSession(idHash, now);
     return session.playerId;
   }
 }

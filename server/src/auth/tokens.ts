@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import {createHash, randomBytes, timingSafeEqual} from 'node:crypto';
 
 const SESSION_ID_BYTES = 32;
 const PLAYER_ID_BYTES = 12;

@@ -12,9 +12,11 @@ export class GraphApiVerifier implements FacebookVerifier {
     url.searchParams.set('fields', 'id');
     url.searchParams.set('access_token', accessToken);
     try {
-      const response = await fetch(url, { signal: AbortSignal.timeout(GRAPH_TIMEOUT_MS) });
+      const response = await fetch(url, {
+        signal: AbortSignal.timeout(GRAPH_TIMEOUT_MS),
+      });
       if (!response.ok) return false;
-      const body = (await response.json()) as { id?: unknown };
+      const body = (await response.json()) as {id?: unknown};
       return body.id === fbId;
     } catch {
       return false;

@@ -1,8 +1,8 @@
-import { GraphQLError } from 'graphql';
-import type { AccountService } from '../accounts/accountService.ts';
-import type { Sessions } from '../auth/sessions.ts';
-import type { Matchmaker } from '../matchmakingPort.ts';
-import { MESSAGES } from '../messages.ts';
+import {GraphQLError} from 'graphql';
+import type {AccountService} from '../accounts/accountService.ts';
+import type {Sessions} from '../auth/sessions.ts';
+import type {Matchmaker} from '../matchmakingPort.ts';
+import {MESSAGES} from '../messages.ts';
 
 export interface Services {
   accounts: AccountService;

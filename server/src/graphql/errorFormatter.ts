@@ -1,5 +1,5 @@
-import type { FastifyBaseLogger } from 'fastify';
-import { GraphQLError, type ExecutionResult } from 'graphql';
+import type {FastifyBaseLogger} from 'fastify';
+import {GraphQLError, type ExecutionResult} from 'graphql';
 
 const INTERNAL_ERROR = 'Internal server error';
 const SUGGESTION = / Did you mean .*\?$/;
@@ -20,7 +20,7 @@ interface CodedError {
 
 export interface FormattedErrors {
   statusCode: number;
-  response: { data: unknown; errors: { message: string }[] };
+  response: {data: unknown; errors: {message: string}[]};
 }
 
 function codeOf(error: unknown): string {
@@ -28,49 +28,60 @@ function codeOf(error: unknown): string {
   return typeof code === 'string' ? code : '';
 }
 
-function publicMessage(error: GraphQLError, suggestions: boolean, log: FastifyBaseLogger): string {
+function publicMessage(
+  error: GraphQLError,
+  suggestions: boolean,
+  log: FastifyBaseLogger,
+): string {
   const original = error.originalError;
   const code = codeOf(original);
   if (code in HTTP_ERROR_TEXTS) return HTTP_ERROR_TEXTS[code] as string;
-  if (original instanceof SyntaxError && code === '') return 'Request body is not valid JSON';
+  if (original instanceof SyntaxError && code === '')
+    return 'Request body is not valid JSON';
   const known =
     original === undefined ||
     original instanceof GraphQLError ||
     code.startsWith('MER_ERR_') ||
     code.startsWith('FST_');
   if (!known) {
-    log.error({ err: original }, 'request failed');
+    log.error({err: original}, 'request failed');
     return INTERNAL_ERROR;
   }
   return suggestions ? error.message : error.message.replace(SUGGESTION, '');
 }
 
 function flatten(errors: readonly GraphQLError[]): GraphQLError[] {
-  return errors.flatMap((error) => {
+  return errors.flatMap(error => {
     const nested = (error.originalError as CodedError | undefined)?.errors;
     if (!Array.isArray(nested) || nested.length === 0) return [error];
     return nested.map((e: unknown) =>
-      e instanceof GraphQLError ? e : new GraphQLError(String((e as { message?: unknown }).message ?? e)),
+      e instanceof GraphQLError
+        ? e
+        : new GraphQLError(String((e as {message?: unknown}).message ?? e)),
     );
   });
 }
 
-function statusOf(execution: ExecutionResult & { statusCode?: number }): number {
+function statusOf(execution: ExecutionResult & {statusCode?: number}): number {
   if (execution.data) return 200;
   if (execution.statusCode !== undefined) return execution.statusCode;
-  const status = (execution.errors?.[0]?.originalError as CodedError | undefined)?.statusCode;
+  const status = (
+    execution.errors?.[0]?.originalError as CodedError | undefined
+  )?.statusCode;
   return typeof status === 'number' ? status : 200;
 }
 
 export function errorFormatter(suggestions: boolean, log: FastifyBaseLogger) {
-  return (execution: ExecutionResult & { statusCode?: number }): FormattedErrors => ({
+  return (
+    execution: ExecutionResult & {statusCode?: number},
+  ): FormattedErrors => ({
     statusCode: statusOf(execution),
     response: {
       data: execution.data ?? null,
-      errors: flatten(execution.errors ?? []).map((error) => ({
+      errors: flatten(execution.errors ?? []).map(error => ({
         message: publicMessage(error, suggestions, log),
-        ...(error.locations === undefined ? {} : { locations: error.locations }),
-        ...(error.path === undefined ? {} : { path: error.path }),
+        ...(error.locations === undefined ? {} : {locations: error.locations}),
+        ...(error.path === undefined ? {} : {path: error.path}),
       })),
     },
   });

@@ -1,108 +1,164 @@
-import { GraphQLError } from 'graphql';
-import type { Pack } from '../accounts/accountService.ts';
-import { needsUpdate } from '../accounts/appVersion.ts';
-import { MESSAGES } from '../messages.ts';
-import type { Experience } from '../store/store.ts';
-import { requirePlayer, type RequestContext } from './context.ts';
-import { ownView, publicView, type UserView } from './views.ts';
+import {GraphQLError} from 'graphql';
+import type {Pack} from '../accounts/accountService.ts';
+import {needsUpdate} from '../accounts/appVersion.ts';
+import {MESSAGES} from '../messages.ts';
+import type {Experience} from '../store/store.ts';
+import {requirePlayer, type RequestContext} from './context.ts';
+import {ownView, publicView, type UserView} from './views.ts';
 
-type Resolver<Args, Result> = (root: unknown, args: Args, context: RequestContext) => Promise<Result>;
+type Resolver<Args, Result> = (
+  root: unknown,
+  args: Args,
+  context: RequestContext,
+) => Promise<Result>;
 
-const MATCHMAKING_MESSAGES = new Set<string>([MESSAGES.timeout, MESSAGES.findCanceled]);
+const MATCHMAKING_MESSAGES = new Set<string>([
+  MESSAGES.timeout,
+  MESSAGES.findCanceled,
+]);
 
-const user: Resolver<{ id: string; withHistory?: boolean | null }, UserView> = async (_root, args, context) => {
+const user: Resolver<
+  {id: string; withHistory?: boolean | null},
+  UserView
+> = async (_root, args, context) => {
   const playerId = await requirePlayer(context);
-  const { accounts } = context.services;
+  const {accounts} = context.services;
   const player = await accounts.findPlayer(args.id);
   if (player.id !== playerId) return publicView(player);
-  const gameHistory = args.withHistory === true ? await accounts.gameHistory(playerId) : undefined;
-  return ownView(player, { gameHistory });
+  const gameHistory =
+    args.withHistory === true
+      ? await accounts.gameHistory(playerId)
+      : undefined;
+  return ownView(player, {gameHistory});
 };
 
-const appUpdate: Resolver<{ version: string }, { update: boolean }> = (_root, args, context) =>
-  Promise.resolve({ update: needsUpdate(args.version, context.services.minClientVersion) });
+const appUpdate: Resolver<{version: string}, {update: boolean}> = (
+  _root,
+  args,
+  context,
+) =>
+  Promise.resolve({
+    update: needsUpdate(args.version, context.services.minClientVersion),
+  });
 
-const leaderboard: Resolver<Record<string, never>, UserView[]> = async (_root, _args, context) => {
-  await requirePlayer(context);
-  return (await context.services.accounts.leaderboard()).map(publicView);
-};
-
-const findGame: Resolver<Record<string, never>, { _id: string; user1: string; user2: string }> = async (
+const leaderboard: Resolver<Record<string, never>, UserView[]> = async (
   _root,
   _args,
   context,
 ) => {
+  await requirePlayer(context);
+  return (await context.services.accounts.leaderboard()).map(publicView);
+};
+
+const findGame: Resolver<
+  Record<string, never>,
+  {_id: string; user1: string; user2: string}
+> = async (_root, _args, context) => {
   const playerId = await requirePlayer(context);
   try {
-    const ticket = await context.services.matchmaker.findGame(playerId, context.signal);
-    return { _id: ticket.gameId, user1: ticket.user1, user2: ticket.user2 };
+    const ticket = await context.services.matchmaker.findGame(
+      playerId,
+      context.signal,
+    );
+    return {_id: ticket.gameId, user1: ticket.user1, user2: ticket.user2};
   } catch (error) {
-    if (error instanceof Error && MATCHMAKING_MESSAGES.has(error.message)) throw new GraphQLError(error.message);
+    if (error instanceof Error && MATCHMAKING_MESSAGES.has(error.message))
+      throw new GraphQLError(error.message);
     throw error;
   }
 };
 
-const cancelFindGame: Resolver<Record<string, never>, { done: boolean }> = async (_root, _args, context) => {
-  await context.services.matchmaker.cancelFindGame(await requirePlayer(context));
-  return { done: true };
+const cancelFindGame: Resolver<Record<string, never>, {done: boolean}> = async (
+  _root,
+  _args,
+  context,
+) => {
+  await context.services.matchmaker.cancelFindGame(
+    await requirePlayer(context),
+  );
+  return {done: true};
 };
 
-const facebookLogin: Resolver<{ fbId: string; accessToken: string }, UserView> = async (_root, args, context) => {
-  const { player, sessionId } = await context.services.accounts.loginWithFacebook(
+const facebookLogin: Resolver<
+  {fbId: string; accessToken: string},
+  UserView
+> = async (_root, args, context) => {
+  const {player, sessionId} = await context.services.accounts.loginWithFacebook(
     args.fbId,
     args.accessToken,
     context.address,
   );
-  return ownView(player, { sessionId });
+  return ownView(player, {sessionId});
 };
 
-const userLogin: Resolver<{ email: string; password: string }, UserView> = async (_root, args, context) => {
-  const { player, sessionId } = await context.services.accounts.loginWithPassword(
+const userLogin: Resolver<{email: string; password: string}, UserView> = async (
+  _root,
+  args,
+  context,
+) => {
+  const {player, sessionId} = await context.services.accounts.loginWithPassword(
     args.email,
     args.password,
     context.address,
   );
-  return ownView(player, { sessionId });
+  return ownView(player, {sessionId});
 };
 
-const userUpdate: Resolver<{ trophies?: number | null; gems?: number | null; image?: string | null }, UserView> = async (
-  _root,
-  args,
-  context,
-) => {
+const userUpdate: Resolver<
+  {trophies?: number | null; gems?: number | null; image?: string | null},
+  UserView
+> = async (_root, args, context) => {
   const playerId = await requirePlayer(context);
-  if (args.trophies !== undefined || args.gems !== undefined) throw new GraphQLError(MESSAGES.notAllowed);
-  const { accounts } = context.services;
-  if (args.image === undefined || args.image === null) return ownView(await accounts.findPlayer(playerId));
+  if (args.trophies !== undefined || args.gems !== undefined)
+    throw new GraphQLError(MESSAGES.notAllowed);
+  const {accounts} = context.services;
+  if (args.image === undefined || args.image === null)
+    return ownView(await accounts.findPlayer(playerId));
   return ownView(await accounts.updateImage(playerId, args.image));
 };
 
 const facebookRegister: Resolver<
-  { username: string; fbId: string; email: string; experience: Experience; accessToken: string },
+  {
+    username: string;
+    fbId: string;
+    email: string;
+    experience: Experience;
+    accessToken: string;
+  },
   UserView
-> = async (_root, args, context) => ownView(await context.services.accounts.registerWithFacebook(args));
+> = async (_root, args, context) =>
+  ownView(await context.services.accounts.registerWithFacebook(args));
 
 const userRegister: Resolver<
-  { username: string; password: string; email: string; experience: Experience },
+  {username: string; password: string; email: string; experience: Experience},
   UserView
-> = async (_root, args, context) => ownView(await context.services.accounts.registerWithPassword(args));
+> = async (_root, args, context) =>
+  ownView(await context.services.accounts.registerWithPassword(args));
 
-const userBuyGold: Resolver<{ pack: Pack }, { gold: number; gems: number }> = async (_root, args, context) => {
-  const player = await context.services.accounts.buyGold(await requirePlayer(context), args.pack);
-  return { gold: player.gold, gems: player.gems };
+const userBuyGold: Resolver<
+  {pack: Pack},
+  {gold: number; gems: number}
+> = async (_root, args, context) => {
+  const player = await context.services.accounts.buyGold(
+    await requirePlayer(context),
+    args.pack,
+  );
+  return {gold: player.gold, gems: player.gems};
 };
 
-const userChangeUsername: Resolver<{ username: string }, { username: string; gems: number }> = async (
-  _root,
-  args,
-  context,
-) => {
-  const player = await context.services.accounts.changeUsername(await requirePlayer(context), args.username);
-  return { username: player.username, gems: player.gems };
+const userChangeUsername: Resolver<
+  {username: string},
+  {username: string; gems: number}
+> = async (_root, args, context) => {
+  const player = await context.services.accounts.changeUsername(
+    await requirePlayer(context),
+    args.username,
+  );
+  return {username: player.username, gems: player.gems};
 };
 
 export const resolvers = {
-  Query: { user, appUpdate, leaderboard, findGame, cancelFindGame },
+  Query: {user, appUpdate, leaderboard, findGame, cancelFindGame},
   Mutation: {
     facebookLogin,
     userLogin,

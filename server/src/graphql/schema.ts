@@ -129,8 +129,19 @@ export const schema = /* GraphQL */ `
     facebookLogin(fbId: String!, accessToken: String!): User
     userLogin(email: String!, password: String!): User
     userUpdate(trophies: Int, gems: Int, image: String): User
-    facebookRegister(username: String!, fbId: String!, email: String!, experience: Experience!, accessToken: String!): User
-    userRegister(username: String!, password: String!, email: String!, experience: Experience!): User
+    facebookRegister(
+      username: String!
+      fbId: String!
+      email: String!
+      experience: Experience!
+      accessToken: String!
+    ): User
+    userRegister(
+      username: String!
+      password: String!
+      email: String!
+      experience: Experience!
+    ): User
     userBuyGold(pack: Pack!): Balances
     userChangeUsername(username: String!): UsernameChange
   }

@@ -1,4 +1,4 @@
-import type { FinishedGame, Player } from '../store/store.ts';
+import type {FinishedGame, Player} from '../store/store.ts';
 
 export interface UserView {
   _id: string;
@@ -17,7 +17,7 @@ export interface UserView {
   xpPoints?: number;
   ads?: boolean;
   gameNumber?: number;
-  stats?: { wins: number; correctAnswers: number };
+  stats?: {wins: number; correctAnswers: number};
   achievements?: Player['achievements'];
   gameHistory?: GameView[] | null;
 }
@@ -56,7 +56,10 @@ export function publicView(player: Player): UserView {
 }
 
 /** The whole record, for the player's own session only. */
-export function ownView(player: Player, extra: { sessionId?: string; gameHistory?: FinishedGame[] } = {}): UserView {
+export function ownView(
+  player: Player,
+  extra: {sessionId?: string; gameHistory?: FinishedGame[]} = {},
+): UserView {
   return {
     ...publicView(player),
     sessionId: extra.sessionId ?? null,
@@ -69,7 +72,7 @@ export function ownView(player: Player, extra: { sessionId?: string; gameHistory
     xpPoints: player.xpPoints,
     ads: player.ads,
     gameNumber: player.gameNumber,
-    stats: { wins: player.wins, correctAnswers: player.correctAnswers },
+    stats: {wins: player.wins, correctAnswers: player.correctAnswers},
     achievements: player.achievements,
     gameHistory: extra.gameHistory?.map(gameView) ?? null,
   };
@@ -82,7 +85,7 @@ export function gameView(game: FinishedGame): GameView {
     updatedAt: game.updatedAt.toISOString(),
     user1: game.user1,
     user2: game.user2,
-    questions: game.questions.map((q) => ({
+    questions: game.questions.map(q => ({
       _id: q.id,
       round: q.round,
       body: q.body,

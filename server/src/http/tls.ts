@@ -28,34 +28,45 @@ export function loadTls(options: {
   host: string;
 }): TlsFiles {
   if (options.certPath !== null && options.keyPath !== null) {
-    return { cert: readPem(options.certPath, 'QUORVEX_TLS_CERT'), key: readPem(options.keyPath, 'QUORVEX_TLS_KEY') };
+    return {
+      cert: readPem(options.certPath, 'QUORVEX_TLS_CERT'),
+      key: readPem(options.keyPath, 'QUORVEX_TLS_KEY'),
+    };
   }
   const certFile = path.join(options.dataDir, SELF_SIGNED_CERT_FILE);
   const keyFile = path.join(options.dataDir, SELF_SIGNED_KEY_FILE);
   if (fs.existsSync(certFile) && fs.existsSync(keyFile)) {
-    return { cert: fs.readFileSync(certFile, 'utf8'), key: fs.readFileSync(keyFile, 'utf8') };
+    return {
+      cert: fs.readFileSync(certFile, 'utf8'),
+      key: fs.readFileSync(keyFile, 'utf8'),
+    };
   }
-  const generated = selfsigned.generate([{ name: 'commonName', value: options.host }], {
-    days: SELF_SIGNED_DAYS,
-    keySize: SELF_SIGNED_KEY_BITS,
-    algorithm: 'sha256',
-    extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 2, value: 'localhost' },
-          { type: 7, ip: '127.0.0.1' },
-          { type: 7, ip: '::1' },
-          ...(/^[\d.]+$/.test(options.host) ? [{ type: 7, ip: options.host }] : [{ type: 2, value: options.host }]),
-        ],
-      },
-    ],
-  });
-  fs.mkdirSync(options.dataDir, { recursive: true });
-  fs.writeFileSync(keyFile, generated.private, { mode: 0o600 });
+  const generated = selfsigned.generate(
+    [{name: 'commonName', value: options.host}],
+    {
+      days: SELF_SIGNED_DAYS,
+      keySize: SELF_SIGNED_KEY_BITS,
+      algorithm: 'sha256',
+      extensions: [
+        {name: 'basicConstraints', cA: false},
+        {name: 'keyUsage', digitalSignature: true, keyEncipherment: true},
+        {name: 'extKeyUsage', serverAuth: true},
+        {
+          name: 'subjectAltName',
+          altNames: [
+            {type: 2, value: 'localhost'},
+            {type: 7, ip: '127.0.0.1'},
+            {type: 7, ip: '::1'},
+            ...(/^[\d.]+$/.test(options.host)
+              ? [{type: 7, ip: options.host}]
+              : [{type: 2, value: options.host}]),
+          ],
+        },
+      ],
+    },
+  );
+  fs.mkdirSync(options.dataDir, {recursive: true});
+  fs.writeFileSync(keyFile, generated.private, {mode: 0o600});
   fs.writeFileSync(certFile, generated.cert);
-  return { cert: generated.cert, key: generated.private };
+  return {cert: generated.cert, key: generated.private};
 }

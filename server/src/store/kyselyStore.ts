@@ -1,5 +1,10 @@
-import type { Kysely, Selectable, Transaction } from 'kysely';
-import type { Database, GameQuestionsTable, GamesTable, PlayersTable } from './schema.ts';
+import type {Kysely, Selectable, Transaction} from 'kysely';
+import type {
+  Database,
+  GameQuestionsTable,
+  GamesTable,
+  PlayersTable,
+} from './schema.ts';
 import {
   DuplicateError,
   type AnswerRecord,
@@ -15,7 +20,7 @@ import {
   type Store,
   type Winner,
 } from './store.ts';
-import { emailKey, usernameKey } from './keys.ts';
+import {emailKey, usernameKey} from './keys.ts';
 
 /** Names the unique column a driver error violated, or null for any other error. */
 export type UniqueViolationReader = (error: unknown) => string | null;
@@ -52,17 +57,28 @@ function toPlayer(row: PlayerRow): Player {
   };
 }
 
-function toAnswer(answer: number | null, time: number | null, secondTry: number | null): AnswerRecord | null {
+function toAnswer(
+  answer: number | null,
+  time: number | null,
+  secondTry: number | null,
+): AnswerRecord | null {
   if (answer === null || time === null) return null;
-  return { answer: Number(answer), time: Number(time), secondTry: Number(secondTry) === 1 };
+  return {
+    answer: Number(answer),
+    time: Number(time),
+    secondTry: Number(secondTry) === 1,
+  };
 }
 
-function toGame(row: Selectable<GamesTable>, questions: Selectable<GameQuestionsTable>[]): FinishedGame {
+function toGame(
+  row: Selectable<GamesTable>,
+  questions: Selectable<GameQuestionsTable>[],
+): FinishedGame {
   return {
     id: row.id,
     user1: row.user1_id,
     user2: row.user2_id,
-    questions: questions.map((q) => ({
+    questions: questions.map(q => ({
       id: q.question_id,
       round: Number(q.round),
       body: q.body,
@@ -72,8 +88,8 @@ function toGame(row: Selectable<GamesTable>, questions: Selectable<GameQuestions
       user2Answer: toAnswer(q.user2_answer, q.user2_time, q.user2_second_try),
     })),
     score: {
-      user1: { correct: Number(row.user1_correct), time: Number(row.user1_time) },
-      user2: { correct: Number(row.user2_correct), time: Number(row.user2_time) },
+      user1: {correct: Number(row.user1_correct), time: Number(row.user1_time)},
+      user2: {correct: Number(row.user2_correct), time: Number(row.user2_time)},
     },
     trophies: {
       user1Old: Number(row.user1_old_trophies),
@@ -148,12 +164,20 @@ export class KyselyStore implements Store {
   }
 
   async findPlayer(id: string): Promise<Player | null> {
-    const row = await this.db.selectFrom('players').selectAll().where('id', '=', id).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('players')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
     return row === undefined ? null : toPlayer(row);
   }
 
   async findPlayerByFbId(fbId: string): Promise<Player | null> {
-    const row = await this.db.selectFrom('players').selectAll().where('fb_id', '=', fbId).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('players')
+      .selectAll()
+      .where('fb_id', '=', fbId)
+      .executeTakeFirst();
     return row === undefined ? null : toPlayer(row);
   }
 
@@ -164,24 +188,27 @@ export class KyselyStore implements Store {
       .where('email_key', '=', emailKey(email))
       .executeTakeFirst();
     if (row === undefined || row.password_hash === null) return null;
-    return { playerId: row.id, passwordHash: row.password_hash };
+    return {playerId: row.id, passwordHash: row.password_hash};
   }
 
   async updateImage(playerId: string, image: string): Promise<Player | null> {
     await this.db
       .updateTable('players')
-      .set({ image, updated_at: Date.now() })
+      .set({image, updated_at: Date.now()})
       .where('id', '=', playerId)
       .execute();
     return this.findPlayer(playerId);
   }
 
-  async purchase(playerId: string, purchase: Purchase): Promise<PurchaseResult> {
+  async purchase(
+    playerId: string,
+    purchase: Purchase,
+  ): Promise<PurchaseResult> {
     try {
-      return await this.db.transaction().execute(async (tx) => {
+      return await this.db.transaction().execute(async tx => {
         const update = tx
           .updateTable('players')
-          .set((eb) => ({
+          .set(eb => ({
             gems: eb('gems', '-', purchase.gemsPrice),
             gold: eb('gold', '+', purchase.goldAdded ?? 0),
             updated_at: Date.now(),
@@ -191,15 +218,19 @@ export class KyselyStore implements Store {
         const named =
           purchase.newUsername === undefined
             ? update
-            : update.set({ username: purchase.newUsername, username_key: usernameKey(purchase.newUsername) });
+            : update.set({
+                username: purchase.newUsername,
+                username_key: usernameKey(purchase.newUsername),
+              });
         const result = await named.executeTakeFirst();
         const player = await selectPlayer(tx, playerId);
-        if (player === null) return { kind: 'unknownPlayer' };
-        if (result.numUpdatedRows === 0n) return { kind: 'notEnoughGems' };
-        return { kind: 'done', player };
+        if (player === null) return {kind: 'unknownPlayer'};
+        if (result.numUpdatedRows === 0n) return {kind: 'notEnoughGems'};
+        return {kind: 'done', player};
       });
     } catch (error) {
-      if (this.duplicate(error)?.field === 'username') return { kind: 'usernameTaken' };
+      if (this.duplicate(error)?.field === 'username')
+        return {kind: 'usernameTaken'};
       throw error;
     }
   }
@@ -218,14 +249,27 @@ export class KyselyStore implements Store {
   }
 
   async listBots(): Promise<Player[]> {
-    const rows = await this.db.selectFrom('players').selectAll().where('bot', '=', 1).execute();
+    const rows = await this.db
+      .selectFrom('players')
+      .selectAll()
+      .where('bot', '=', 1)
+      .execute();
     return rows.map(toPlayer);
   }
 
-  async createSession(idHash: string, playerId: string, now: Date): Promise<void> {
+  async createSession(
+    idHash: string,
+    playerId: string,
+    now: Date,
+  ): Promise<void> {
     await this.db
       .insertInto('sessions')
-      .values({ id_hash: idHash, player_id: playerId, created_at: now.getTime(), last_used_at: now.getTime() })
+      .values({
+        id_hash: idHash,
+        player_id: playerId,
+        created_at: now.getTime(),
+        last_used_at: now.getTime(),
+      })
       .execute();
   }
 
@@ -235,19 +279,34 @@ export class KyselyStore implements Store {
       .select(['player_id', 'last_used_at'])
       .where('id_hash', '=', idHash)
       .executeTakeFirst();
-    return row === undefined ? null : { playerId: row.player_id, lastUsedAt: new Date(Number(row.last_used_at)) };
+    return row === undefined
+      ? null
+      : {
+          playerId: row.player_id,
+          lastUsedAt: new Date(Number(row.last_used_at)),
+        };
   }
 
   async touchSession(idHash: string, now: Date): Promise<void> {
-    await this.db.updateTable('sessions').set({ last_used_at: now.getTime() }).where('id_hash', '=', idHash).execute();
+    await this.db
+      .updateTable('sessions')
+      .set({last_used_at: now.getTime()})
+      .where('id_hash', '=', idHash)
+      .execute();
   }
 
   async deleteSessionsUnusedSince(cutoff: Date): Promise<void> {
-    await this.db.deleteFrom('sessions').where('last_used_at', '<', cutoff.getTime()).execute();
+    await this.db
+      .deleteFrom('sessions')
+      .where('last_used_at', '<', cutoff.getTime())
+      .execute();
   }
 
-  async recordFinishedGame(game: FinishedGame, changes: readonly ProgressChange[]): Promise<Player[]> {
-    return this.db.transaction().execute(async (tx) => {
+  async recordFinishedGame(
+    game: FinishedGame,
+    changes: readonly ProgressChange[],
+  ): Promise<Player[]> {
+    return this.db.transaction().execute(async tx => {
       await tx
         .insertInto('games')
         .values({
@@ -272,7 +331,7 @@ export class KyselyStore implements Store {
         await tx
           .insertInto('game_questions')
           .values(
-            game.questions.map((q) => ({
+            game.questions.map(q => ({
               game_id: game.id,
               round: q.round,
               question_id: q.id,
@@ -281,10 +340,12 @@ export class KyselyStore implements Store {
               correct_answer: q.correctAnswer,
               user1_answer: q.user1Answer?.answer ?? null,
               user1_time: q.user1Answer?.time ?? null,
-              user1_second_try: q.user1Answer === null ? null : q.user1Answer.secondTry ? 1 : 0,
+              user1_second_try:
+                q.user1Answer === null ? null : q.user1Answer.secondTry ? 1 : 0,
               user2_answer: q.user2Answer?.answer ?? null,
               user2_time: q.user2Answer?.time ?? null,
-              user2_second_try: q.user2Answer === null ? null : q.user2Answer.secondTry ? 1 : 0,
+              user2_second_try:
+                q.user2Answer === null ? null : q.user2Answer.secondTry ? 1 : 0,
             })),
           )
           .execute();
@@ -301,7 +362,9 @@ export class KyselyStore implements Store {
     const games = await this.db
       .selectFrom('games')
       .selectAll()
-      .where((eb) => eb.or([eb('user1_id', '=', playerId), eb('user2_id', '=', playerId)]))
+      .where(eb =>
+        eb.or([eb('user1_id', '=', playerId), eb('user2_id', '=', playerId)]),
+      )
       .orderBy('updated_at', 'desc')
       .orderBy('id', 'desc')
       .limit(limit)
@@ -313,14 +376,14 @@ export class KyselyStore implements Store {
       .where(
         'game_id',
         'in',
-        games.map((g) => g.id),
+        games.map(g => g.id),
       )
       .orderBy('round', 'asc')
       .execute();
-    return games.map((g) =>
+    return games.map(g =>
       toGame(
         g,
-        questions.filter((q) => q.game_id === g.id),
+        questions.filter(q => q.game_id === g.id),
       ),
     );
   }
@@ -330,12 +393,23 @@ export class KyselyStore implements Store {
   }
 }
 
-async function selectPlayer(tx: Transaction<Database>, id: string): Promise<Player | null> {
-  const row = await tx.selectFrom('players').selectAll().where('id', '=', id).executeTakeFirst();
+async function selectPlayer(
+  tx: Transaction<Database>,
+  id: string,
+): Promise<Player | null> {
+  const row = await tx
+    .selectFrom('players')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
   return row === undefined ? null : toPlayer(row);
 }
 
-async function applyProgress(tx: Transaction<Database>, change: ProgressChange, now: number): Promise<Player> {
+async function applyProgress(
+  tx: Transaction<Database>,
+  change: ProgressChange,
+  now: number,
+): Promise<Player> {
   const before = await selectPlayer(tx, change.playerId);
   if (before === null) throw new Error(`unknown player ${change.playerId}`);
   await tx
@@ -343,7 +417,8 @@ async function applyProgress(tx: Transaction<Database>, change: ProgressChange, 
     .set({
       trophies: change.trophies,
       highest_trophies: change.highestTrophies,
-      trophies_reached_at: change.trophies === before.trophies ? undefined : now,
+      trophies_reached_at:
+        change.trophies === before.trophies ? undefined : now,
       rank: change.rank,
       xp_level: change.xpLevel,
       xp_points: change.xpPoints,

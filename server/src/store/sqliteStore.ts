@@ -1,11 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
-import { migrationProvider } from './migrations/index.ts';
-import { KyselyStore } from './kyselyStore.ts';
-import type { Database } from './schema.ts';
-import type { Store } from './store.ts';
+import {
+  Kysely,
+  Migrator,
+  SqliteDialect,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import {migrationProvider} from './migrations/index.ts';
+import {KyselyStore} from './kyselyStore.ts';
+import type {Database} from './schema.ts';
+import type {Store} from './store.ts';
 
 export const DATABASE_FILE_NAME = 'quorvex.sqlite';
 const BUSY_TIMEOUT_MS = 5000;
@@ -14,7 +20,7 @@ const UNIQUE_FAILURE = /UNIQUE constraint failed: \w+\.(\w+)/;
 
 function sqliteUniqueColumn(error: unknown): string | null {
   if (!(error instanceof Error)) return null;
-  const code = (error as { code?: unknown }).code;
+  const code = (error as {code?: unknown}).code;
   if (code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return 'id';
   if (code !== 'SQLITE_CONSTRAINT_UNIQUE') return null;
   return UNIQUE_FAILURE.exec(error.message)?.[1] ?? null;
@@ -40,23 +46,28 @@ function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
 }
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
+  const migrator = new Migrator({db, provider: migrationProvider});
+  const {error, results} = await migrator.migrateToLatest();
+  const failed = results?.find(r => r.status === 'Error');
   if (error !== undefined || failed !== undefined) {
-    const reason = error instanceof Error ? error.message : String(error ?? 'unknown');
-    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+    const reason =
+      error instanceof Error ? error.message : String(error ?? 'unknown');
+    throw new Error(
+      `migration ${failed?.migrationName ?? ''} failed: ${reason}`,
+    );
   }
 }
 
 export async function openSqliteStore(dataDir: string): Promise<Store> {
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, {recursive: true});
   const sqlite = new BetterSqlite3(path.join(dataDir, DATABASE_FILE_NAME));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({database: withStatementCache(sqlite)}),
+  });
   await migrateToLatest(db);
   return new KyselyStore(db, sqliteUniqueColumn);
 }

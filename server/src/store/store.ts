@@ -65,10 +65,10 @@ export interface Purchase {
 }
 
 export type PurchaseResult =
-  | { kind: 'done'; player: Player }
-  | { kind: 'notEnoughGems' }
-  | { kind: 'usernameTaken' }
-  | { kind: 'unknownPlayer' };
+  | {kind: 'done'; player: Player}
+  | {kind: 'notEnoughGems'}
+  | {kind: 'usernameTaken'}
+  | {kind: 'unknownPlayer'};
 
 export interface AnswerRecord {
   answer: number;
@@ -103,7 +103,7 @@ export interface FinishedGame {
   user1: string;
   user2: string;
   questions: GameQuestionRecord[];
-  score: { user1: SideScore; user2: SideScore };
+  score: {user1: SideScore; user2: SideScore};
   trophies: GameTrophies;
   winner: Winner | null;
   comment: string | null;
@@ -143,7 +143,10 @@ export interface Store {
   deleteSessionsUnusedSince(cutoff: Date): Promise<void>;
 
   /** Stores the game and every player's change in one transaction; returns the updated players. */
-  recordFinishedGame(game: FinishedGame, changes: readonly ProgressChange[]): Promise<Player[]>;
+  recordFinishedGame(
+    game: FinishedGame,
+    changes: readonly ProgressChange[],
+  ): Promise<Player[]>;
   /** Finished games of the player, newest first. */
   gameHistory(playerId: string, limit: number): Promise<FinishedGame[]>;
 

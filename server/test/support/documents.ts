@@ -17,7 +17,8 @@ export function str(text: string): string {
     const code = character.codePointAt(0) ?? 0;
     const short = SHORT_ESCAPES[character];
     if (short !== undefined) literal += short;
-    else if (code <= 0x1f || (code >= 0x7f && code <= 0x9f)) literal += `\\u${code.toString(16).padStart(4, '0')}`;
+    else if (code <= 0x1f || (code >= 0x7f && code <= 0x9f))
+      literal += `\\u${code.toString(16).padStart(4, '0')}`;
     else literal += character;
   }
   return `${literal}"`;
@@ -26,14 +27,23 @@ export function str(text: string): string {
 type Argument = readonly [string, string];
 
 function root(name: string, args: readonly Argument[], fields: string): string {
-  const list = args.length === 0 ? '' : `(${args.map(([n, v]) => `${n}: ${v}`).join(', ')})`;
+  const list =
+    args.length === 0
+      ? ''
+      : `(${args.map(([n, v]) => `${n}: ${v}`).join(', ')})`;
   return `${name}${list} { ${fields} }`;
 }
 
-export const query = (name: string, args: readonly Argument[], fields: string): string =>
-  `{ ${root(name, args, fields)} }`;
-export const mutation = (name: string, args: readonly Argument[], fields: string): string =>
-  `mutation { ${root(name, args, fields)} }`;
+export const query = (
+  name: string,
+  args: readonly Argument[],
+  fields: string,
+): string => `{ ${root(name, args, fields)} }`;
+export const mutation = (
+  name: string,
+  args: readonly Argument[],
+  fields: string,
+): string => `mutation { ${root(name, args, fields)} }`;
 
 const STATS = 'stats { wins correctAnswers }';
 const ACHIEVEMENTS = 'achievements { wins correctAnswers xpLevel trophies }';
@@ -49,16 +59,44 @@ export const SELECTIONS = {
 
 export const documents = {
   user: (id: string, withHistory: boolean, fields: string) =>
-    query('user', [['id', str(id)], ['withHistory', withHistory ? 'true' : 'false']], fields),
-  appUpdate: (version: string) => query('appUpdate', [['version', str(version)]], 'update'),
+    query(
+      'user',
+      [
+        ['id', str(id)],
+        ['withHistory', withHistory ? 'true' : 'false'],
+      ],
+      fields,
+    ),
+  appUpdate: (version: string) =>
+    query('appUpdate', [['version', str(version)]], 'update'),
   findGame: () => query('findGame', [], '_id user1 user2'),
   cancelFindGame: () => query('cancelFindGame', [], 'done'),
-  leaderboard: () => query('leaderboard', [], '_id username trophies rank xpLevel image'),
+  leaderboard: () =>
+    query('leaderboard', [], '_id username trophies rank xpLevel image'),
   userLogin: (email: string, password: string, fields: string) =>
-    mutation('userLogin', [['email', str(email)], ['password', str(password)]], fields),
+    mutation(
+      'userLogin',
+      [
+        ['email', str(email)],
+        ['password', str(password)],
+      ],
+      fields,
+    ),
   facebookLogin: (fbId: string, accessToken: string, fields: string) =>
-    mutation('facebookLogin', [['fbId', str(fbId)], ['accessToken', str(accessToken)]], fields),
-  userRegister: (r: { username: string; password: string; email: string; experience: string }) =>
+    mutation(
+      'facebookLogin',
+      [
+        ['fbId', str(fbId)],
+        ['accessToken', str(accessToken)],
+      ],
+      fields,
+    ),
+  userRegister: (r: {
+    username: string;
+    password: string;
+    email: string;
+    experience: string;
+  }) =>
     mutation(
       'userRegister',
       [
@@ -69,7 +107,13 @@ export const documents = {
       ],
       'username',
     ),
-  facebookRegister: (r: { username: string; fbId: string; email: string; experience: string; accessToken: string }) =>
+  facebookRegister: (r: {
+    username: string;
+    fbId: string;
+    email: string;
+    experience: string;
+    accessToken: string;
+  }) =>
     mutation(
       'facebookRegister',
       [
@@ -81,13 +125,24 @@ export const documents = {
       ],
       'username',
     ),
-  userUpdate: (args: { trophies?: number; gems?: number; image?: string }, fields: string) => {
+  userUpdate: (
+    args: {trophies?: number; gems?: number; image?: string},
+    fields: string,
+  ) => {
     const list: Argument[] = [];
-    if (args.trophies !== undefined) list.push(['trophies', String(args.trophies)]);
+    if (args.trophies !== undefined)
+      list.push(['trophies', String(args.trophies)]);
     if (args.gems !== undefined) list.push(['gems', String(args.gems)]);
-    if (args.image !== undefined) list.push(['image', str(args.image.split('&').join('%26'))]);
+    if (args.image !== undefined)
+      list.push(['image', str(args.image.split('&').join('%26'))]);
     return mutation('userUpdate', list, fields);
   },
-  userBuyGold: (pack: string) => mutation('userBuyGold', [['pack', pack]], 'gold gems'),
-  userChangeUsername: (username: string) => mutation('userChangeUsername', [['username', str(username)]], 'username gems'),
+  userBuyGold: (pack: string) =>
+    mutation('userBuyGold', [['pack', pack]], 'gold gems'),
+  userChangeUsername: (username: string) =>
+    mutation(
+      'userChangeUsername',
+      [['username', str(username)]],
+      'username gems',
+    ),
 };

@@ -1,5 +1,11 @@
-import { documents, SELECTIONS } from './documents.ts';
-import { digest, uniqueEmail, uniqueName, type Reply, type RunningServer } from './serverProcess.ts';
+import {documents, SELECTIONS} from './documents.ts';
+import {
+  digest,
+  uniqueEmail,
+  uniqueName,
+  type Reply,
+  type RunningServer,
+} from './serverProcess.ts';
 
 export interface TestPlayer {
   id: string;
@@ -24,15 +30,33 @@ export function firstError(reply: Reply): string | undefined {
 /** Registers an e-mail account and signs it in, as the Experience screen does. */
 export async function registerAndLogin(
   server: RunningServer,
-  overrides: Partial<{ email: string; username: string; experience: string }> = {},
+  overrides: Partial<{
+    email: string;
+    username: string;
+    experience: string;
+  }> = {},
 ): Promise<TestPlayer> {
   const email = overrides.email ?? uniqueEmail();
   const username = overrides.username ?? uniqueName();
   const password = digest(`secret ${email}`);
   const registered = await server.gql(
-    documents.userRegister({ username, password, email, experience: overrides.experience ?? 'LEVEL1' }),
+    documents.userRegister({
+      username,
+      password,
+      email,
+      experience: overrides.experience ?? 'LEVEL1',
+    }),
   );
   dataOf(registered, 'userRegister');
-  const login = dataOf(await server.gql(documents.userLogin(email, password, SELECTIONS.signIn)), 'userLogin');
-  return { id: String(login._id), sessionId: String(login.sessionId), email, password, username };
+  const login = dataOf(
+    await server.gql(documents.userLogin(email, password, SELECTIONS.signIn)),
+    'userLogin',
+  );
+  return {
+    id: String(login._id),
+    sessionId: String(login.sessionId),
+    email,
+    password,
+    username,
+  };
 }

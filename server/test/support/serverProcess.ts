@@ -1,12 +1,16 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import {spawn, type ChildProcess} from 'node:child_process';
+import {createHash, randomBytes} from 'node:crypto';
 import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {fileURLToPath} from 'node:url';
 
-const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const SERVER_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+);
 const START_LIMIT_MS = 30_000;
 const STOP_LIMIT_MS = 15_000;
 const LISTENING = /listening on port (\d+)/;
@@ -18,7 +22,7 @@ export interface Reply {
   status: number;
   body: {
     data?: Record<string, unknown> | null;
-    errors?: { message: string }[];
+    errors?: {message: string}[];
     [key: string]: unknown;
   };
 }
@@ -27,8 +31,16 @@ export interface RunningServer {
   port: number;
   dataDir: string;
   output: () => string;
-  post(body: string, headers?: Record<string, string>, urlPath?: string): Promise<Reply>;
-  gql(document: string, session?: string, headers?: Record<string, string>): Promise<Reply>;
+  post(
+    body: string,
+    headers?: Record<string, string>,
+    urlPath?: string,
+  ): Promise<Reply>;
+  gql(
+    document: string,
+    session?: string,
+    headers?: Record<string, string>,
+  ): Promise<Reply>;
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
@@ -50,30 +62,45 @@ export function uniqueName(prefix = 'P'): string {
 
 /** Starts `src/main.ts` as its own process; resolves once its first log line names the port. */
 export async function startServer(
-  options: { dataDir?: string; env?: Record<string, string> } = {},
+  options: {dataDir?: string; env?: Record<string, string>} = {},
 ): Promise<RunningServer> {
   const dataDir = options.dataDir ?? freshDataDir();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      PATH: process.env.PATH ?? '',
-      QUORVEX_HOST: '127.0.0.1',
-      QUORVEX_PORT: '0',
-      QUORVEX_DATA_DIR: dataDir,
-      QUORVEX_WEB_ROOT: path.join(dataDir, 'no-web'),
-      QUORVEX_LOGIN_LIMIT_PER_ADDRESS: '100000',
-      QUORVEX_LOGIN_LIMIT_PER_EMAIL: '100000',
-      ...options.env,
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'src/main.ts'],
+    {
+      cwd: SERVER_DIR,
+      env: {
+        PATH: process.env.PATH ?? '',
+        QUORVEX_HOST: '127.0.0.1',
+        QUORVEX_PORT: '0',
+        QUORVEX_DATA_DIR: dataDir,
+        QUORVEX_WEB_ROOT: path.join(dataDir, 'no-web'),
+        QUORVEX_LOGIN_LIMIT_PER_ADDRESS: '100000',
+        QUORVEX_LOGIN_LIMIT_PER_EMAIL: '100000',
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let output = '';
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const exited = new Promise<number | null>(resolve =>
+    child.once('exit', code => resolve(code)),
+  );
+  child.stdout?.on(
+    'data',
+    (chunk: Buffer) => (output += chunk.toString('utf8')),
+  );
+  child.stderr?.on(
+    'data',
+    (chunk: Buffer) => (output += chunk.toString('utf8')),
+  );
 
   const port = await new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), START_LIMIT_MS);
+    const timer = setTimeout(
+      () => reject(new Error(`server did not start:\n${output}`)),
+      START_LIMIT_MS,
+    );
     const check = (): void => {
       const match = LISTENING.exec(output);
       if (match?.[1] !== undefined) {
@@ -82,16 +109,20 @@ export async function startServer(
       }
     };
     child.stdout?.on('data', check);
-    void exited.then((code) => {
+    exited.then(code => {
       clearTimeout(timer);
       reject(new Error(`server exited with ${code}:\n${output}`));
     });
   });
 
   const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
-  const agent = new https.Agent({ keepAlive: true, ca });
+  const agent = new https.Agent({keepAlive: true, ca});
 
-  const post = (body: string, headers: Record<string, string> = {}, urlPath = '/graphql'): Promise<Reply> =>
+  const post = (
+    body: string,
+    headers: Record<string, string> = {},
+    urlPath = '/graphql',
+  ): Promise<Reply> =>
     new Promise((resolve, reject) => {
       const request = https.request(
         {
@@ -100,17 +131,24 @@ export async function startServer(
           path: urlPath,
           method: 'POST',
           agent,
-          headers: { 'content-type': 'application/json', ...headers },
+          headers: {'content-type': 'application/json', ...headers},
         },
-        (response) => {
+        response => {
           let text = '';
           response.setEncoding('utf8');
           response.on('data', (chunk: string) => (text += chunk));
           response.on('end', () => {
             try {
-              resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as Reply['body'] });
+              resolve({
+                status: response.statusCode ?? 0,
+                body: JSON.parse(text) as Reply['body'],
+              });
             } catch {
-              reject(new Error(`reply is not JSON (${response.statusCode}): ${text}`));
+              reject(
+                new Error(
+                  `reply is not JSON (${response.statusCode}): ${text}`,
+                ),
+              );
             }
           });
         },
@@ -125,7 +163,11 @@ export async function startServer(
     output: () => output,
     post,
     gql: (document, session = '', headers = {}) =>
-      post(JSON.stringify({ query: document }), { key: CLIENT_KEY, session, ...headers }),
+      post(JSON.stringify({query: document}), {
+        key: CLIENT_KEY,
+        session,
+        ...headers,
+      }),
     async stop(signal: NodeJS.Signals = 'SIGTERM') {
       agent.destroy();
       if (child.exitCode !== null) return child.exitCode;
@@ -139,20 +181,30 @@ export async function startServer(
 }
 
 /** Runs the server to its exit, for settings that must stop the start. */
-export function runUntilExit(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+export function runUntilExit(
+  env: Record<string, string>,
+): Promise<{code: number | null; stderr: string}> {
   const dataDir = freshDataDir();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { PATH: process.env.PATH ?? '', QUORVEX_PORT: '0', QUORVEX_DATA_DIR: dataDir, ...env },
+    env: {
+      PATH: process.env.PATH ?? '',
+      QUORVEX_PORT: '0',
+      QUORVEX_DATA_DIR: dataDir,
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+  child.stderr.on(
+    'data',
+    (chunk: Buffer) => (stderr += chunk.toString('utf8')),
+  );
   const timer = setTimeout(() => child.kill('SIGKILL'), START_LIMIT_MS);
-  return new Promise((resolve) =>
-    child.once('exit', (code) => {
+  return new Promise(resolve =>
+    child.once('exit', code => {
       clearTimeout(timer);
-      resolve({ code, stderr });
+      resolve({code, stderr});
     }),
   );
 }

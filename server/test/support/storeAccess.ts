@@ -1,9 +1,17 @@
-import { randomBytes } from 'node:crypto';
-import { openSqliteStore } from '../../src/store/sqliteStore.ts';
-import type { FinishedGame, Player, ProgressChange, Store } from '../../src/store/store.ts';
+import {randomBytes} from 'node:crypto';
+import {openSqliteStore} from '../../src/store/sqliteStore.ts';
+import type {
+  FinishedGame,
+  Player,
+  ProgressChange,
+  Store,
+} from '../../src/store/store.ts';
 
 /** Opens the server's own database file beside the running server (WAL allows a second connection). */
-export async function withStore<T>(dataDir: string, work: (store: Store) => Promise<T>): Promise<T> {
+export async function withStore<T>(
+  dataDir: string,
+  work: (store: Store) => Promise<T>,
+): Promise<T> {
   const store = await openSqliteStore(dataDir);
   try {
     return await work(store);
@@ -12,7 +20,11 @@ export async function withStore<T>(dataDir: string, work: (store: Store) => Prom
   }
 }
 
-export function finishedGame(user1: string, user2: string, overrides: Partial<FinishedGame> = {}): FinishedGame {
+export function finishedGame(
+  user1: string,
+  user2: string,
+  overrides: Partial<FinishedGame> = {},
+): FinishedGame {
   const now = new Date();
   return {
     id: randomBytes(16).toString('hex'),
@@ -25,12 +37,12 @@ export function finishedGame(user1: string, user2: string, overrides: Partial<Fi
         body: '7 + 4',
         answers: ['10', '11', '12', '13'],
         correctAnswer: 1,
-        user1Answer: { answer: 1, time: 2300, secondTry: false },
-        user2Answer: { answer: -1, time: 10000, secondTry: false },
+        user1Answer: {answer: 1, time: 2300, secondTry: false},
+        user2Answer: {answer: -1, time: 10000, secondTry: false},
       },
     ],
-    score: { user1: { correct: 1, time: 2300 }, user2: { correct: 0, time: 10000 } },
-    trophies: { user1Old: 0, user2Old: 0, user1Win: 30, user2Win: 30 },
+    score: {user1: {correct: 1, time: 2300}, user2: {correct: 0, time: 10000}},
+    trophies: {user1Old: 0, user2Old: 0, user1Win: 30, user2Win: 30},
     winner: 'user1',
     comment: null,
     createdAt: now,
@@ -39,7 +51,10 @@ export function finishedGame(user1: string, user2: string, overrides: Partial<Fi
   };
 }
 
-export function changeOf(player: Player, overrides: Partial<ProgressChange> = {}): ProgressChange {
+export function changeOf(
+  player: Player,
+  overrides: Partial<ProgressChange> = {},
+): ProgressChange {
   return {
     playerId: player.id,
     trophies: player.trophies,
@@ -64,12 +79,13 @@ export async function settleFor(
   overrides: Partial<ProgressChange>,
   game: Partial<FinishedGame> = {},
 ): Promise<Player> {
-  return withStore(dataDir, async (store) => {
+  return withStore(dataDir, async store => {
     const player = await store.findPlayer(playerId);
     if (player === null) throw new Error(`no player ${playerId}`);
-    const [updated] = await store.recordFinishedGame(finishedGame(playerId, opponentId, game), [
-      changeOf(player, overrides),
-    ]);
+    const [updated] = await store.recordFinishedGame(
+      finishedGame(playerId, opponentId, game),
+      [changeOf(player, overrides)],
+    );
     if (updated === undefined) throw new Error('nothing updated');
     return updated;
   });

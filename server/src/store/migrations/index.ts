@@ -1,4 +1,4 @@
-import type { Migration, MigrationProvider } from 'kysely';
+import type {Migration, MigrationProvider} from 'kysely';
 import * as initial from './001_initial.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
