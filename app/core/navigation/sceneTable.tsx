@@ -4,6 +4,9 @@ import {Leaderboard} from '../../screens/lobby/leaderboard';
 import {Ranks} from '../../screens/lobby/ranks';
 import {UserHistory} from '../../screens/lobby/userHistory';
 import {PlayGame} from '../../screens/match/playGame';
+import {Accomplishment} from '../../screens/results/accomplishment';
+import {GameResult} from '../../screens/results/gameResult';
+import {Profile} from '../../screens/results/profile';
 import {Experience} from '../../screens/onboarding/experience';
 import {Login} from '../../screens/onboarding/login';
 import {Tutorial} from '../../screens/onboarding/tutorial';
@@ -21,9 +24,9 @@ export const sceneTable: Readonly<Record<string, SceneComponent>> = {
   Experience,
   Home,
   PlayGame,
-  Accomplishment: EmptyScene,
-  GameResult: EmptyScene,
-  Profile: EmptyScene,
+  Accomplishment,
+  GameResult,
+  Profile,
   Shop: EmptyScene,
   Leaderboard,
   UserHistory,
