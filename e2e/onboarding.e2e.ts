@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import {randomBytes} from 'node:crypto';
 import {after, before, describe, test} from 'node:test';
-import type {Page} from 'playwright-core';
+import type {Locator, Page} from 'playwright-core';
 import {inPhone, toast} from './support/phone';
 import {startQuorvex, type QuorvexRun} from './support/quorvex';
 import {screenshot} from './support/screenshots';
@@ -10,6 +10,8 @@ import {screenshot} from './support/screenshots';
 const USERNAME_SETTLE_MS = 700;
 // The restore waits 2000 ms after the reply; the Home screen follows.
 const RESTORE_TIMEOUT_MS = 15_000;
+const SETTLE_POLL_MS = 50;
+const SETTLE_TIMEOUT_MS = 5_000;
 
 const suffix = randomBytes(4).toString('hex');
 const EMAIL = `ada.${suffix}@example.org`;
@@ -22,7 +24,7 @@ function phone(page: Page) {
 
 async function openLogin(page: Page): Promise<void> {
   await phone(page).getByRole('button', {name: 'Login with email'}).click();
-  await phone(page).getByLabel('Email', {exact: true}).waitFor();
+  await settled(page, phone(page).getByLabel('Email', {exact: true}));
 }
 
 async function fillCredentials(
@@ -32,6 +34,34 @@ async function fillCredentials(
 ): Promise<void> {
   await phone(page).getByLabel('Email', {exact: true}).fill(email);
   await phone(page).getByLabel('Password', {exact: true}).fill(password);
+}
+
+/**
+ * Waits until the scene holding the element has slid fully into the frame:
+ * touching it earlier makes the browser scroll the sliding scene sideways.
+ */
+async function settled(page: Page, element: Locator): Promise<Locator> {
+  await element.waitFor();
+  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+  let previousX: number | null = null;
+  while (Date.now() < deadline) {
+    const [box, frame] = await Promise.all([
+      element.boundingBox(),
+      phone(page).boundingBox(),
+    ]);
+    if (
+      box !== null &&
+      frame !== null &&
+      box.x >= frame.x &&
+      box.x + box.width <= frame.x + frame.width &&
+      box.x === previousX
+    ) {
+      return element;
+    }
+    previousX = box?.x ?? null;
+    await page.waitForTimeout(SETTLE_POLL_MS);
+  }
+  throw new Error('The scene did not settle in the frame');
 }
 
 function homeShown(page: Page) {
@@ -59,14 +89,14 @@ describe('onboarding in the browser', () => {
       .getByRole('button', {name: 'Register', exact: true})
       .click();
 
-    await phone(page).getByText('7 + 4').waitFor();
+    await settled(page, phone(page).getByText('7 + 4'));
     await screenshot(page, 'tutorial-page-1');
     await phone(page).getByRole('button', {name: 'Continue'}).click();
     await phone(page).getByText('Did you find the correct answer?').waitFor();
     await screenshot(page, 'tutorial-page-2');
     await phone(page).getByRole('button', {name: 'Done'}).click();
 
-    await phone(page).getByText('Choose your math destiny').waitFor();
+    await settled(page, phone(page).getByText('Choose your math destiny'));
     await screenshot(page, 'experience-levels');
     await phone(page).getByRole('button', {name: 'Senior, Age 8 - 12'}).click();
     await phone(page).getByLabel('Username', {exact: true}).fill(USERNAME);
@@ -75,6 +105,7 @@ describe('onboarding in the browser', () => {
     await phone(page).getByRole('button', {name: 'Save'}).click();
 
     await homeShown(page).waitFor({timeout: RESTORE_TIMEOUT_MS});
+    await settled(page, homeShown(page));
     await toast(page)
       .filter({hasText: `Welcome ${USERNAME}!`})
       .waitFor();
@@ -86,6 +117,7 @@ describe('onboarding in the browser', () => {
     await phone(page).getByText('Quorvex', {exact: true}).waitFor();
 
     await homeShown(page).waitFor({timeout: RESTORE_TIMEOUT_MS});
+    await settled(page, homeShown(page));
     assert.equal(
       await phone(page).getByRole('button', {name: 'Login with email'}).count(),
       0,
