@@ -14,8 +14,7 @@ export interface PlayerTrophiesProps {
   testID: string;
 }
 
-/** One player's name and trophies beside the countdown. */
-export function PlayerTrophies({
+function PlayerTrophiesView({
   username,
   trophies,
   side,
@@ -65,6 +64,9 @@ export function PlayerTrophies({
     </View>
   );
 }
+
+/** One player's name and trophies beside the countdown. */
+export const PlayerTrophies = React.memo(PlayerTrophiesView);
 
 const styles = StyleSheet.create({
   column: {flex: 1, alignItems: 'flex-start'},
