@@ -98,6 +98,7 @@ export class HomeScreen extends React.Component<
   private rankAnimationDelayId: TimerHandle | null = null;
   private showButtonTimeoutId: TimerHandle | null = null;
   private removed = false;
+  private currentSearch = 0;
 
   constructor(props: HomeScreenProps) {
     super(props);
@@ -215,13 +216,16 @@ export class HomeScreen extends React.Component<
     if (this.state.phase === 'find-game') {
       return;
     }
+    this.currentSearch += 1;
     this.setState({phase: 'find-game', hidden: true});
     this.showButton();
     this.showLoadingPage();
     this.findGameForUser();
   };
 
-  findGameForUser = async (): Promise<void> => {
+  findGameForUser = async (
+    search: number = this.currentSearch,
+  ): Promise<void> => {
     let pairingReply;
     try {
       pairingReply = await findGame();
@@ -233,8 +237,9 @@ export class HomeScreen extends React.Component<
     }
     const failure = firstErrorMessage(pairingReply);
     if (failure !== null) {
-      if (failure === FIND_TIMEOUT) {
-        this.findGameForUser();
+      // A "timeout" that crossed a withdrawal must not queue the player again.
+      if (failure === FIND_TIMEOUT && search === this.currentSearch) {
+        this.findGameForUser(search);
       }
       return;
     }
@@ -274,6 +279,7 @@ export class HomeScreen extends React.Component<
     if (this.removed) {
       return;
     }
+    this.currentSearch += 1;
     this.stopLoadingPage();
     this.setState({phase: 'initial', hidden: true});
     this.showButton();

@@ -297,6 +297,22 @@ describe('cancelling', () => {
     expect(transport.sentTo('findGame')).toHaveLength(1);
   });
 
+  it('asks no more when a "timeout" crosses the withdrawal', async () => {
+    await showHome();
+    await startSearch();
+    await cancelShows();
+    fireEvent.press(screen.getByText('Cancel'));
+    await settleReplies();
+    transport.reply('cancelFindGame', {data: {cancelFindGame: {done: true}}});
+    await settleReplies();
+    transport.replyError('findGame', 'timeout');
+    await settleReplies();
+
+    expect(transport.sentTo('findGame')).toHaveLength(1);
+    await advance(SHOW_BUTTON_DELAY_MS);
+    expect(screen.getByText('Start Game!')).toBeTruthy();
+  });
+
   it('counts a reply with errors as done', async () => {
     await showHome();
     await startSearch();
