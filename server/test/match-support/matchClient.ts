@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { WebSocket } from 'ws';
-import { CLIENT_KEY, type RunningServer } from '../support/serverProcess.ts';
+import {WebSocket} from 'ws';
+import {CLIENT_KEY, type RunningServer} from '../support/serverProcess.ts';
 
 const WAIT_LIMIT_MS = 10_000;
 
@@ -29,8 +29,8 @@ export class MatchClient {
       this.messages.push(JSON.parse(data.toString('utf8')) as ServerMessage);
       this.wake();
     });
-    this.closed = new Promise((resolve) =>
-      socket.on('close', (code) => {
+    this.closed = new Promise(resolve =>
+      socket.on('close', code => {
         this.wake();
         resolve(code);
       }),
@@ -42,8 +42,14 @@ export class MatchClient {
     protocols: string[],
     headers: Record<string, string> = {},
   ): Promise<MatchClient> {
-    const ca = fs.readFileSync(path.join(server.dataDir, 'tls-cert.pem'), 'utf8');
-    const socket = new WebSocket(`wss://127.0.0.1:${server.port}`, protocols, { ca, headers });
+    const ca = fs.readFileSync(
+      path.join(server.dataDir, 'tls-cert.pem'),
+      'utf8',
+    );
+    const socket = new WebSocket(`wss://127.0.0.1:${server.port}`, protocols, {
+      ca,
+      headers,
+    });
     const client = new MatchClient(socket);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
@@ -52,7 +58,11 @@ export class MatchClient {
     return client;
   }
 
-  static join(server: RunningServer, sessionId: string, gameId: string): Promise<MatchClient> {
+  static join(
+    server: RunningServer,
+    sessionId: string,
+    gameId: string,
+  ): Promise<MatchClient> {
     return MatchClient.open(server, [CLIENT_KEY, sessionId, gameId]);
   }
 
@@ -64,9 +74,11 @@ export class MatchClient {
   async message(index: number): Promise<ServerMessage> {
     const deadline = Date.now() + WAIT_LIMIT_MS;
     while (this.messages.length <= index) {
-      if (this.socket.readyState === WebSocket.CLOSED) throw new Error(`closed after ${this.describe()}`);
-      if (Date.now() > deadline) throw new Error(`no message ${index}; got ${this.describe()}`);
-      await new Promise<void>((resolve) => {
+      if (this.socket.readyState === WebSocket.CLOSED)
+        throw new Error(`closed after ${this.describe()}`);
+      if (Date.now() > deadline)
+        throw new Error(`no message ${index}; got ${this.describe()}`);
+      await new Promise<void>(resolve => {
         const timer = setTimeout(resolve, 100);
         this.waiters.push(() => {
           clearTimeout(timer);
@@ -78,10 +90,13 @@ export class MatchClient {
   }
 
   /** The next message of the given type, at or after `from`. */
-  async next(type: string, from = 0): Promise<{ message: ServerMessage; index: number }> {
+  async next(
+    type: string,
+    from = 0,
+  ): Promise<{message: ServerMessage; index: number}> {
     for (let i = from; ; i += 1) {
       const message = await this.message(i);
-      if (message.type === type) return { message, index: i };
+      if (message.type === type) return {message, index: i};
     }
   }
 
@@ -89,13 +104,16 @@ export class MatchClient {
     const found: QuestionData[] = [];
     for (let i = 0; found.length < count; i += 1) {
       const message = await this.message(i);
-      if (message.type === 'nextQuestion') found.push(message.data as QuestionData);
+      if (message.type === 'nextQuestion')
+        found.push(message.data as QuestionData);
     }
     return found;
   }
 
   answer(answer: number, time: number, secondTry = false): void {
-    this.socket.send(JSON.stringify({ type: 'sendAnswer', data: { answer, time, secondTry } }));
+    this.socket.send(
+      JSON.stringify({type: 'sendAnswer', data: {answer, time, secondTry}}),
+    );
   }
 
   sendRaw(text: string | Buffer): void {
@@ -103,7 +121,7 @@ export class MatchClient {
   }
 
   types(): string[] {
-    return this.messages.map((m) => m.type);
+    return this.messages.map(m => m.type);
   }
 
   close(): void {
@@ -117,6 +135,6 @@ export class MatchClient {
   private wake(): void {
     const waiters = this.waiters;
     this.waiters = [];
-    waiters.forEach((w) => w());
+    waiters.forEach(w => w());
   }
 }

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
-import { documents } from '../support/documents.ts';
-import { dataOf, firstError, registerAndLogin, type TestPlayer } from '../support/players.ts';
-import type { RunningServer } from '../support/serverProcess.ts';
+import {documents} from '../support/documents.ts';
+import {
+  dataOf,
+  firstError,
+  registerAndLogin,
+  type TestPlayer,
+} from '../support/players.ts';
+import type {RunningServer} from '../support/serverProcess.ts';
 
 /** Timings short enough that whole matches take a moment; the rules are the same. */
 export const FAST_MATCH_ENV = {
@@ -12,7 +17,6 @@ export const FAST_MATCH_ENV = {
   QUORVEX_JOIN_TIMEOUT_MS: '1500',
   QUORVEX_FIND_TIMEOUT_MS: '2000',
   QUORVEX_BOT_AFTER_MS: '0',
-  QUORVEX_LOG_LEVEL: 'warn',
 };
 export const FAST_ANSWER_TIME_MS = 1000;
 export const FAST_GRACE_MS = 200;
@@ -23,7 +27,10 @@ export interface Ticket {
   user2: string;
 }
 
-export async function findGame(server: RunningServer, player: TestPlayer): Promise<Ticket | string> {
+export async function findGame(
+  server: RunningServer,
+  player: TestPlayer,
+): Promise<Ticket | string> {
   const reply = await server.gql(documents.findGame(), player.sessionId);
   return firstError(reply) ?? (dataOf(reply, 'findGame') as unknown as Ticket);
 }
@@ -33,27 +40,48 @@ export async function pair(
   server: RunningServer,
   a: TestPlayer,
   b: TestPlayer,
-): Promise<{ ticket: Ticket; user1: TestPlayer; user2: TestPlayer }> {
-  const [ta, tb] = await Promise.all([findGame(server, a), findGame(server, b)]);
+): Promise<{ticket: Ticket; user1: TestPlayer; user2: TestPlayer}> {
+  const [ta, tb] = await Promise.all([
+    findGame(server, a),
+    findGame(server, b),
+  ]);
   assert.equal(typeof ta, 'object', String(ta));
   assert.deepEqual(ta, tb);
   const ticket = ta as Ticket;
   const user1 = ticket.user1 === a.id ? a : b;
   const user2 = user1 === a ? b : a;
   assert.equal(ticket.user2, user2.id);
-  return { ticket, user1, user2 };
+  return {ticket, user1, user2};
 }
 
-export async function newPlayers(server: RunningServer, experiences: string[]): Promise<TestPlayer[]> {
-  return Promise.all(experiences.map((experience) => registerAndLogin(server, { experience })));
+export async function newPlayers(
+  server: RunningServer,
+  experiences: string[],
+): Promise<TestPlayer[]> {
+  return Promise.all(
+    experiences.map(experience => registerAndLogin(server, {experience})),
+  );
 }
 
-export async function ownRecord(server: RunningServer, player: TestPlayer, withHistory = false) {
+export async function ownRecord(
+  server: RunningServer,
+  player: TestPlayer,
+  withHistory = false,
+) {
   const fields =
     'trophies highestTrophies rank gems gold xpLevel xpPoints stats { wins correctAnswers } ' +
     'achievements { wins correctAnswers xpLevel trophies }' +
-    (withHistory ? ' gameHistory { _id winner comment score { user1 { correct time } user2 { correct time } } }' : '');
-  return dataOf(await server.gql(documents.user(player.id, withHistory, fields), player.sessionId), 'user');
+    (withHistory
+      ? ' gameHistory { _id winner comment score { user1 { correct time } user2 { correct time } } }'
+      : '');
+  return dataOf(
+    await server.gql(
+      documents.user(player.id, withHistory, fields),
+      player.sessionId,
+    ),
+    'user',
+  );
 }
 
-export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+export const sleep = (ms: number): Promise<void> =>
+  new Promise(resolve => setTimeout(resolve, ms));
