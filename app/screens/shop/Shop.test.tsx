@@ -1,0 +1,307 @@
+import {
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import type {AppStore} from '../../core/store/createAppStore';
+import {
+  navigatorDouble,
+  prepareDevice,
+  pressBackButton,
+  renderScene,
+  settleReplies,
+  type NavigatorDouble,
+} from '../lobby/testing/lobbyHarness';
+import type {TransportDouble} from '../lobby/testing/transportDouble';
+import {Shop} from '.';
+
+let store: AppStore;
+let transport: TransportDouble;
+let navigator: NavigatorDouble;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  ({store, transport} = await prepareDevice());
+  navigator = navigatorDouble('Shop', 'Home');
+  renderScene(Shop, 'Shop', store, navigator);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const exactly = {
+  normalizer: getDefaultNormalizer({trim: false, collapseWhitespace: false}),
+};
+const buyModal = () => within(screen.getByTestId('buy-modal'));
+const resultModal = () => within(screen.getByTestId('result-modal'));
+const open = (productId: string) =>
+  fireEvent.press(screen.getByTestId(`offer-${productId}`));
+const confirm = () => fireEvent.press(screen.getByTestId('buy-modal-button'));
+const typeUsername = (text: string) =>
+  fireEvent.changeText(screen.getByTestId('buy-modal-input'), text);
+const balances = () => {
+  const {gold, gems, username} = store.getState().user;
+  return {gold, gems, username};
+};
+const before = {gold: 2600, gems: 40, username: 'Ada'};
+
+function expectResult(title: string, text: string) {
+  expect(screen.queryByTestId('buy-modal')).toBeNull();
+  expect(resultModal().getByText(title)).toBeTruthy();
+  expect(resultModal().getByText(text, exactly)).toBeTruthy();
+}
+
+describe('the offers', () => {
+  it.each([
+    ['gold.pouch.1200', 'You are about to buy 1200\n        gold for 10 gems!'],
+    [
+      'gold.pack.15000',
+      'You are about to buy 15000\n        gold for 100 gems!',
+    ],
+    [
+      'gold.truck.170000',
+      'You are about to buy 170000\n        gold for 1000 gems!',
+    ],
+  ])('%s asks to confirm the purchase', (productId, text) => {
+    open(productId);
+
+    // The title and the button.
+    expect(buyModal().getAllByText('Buy')).toHaveLength(2);
+    expect(buyModal().getByText(text, exactly)).toBeTruthy();
+    expect(screen.queryByTestId('buy-modal-input')).toBeNull();
+  });
+
+  it('a new username asks for the name', () => {
+    open('new-username');
+
+    expect(buyModal().getByText('Change Username')).toBeTruthy();
+    expect(
+      buyModal().getByText(
+        'You are about to change your username for 250 gems!',
+        exactly,
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('buy-modal-input')).toBeTruthy();
+    expect(buyModal().getByText('Change')).toBeTruthy();
+  });
+
+  it('shows the titles, amounts and prices of the table', () => {
+    for (const [title, amount, price] of [
+      ['Pouch', '1200', '10'],
+      ['Bucket', '15000', '100'],
+      ['Chest', '170000', '1000'],
+    ]) {
+      const card = within(screen.getByRole('button', {name: title}));
+      expect(card.getByText(amount)).toBeTruthy();
+      expect(card.getByText(price)).toBeTruthy();
+    }
+    const username = within(screen.getByRole('button', {name: 'New username'}));
+    expect(username.getByText('250')).toBeTruthy();
+  });
+});
+
+describe('buying gold', () => {
+  it.each([
+    ['gold.pouch.1200', 'PACK1'],
+    ['gold.pack.15000', 'PACK2'],
+    ['gold.truck.170000', 'PACK3'],
+  ])('%s sends the pack %s', async (productId, pack) => {
+    open(productId);
+    confirm();
+
+    const [request] = transport.sentTo('userBuyGold');
+    expect(request.document).toMatch(new RegExp(`pack\\s*:\\s*${pack}\\b`));
+  });
+
+  it('shows the spinner while waiting, then thanks and stores both balances', async () => {
+    open('gold.pouch.1200');
+    confirm();
+    expect(screen.getByTestId('buy-modal-spinner')).toBeTruthy();
+
+    transport.reply('userBuyGold', {
+      data: {userBuyGold: {gold: 3800, gems: 30}},
+    });
+    await settleReplies();
+
+    expectResult('Thank you', 'Your gold coins purchase was successful!');
+    expect(balances()).toEqual({...before, gold: 3800, gems: 30});
+  });
+
+  it("shows the server's refusal word for word and stores nothing", async () => {
+    open('gold.truck.170000');
+    confirm();
+
+    transport.replyError('userBuyGold', 'Not enough gems');
+    await settleReplies();
+
+    expectResult('Ooops', 'Not enough gems');
+    expect(balances()).toEqual(before);
+  });
+
+  it.each([
+    ['the network is down', () => transport.failNetwork('userBuyGold')],
+    [
+      'the reply cannot be read',
+      () => transport.replyUnreadable('userBuyGold'),
+    ],
+    [
+      'the reply has neither data nor errors',
+      () => transport.reply('userBuyGold', {data: null}),
+    ],
+  ])('says something went wrong when %s', async (_name, fail) => {
+    open('gold.pack.15000');
+    confirm();
+
+    fail();
+    await settleReplies();
+
+    expectResult(
+      'Ooops',
+      'Something went wrong during this purchase. Please try again!',
+    );
+    expect(balances()).toEqual(before);
+  });
+
+  it('sends one purchase per press and stores each reply as it comes', async () => {
+    open('gold.pouch.1200');
+    confirm();
+    confirm();
+    expect(transport.waiting('userBuyGold')).toHaveLength(2);
+
+    transport.reply('userBuyGold', {
+      data: {userBuyGold: {gold: 3800, gems: 30}},
+    });
+    await settleReplies();
+    transport.reply('userBuyGold', {
+      data: {userBuyGold: {gold: 5000, gems: 20}},
+    });
+    await settleReplies();
+
+    expect(balances()).toEqual({...before, gold: 5000, gems: 20});
+  });
+
+  it('still stores the balances when the reply comes after the player left', async () => {
+    open('gold.pouch.1200');
+    confirm();
+    screen.unmount();
+
+    transport.reply('userBuyGold', {
+      data: {userBuyGold: {gold: 3800, gems: 30}},
+    });
+    await settleReplies();
+
+    expect(balances()).toEqual({...before, gold: 3800, gems: 30});
+  });
+});
+
+describe('changing the username', () => {
+  it('sends the name exactly as typed and stores the new name and gems', async () => {
+    open('new-username');
+    typeUsername('  Ada "Countess" L ');
+    confirm();
+
+    const [request] = transport.sentTo('userChangeUsername');
+    expect(request.document).toContain('"  Ada \\"Countess\\" L "');
+    transport.reply('userChangeUsername', {
+      data: {userChangeUsername: {username: 'Ada "Countess" L', gems: 0}},
+    });
+    await settleReplies();
+
+    expectResult('Thank you', 'Your username was updated!');
+    expect(balances()).toEqual({
+      gold: 2600,
+      gems: 0,
+      username: 'Ada "Countess" L',
+    });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['only white space', ' \t  '],
+  ])('refuses a name that is %s without sending it', (_name, typed) => {
+    open('new-username');
+    typeUsername(typed);
+    confirm();
+
+    expectResult('Ooops', 'Please provide a username!');
+    expect(transport.sentTo('userChangeUsername')).toHaveLength(0);
+  });
+
+  it('forgets the typed name when the modal is closed', () => {
+    open('new-username');
+    typeUsername('Grace');
+    fireEvent.press(screen.getByTestId('buy-modal-close'));
+    open('new-username');
+
+    confirm();
+
+    expectResult('Ooops', 'Please provide a username!');
+    expect(transport.sentTo('userChangeUsername')).toHaveLength(0);
+  });
+
+  it("shows the server's refusal and keeps the old name", async () => {
+    open('new-username');
+    typeUsername('Bo');
+    confirm();
+
+    transport.replyError('userChangeUsername', 'Username already taken');
+    await settleReplies();
+
+    expectResult('Ooops', 'Username already taken');
+    expect(balances()).toEqual(before);
+  });
+
+  it('says something went wrong when the request fails', async () => {
+    open('new-username');
+    typeUsername('Grace');
+    confirm();
+
+    transport.failNetwork('userChangeUsername');
+    await settleReplies();
+
+    expectResult(
+      'Ooops',
+      'Something went wrong during this purchase. Please try again!',
+    );
+    expect(balances()).toEqual(before);
+  });
+});
+
+describe('going back', () => {
+  it('closes the confirmation, then the result, and only then leaves', async () => {
+    open('new-username');
+    pressBackButton();
+    expect(screen.queryByTestId('buy-modal')).toBeNull();
+
+    open('new-username');
+    confirm();
+    expect(screen.getByTestId('result-modal')).toBeTruthy();
+    pressBackButton();
+    expect(screen.queryByTestId('result-modal')).toBeNull();
+    expect(navigator.pop).not.toHaveBeenCalled();
+
+    pressBackButton();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back arrow leaves the shop', () => {
+    fireEvent.press(screen.getByTestId('shop-back'));
+
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['result-modal-button', 'result-modal-close'])(
+    '%s closes the result',
+    testID => {
+      open('new-username');
+      confirm();
+
+      fireEvent.press(screen.getByTestId(testID));
+
+      expect(screen.queryByTestId('result-modal')).toBeNull();
+      expect(navigator.pop).not.toHaveBeenCalled();
+    },
+  );
+});
