@@ -43,6 +43,7 @@ export const MAX_COST = 5000;
 export const GRAPHQL_PATH = '/graphql';
 export const BENCH_USER_PATH = '/bench/user';
 const CORS_MAX_AGE_SECONDS = 600;
+const SHUTDOWN_GRACE_MS = 5000;
 const UNAUTHORIZED_BODY = JSON.stringify({
   errors: [{message: MESSAGES.unauthorized}],
 });
@@ -145,6 +146,12 @@ export async function createServer(
   };
   const shutdownSteps: ShutdownStep[] = [];
   let upgradeHandler: UpgradeHandler | null = null;
+  let stopping = false;
+
+  // A reply finished while stopping must not leave its keep-alive connection holding the close open.
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
 
   app.server.on(
     'upgrade',
@@ -285,11 +292,17 @@ export async function createServer(
         : settings.port;
     },
     async close(): Promise<void> {
+      stopping = true;
       const closing = app.close();
       // Held requests and open channels must end before the HTTPS server can finish closing.
       await services.matchmaker.close();
       for (const step of shutdownSteps) await step();
+      const forceClose = setTimeout(
+        () => app.server.closeAllConnections(),
+        SHUTDOWN_GRACE_MS,
+      );
       await closing;
+      clearTimeout(forceClose);
       await store.close();
     },
   };

@@ -52,6 +52,21 @@ describe('restart', () => {
   });
 });
 
+describe('stop', () => {
+  it('answers a held search and exits with 0 on SIGTERM', async () => {
+    const server = await startServer({
+      env: {QUORVEX_FIND_TIMEOUT_MS: '60000', QUORVEX_BOT_AFTER_MS: '0'},
+    });
+    const player = await registerAndLogin(server);
+    const held = server.gql(documents.findGame(), player.sessionId);
+    await new Promise(resolve => setTimeout(resolve, 200));
+    const started = Date.now();
+    assert.equal(await server.stop('SIGTERM'), 0);
+    assert.ok(Date.now() - started < 10_000);
+    assert.equal(firstError(await held), 'findCanceled');
+  });
+});
+
 describe('session expiry', () => {
   it('ends a session unused for 30 days and keeps one used within them', async () => {
     const server = await startServer();

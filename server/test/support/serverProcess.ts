@@ -169,13 +169,14 @@ export async function startServer(
         ...headers,
       }),
     async stop(signal: NodeJS.Signals = 'SIGTERM') {
+      if (child.exitCode === null) {
+        child.kill(signal);
+        const timer = setTimeout(() => child.kill('SIGKILL'), STOP_LIMIT_MS);
+        await exited;
+        clearTimeout(timer);
+      }
       agent.destroy();
-      if (child.exitCode !== null) return child.exitCode;
-      child.kill(signal);
-      const timer = setTimeout(() => child.kill('SIGKILL'), STOP_LIMIT_MS);
-      const code = await exited;
-      clearTimeout(timer);
-      return code;
+      return child.exitCode;
     },
   };
 }
