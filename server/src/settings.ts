@@ -209,3 +209,11 @@ export function readSettings(env: Env): Settings {
         : flag(env, 'QUORVEX_LOG_REQUESTS'),
   };
 }
+
+/** The web origin browsers may call from: the setting, else this server's own https origin. */
+export function allowedWebOrigin(
+  settings: Settings,
+  listeningPort: number,
+): string {
+  return settings.allowedOrigin ?? `https://${settings.host}:${listeningPort}`;
+}
