@@ -4,13 +4,14 @@ import {Leaderboard} from '../../screens/lobby/leaderboard';
 import {Ranks} from '../../screens/lobby/ranks';
 import {UserHistory} from '../../screens/lobby/userHistory';
 import {PlayGame} from '../../screens/match/playGame';
-import {Accomplishment} from '../../screens/results/accomplishment';
-import {GameResult} from '../../screens/results/gameResult';
-import {Profile} from '../../screens/results/profile';
 import {Experience} from '../../screens/onboarding/experience';
 import {Login} from '../../screens/onboarding/login';
 import {Tutorial} from '../../screens/onboarding/tutorial';
 import {Welcome} from '../../screens/onboarding/welcome';
+import {Accomplishment} from '../../screens/results/accomplishment';
+import {GameResult} from '../../screens/results/gameResult';
+import {Profile} from '../../screens/results/profile';
+import {Shop} from '../../screens/shop';
 import {EmptyScene} from './EmptyScene';
 import type {SceneProps} from './types';
 
@@ -27,7 +28,7 @@ export const sceneTable: Readonly<Record<string, SceneComponent>> = {
   Accomplishment,
   GameResult,
   Profile,
-  Shop: EmptyScene,
+  Shop,
   Leaderboard,
   UserHistory,
   Ranks,
