@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import {after, before, describe, it} from 'node:test';
+import {documents} from './support/documents.ts';
+import {dataOf} from './support/players.ts';
+import {startServer, type RunningServer} from './support/serverProcess.ts';
+import {MatchClient, type QuestionData} from './match-support/matchClient.ts';
+import {
+  FAST_MATCH_ENV,
+  findGame,
+  newPlayers,
+  ownRecord,
+  type Ticket,
+} from './match-support/matchPlayers.ts';
+
+const BOT_AFTER_MS = 300;
+
+describe('the bot fallback', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer({
+      env: {...FAST_MATCH_ENV, QUORVEX_BOT_AFTER_MS: String(BOT_AFTER_MS)},
+    });
+  });
+  after(async () => {
+    await server.stop();
+  });
+
+  it('pairs a lone player with a bot that plays, and changes only the human', async () => {
+    const [human] = await newPlayers(server, ['LEVEL2']);
+    assert.ok(human);
+    const asked = Date.now();
+    const ticket = (await findGame(server, human)) as Ticket;
+    assert.ok(Date.now() - asked >= BOT_AFTER_MS);
+    assert.equal(ticket.user1, human.id);
+    const botId = ticket.user2;
+    const lookup = await server.gql(
+      documents.user(botId, false, '_id username trophies image gold'),
+      human.sessionId,
+    );
+    const bot = dataOf(lookup, 'user');
+    assert.equal(bot._id, botId);
+    assert.equal(typeof bot.username, 'string');
+    assert.equal(
+      bot.gold,
+      null,
+      "another player's record shows only the public fields",
+    );
+
+    const client = await MatchClient.join(server, human.sessionId, ticket._id);
+    let from = 0;
+    for (let i = 0; i < 8; i += 1) {
+      const {message, index} = await client.next('nextQuestion', from);
+      from = index + 1;
+      client.answer((message.data as QuestionData).correctAnswer, 100);
+    }
+    const result = (await client.next('gameOver')).message.data as {
+      game: {
+        questions: Array<{user2Answer: {answer: number}}>;
+        winner: string;
+        trophies: {user2Old: number};
+      };
+      user: {trophies: number};
+    };
+    assert.ok(
+      result.game.questions.every(q => q.user2Answer.answer >= 0),
+      'the bot answered every question',
+    );
+    assert.notEqual(
+      result.game.winner,
+      'user2',
+      'eight right answers at 100 ms cannot lose',
+    );
+    assert.equal(
+      (await ownRecord(server, human)).trophies,
+      result.user.trophies,
+    );
+
+    const botAfter = dataOf(
+      await server.gql(
+        documents.user(botId, false, 'trophies'),
+        human.sessionId,
+      ),
+      'user',
+    );
+    assert.equal(botAfter.trophies, result.game.trophies.user2Old);
+    const board = await server.gql(documents.leaderboard(), human.sessionId);
+    const ids = (board.body.data?.leaderboard as Array<{_id: string}>).map(
+      p => p._id,
+    );
+    assert.ok(ids.includes(human.id));
+    assert.ok(!ids.includes(botId), 'bots stay out of the leaderboard');
+  });
+});
