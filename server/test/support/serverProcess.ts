@@ -97,10 +97,10 @@ export async function startServer(
   );
 
   const port = await new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`server did not start:\n${output}`)),
-      START_LIMIT_MS,
-    );
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`server did not start:\n${output}`));
+    }, START_LIMIT_MS);
     const check = (): void => {
       const match = LISTENING.exec(output);
       if (match?.[1] !== undefined) {
