@@ -74,7 +74,9 @@ export class MatchGateway {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
     this.server.handleUpgrade(request, socket, head, ws => {
-      void this.admit(ws, request);
+      this.admit(ws, request).catch((error: unknown) =>
+        this.ports.log('match.admitFailed', {error: String(error)}),
+      );
     });
   }
 

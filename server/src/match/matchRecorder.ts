@@ -68,9 +68,11 @@ function progressChange(player: Player, after: PlayerProgress): ProgressChange {
 }
 
 function resultUser(player: Player, info: MatchInfo): MatchResult['user'] {
-  const {sessionId: _session, gameHistory: _history, ...view} = ownView(player);
+  const view: Partial<UserView> = ownView(player);
+  delete view.sessionId;
+  delete view.gameHistory;
   return {
-    ...view,
+    ...(view as MatchResult['user']),
     wins: player.wins,
     correctAnswers: player.correctAnswers,
     info,

@@ -217,7 +217,12 @@ export class MatchRoom {
     this.questionIndex += 1;
     const question = this.setup.questions[this.questionIndex];
     if (!question) {
-      void this.finish();
+      this.finish().catch((error: unknown) =>
+        this.hooks.log('match.finishFailed', {
+          gameId: this.gameId,
+          error: String(error),
+        }),
+      );
       return;
     }
     const now = this.clock.now();

@@ -134,7 +134,7 @@ export class WaitingQueue<S extends Seeker> {
     let low = 0;
     let high = this.sorted.length;
     while (low < high) {
-      const mid = (low + high) >>> 1;
+      const mid = Math.floor((low + high) / 2);
       if ((this.sorted[mid]?.trophies ?? 0) < trophies) low = mid + 1;
       else high = mid;
     }
@@ -145,7 +145,7 @@ export class WaitingQueue<S extends Seeker> {
     let low = 0;
     let high = this.sorted.length;
     while (low < high) {
-      const mid = (low + high) >>> 1;
+      const mid = Math.floor((low + high) / 2);
       if ((this.sorted[mid]?.trophies ?? 0) <= trophies) low = mid + 1;
       else high = mid;
     }
