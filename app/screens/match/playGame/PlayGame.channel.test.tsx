@@ -117,6 +117,15 @@ describe('opening the match', () => {
     expect(navigator.resetTo).not.toHaveBeenCalled();
   });
 
+  it('stays on the preparation view when the platform refuses to open the channel', async () => {
+    global.WebSocket = jest.fn(() => {
+      throw new SyntaxError('The subprotocol is invalid');
+    }) as unknown as typeof WebSocket;
+    renderPlayGame(store, navigator);
+    await advance(5000);
+    expect(screen.getByTestId('play-preparation')).toBeTruthy();
+  });
+
   it('stays on the preparation view when no question ever comes', async () => {
     renderPlayGame(store, navigator);
     await advance(60000);

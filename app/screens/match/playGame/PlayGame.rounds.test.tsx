@@ -1,4 +1,5 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
+import {buildFlags} from '../../../core/config/settings';
 import type {AppStore} from '../../../core/store/createAppStore';
 import {Palette} from '../../../widgets/Palette';
 import {
@@ -42,6 +43,29 @@ afterEach(() => {
 });
 
 const answers = () => matchChannel().sentAnswers();
+
+describe('the match view', () => {
+  afterEach(() => {
+    buildFlags.christmas = false;
+  });
+
+  it('shows both players with their trophies around the countdown', async () => {
+    await startMatch(store, navigator);
+    expect(screen.getByTestId('play-player')).toHaveTextContent(/Ada.*920/);
+    expect(screen.getByTestId('play-opponent')).toHaveTextContent(/Bo.*880/);
+    expect(screen.getByText('VS')).toBeTruthy();
+    expect(screen.getByTestId('play-question')).toHaveTextContent('1 + 1');
+    expect(screen.getByRole('button', {name: '2'})).toBeTruthy();
+    expect(screen.queryByTestId('play-player-christmas')).toBeNull();
+  });
+
+  it('decorates both trophies badges in the Christmas season', async () => {
+    buildFlags.christmas = true;
+    await startMatch(store, navigator);
+    expect(screen.getByTestId('play-player-christmas')).toBeTruthy();
+    expect(screen.getByTestId('play-opponent-christmas')).toBeTruthy();
+  });
+});
 
 describe('a question', () => {
   it('counts down from 10, red from 3, and sends -1 after ten seconds', async () => {
