@@ -15,12 +15,6 @@ import {
 } from '../app/screens/match/testing/playHarness';
 import {matchChannel} from '../app/screens/match/testing/webSocketDouble';
 
-jest.mock(
-  'react-native/Libraries/Components/ToastAndroid/ToastAndroid',
-  () =>
-    jest.requireActual('../app/screens/match/testing/toastDouble').toastDouble,
-);
-
 const WARM_UP_PRESSES = 20;
 const MEASURED_PRESSES = 200;
 const FRAME_BUDGET_MS = 16;

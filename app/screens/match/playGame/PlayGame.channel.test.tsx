@@ -16,13 +16,8 @@ import {
   type NavigatorDouble,
 } from '../testing/playHarness';
 import {reachabilityWatch} from '../testing/reachability';
-import {shownToasts} from '../testing/toastDouble';
+import {shownToasts} from '../testing/toasts';
 import {matchChannel} from '../testing/webSocketDouble';
-
-jest.mock(
-  'react-native/Libraries/Components/ToastAndroid/ToastAndroid',
-  () => jest.requireActual('../testing/toastDouble').toastDouble,
-);
 
 const WS_ERROR =
   'Could not start game because of slow internet. Please start a new game.';

@@ -20,11 +20,6 @@ import {reachabilityWatch} from '../testing/reachability';
 import {matchChannel} from '../testing/webSocketDouble';
 import {fillOf} from '../testing/styles';
 
-jest.mock(
-  'react-native/Libraries/Components/ToastAndroid/ToastAndroid',
-  () => jest.requireActual('../testing/toastDouble').toastDouble,
-);
-
 let store: AppStore;
 let navigator: NavigatorDouble;
 

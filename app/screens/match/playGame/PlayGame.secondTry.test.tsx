@@ -15,13 +15,8 @@ import {
 } from '../testing/playHarness';
 import {reachabilityWatch} from '../testing/reachability';
 import {fillOf} from '../testing/styles';
-import {shownToasts} from '../testing/toastDouble';
+import {shownToasts} from '../testing/toasts';
 import {matchChannel} from '../testing/webSocketDouble';
-
-jest.mock(
-  'react-native/Libraries/Components/ToastAndroid/ToastAndroid',
-  () => jest.requireActual('../testing/toastDouble').toastDouble,
-);
 
 const ST_OPEN = 'You have a second try, choose another answer!';
 const ST_AVAILABLE = 'Second try is available for 1000 gold coins';
