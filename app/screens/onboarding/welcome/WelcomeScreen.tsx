@@ -35,6 +35,13 @@ import {PolicyFooter} from '../../../widgets/PolicyFooter';
 import {TextButton} from '../../../widgets/TextButton';
 import {upAndDown} from '../../../widgets/animations';
 import {FBGraphRequest, graphPictureUrl} from '../facebook';
+import {
+  facebookLogin,
+  fbLoginCallback,
+  loginExistingFBUser,
+  type FacebookSignInHost,
+  type GraphResult,
+} from './facebookSignIn';
 
 export const LOGO_VERTICAL_MOVE_DURATION_MS = 1350;
 export const LOGO_ANIMATION_INTERVAL_MS = 2 * LOGO_VERTICAL_MOVE_DURATION_MS;
@@ -115,8 +122,33 @@ export class WelcomeScreen extends React.Component<
     this.props.navigator.push({title: 'Login'});
   };
 
-  /** The Facebook sign-in runs on this screen; it is not built yet. */
-  facebookLogin = (): void => {};
+  facebookLogin = (): Promise<void> =>
+    facebookLogin(this.facebookSignInHost, this.fbLoginCallback);
+
+  fbLoginCallback = (
+    error?: Record<string, unknown>,
+    result?: GraphResult,
+  ): Promise<void> => fbLoginCallback(this.facebookSignInHost, error, result);
+
+  loginExistingFBUser = (result: GraphResult): Promise<boolean | undefined> =>
+    loginExistingFBUser(this.facebookSignInHost, result);
+
+  private get facebookSignInHost(): FacebookSignInHost {
+    return {
+      navigator: this.props.navigator,
+      saveUser: this.props.saveUser,
+      setLoading: showLoadingModal => {
+        if (!this.removed) {
+          this.setState({showLoadingModal});
+        }
+      },
+      showMessage: notificationMessage => {
+        if (!this.removed) {
+          this.showMessage(notificationMessage);
+        }
+      },
+    };
+  }
 
   private moveLogo = (): void => {
     upAndDown(
