@@ -83,4 +83,21 @@ describe('a crash in the middle of a match', () => {
       await second.stop();
     }
   });
+
+  it('a stop ends running matches with "error", stores nothing of them and exits 0', async () => {
+    const dataDir = freshDataDir();
+    const server = await startServer({dataDir, env: FAST_MATCH_ENV});
+    const [a, b] = await newPlayers(server, ['LEVEL1', 'LEVEL1']);
+    assert.ok(a && b);
+    const running = await openMatch(server, a, b);
+    await playQuestions(running.c1, 3);
+    const stopped = server.stop('SIGTERM');
+    assert.equal((await running.c2.next('error')).message.type, 'error');
+    await Promise.all([running.c1.closed, running.c2.closed]);
+    assert.equal(await stopped, 0);
+    const stored = await withStore(dataDir, store =>
+      store.gameHistory(a.id, 10),
+    );
+    assert.deepEqual(stored, []);
+  });
 });

@@ -11,6 +11,9 @@ import {WsChannel} from './wsChannel.ts';
 /** Frames above this are cut off by the socket itself; smaller oversized ones are counted as bad. */
 export const MAX_SOCKET_PAYLOAD_BYTES = 64 * 1024;
 export const HEARTBEAT_INTERVAL_MS = 15_000;
+/** How long a stopping server waits for sockets to finish closing. */
+export const SHUTDOWN_GRACE_MS = 2000;
+const GOING_AWAY = 1001;
 const OFFERED_VALUES = 3;
 const GAME_ID_INDEX = 2;
 
@@ -80,8 +83,19 @@ export class MatchGateway {
     });
   }
 
-  close(): void {
+  /** Lets farewell frames and closing handshakes go out, then drops whatever is left. */
+  async close(): Promise<void> {
     clearInterval(this.heartbeat);
+    for (const ws of this.server.clients) {
+      if (ws.readyState === WebSocket.OPEN) ws.close(GOING_AWAY);
+    }
+    const closed = [...this.server.clients].map(
+      ws => new Promise<void>(resolve => ws.once('close', () => resolve())),
+    );
+    await Promise.race([
+      Promise.all(closed),
+      new Promise(resolve => setTimeout(resolve, SHUTDOWN_GRACE_MS)),
+    ]);
     for (const ws of this.server.clients) ws.terminate();
     this.server.close();
   }

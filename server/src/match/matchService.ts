@@ -125,7 +125,7 @@ export function attachMatchService(
   );
   server.onShutdown(async () => {
     await registry.closeAll();
-    gateway.close();
+    await gateway.close();
   });
   return {registry, gateway, matchmaker};
 }
