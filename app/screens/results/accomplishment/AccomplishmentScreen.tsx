@@ -30,6 +30,8 @@ import {
 } from './risenKeys';
 
 const HEADING_FONT_PERCENT = 10.9;
+// The part of the screen above the background's arc.
+const HEADER_HEIGHT_PERCENT = 17;
 const MESSAGE_FONT_PERCENT = 8;
 const LEVEL_BADGE_PERCENT = 39;
 const RANK_PICTURE_PERCENT = 70;
@@ -214,7 +216,11 @@ export class AccomplishmentScreen extends React.Component<
           resizeMode="cover"
           style={[styles.rays, {top: heightPercentageToDP(RAYS_TOP_PERCENT)}]}
         />
-        <View style={[styles.content, {paddingTop: heightPercentageToDP(3)}]}>
+        <View
+          style={[
+            styles.header,
+            {height: heightPercentageToDP(HEADER_HEIGHT_PERCENT)},
+          ]}>
           <Text
             style={[
               styles.heading,
@@ -222,6 +228,8 @@ export class AccomplishmentScreen extends React.Component<
             ]}>
             {t('accomplishment.CONGRATULATIONS')}
           </Text>
+        </View>
+        <View style={styles.content}>
           {this.displayMessage()}
           {this.displayIcon()}
           {this.displayReward()}
@@ -250,6 +258,10 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     width: '100%',
+  },
+  header: {
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   content: {
     flex: 1,

@@ -51,6 +51,8 @@ const CLOCK_START_OPACITY = 0.5;
 const CLOCK_BLINK_OPACITY = 0.5;
 
 const TITLE_FONT_PERCENT = 15;
+// The part of the screen above the background's arc.
+const HEADER_HEIGHT_PERCENT = 17;
 const STATUS_PICTURE_PERCENT = 11;
 const SCORE_BADGE_PERCENT = 8;
 const REWARD_BADGE_PERCENT = 8;
@@ -332,7 +334,11 @@ export class GameResultScreen extends React.Component<
           colorDown={Palette.linen}
           topPosition="-80%"
         />
-        <View style={[styles.content, {paddingTop: heightPercentageToDP(4)}]}>
+        <View
+          style={[
+            styles.header,
+            {height: heightPercentageToDP(HEADER_HEIGHT_PERCENT)},
+          ]}>
           {result !== null && (
             <Text
               testID="result-title"
@@ -343,6 +349,8 @@ export class GameResultScreen extends React.Component<
               {result}
             </Text>
           )}
+        </View>
+        <View style={styles.content}>
           {this.renderStatusPicture()}
           {this.renderPlayers()}
           {this.renderRewards()}
@@ -368,6 +376,10 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: Palette.linen,
+  },
+  header: {
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   content: {
     flex: 1,
