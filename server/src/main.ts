@@ -3,7 +3,7 @@ import {createLogger} from './log.ts';
 import {attachMatchService} from './match/matchService.ts';
 import {readMatchTimings, type MatchTimings} from './match/matchTimings.ts';
 import {readSettings, SettingsError, type Settings} from './settings.ts';
-import {openSqliteStore} from './store/sqliteStore.ts';
+import {openStore} from './store/openStore.ts';
 
 function fail(message: string): never {
   process.stderr.write(`quorvex: ${message}\n`);
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   const logger = createLogger(settings.logLevel);
   let server: Awaited<ReturnType<typeof createServer>>;
   try {
-    const store = await openSqliteStore(settings.dataDir);
+    const store = await openStore(settings, logger);
     server = await createServer(settings, {store, logger});
     attachMatchService(server, settings, timings, logger);
     await server.listen();

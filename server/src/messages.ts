@@ -11,4 +11,5 @@ export const MESSAGES = {
   missingQuery: 'Request body must be a JSON object with a query text',
   timeout: 'timeout',
   findCanceled: 'findCanceled',
+  unavailable: 'Service unavailable, try again later',
 } as const;

@@ -25,6 +25,10 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** PostgreSQL instead of the SQLite file in the data folder. */
+  databaseUrl: string | null;
+  /** Matchmaking and match routing shared by every process on this Redis. */
+  redisUrl: string | null;
   tlsCertPath: string | null;
   tlsKeyPath: string | null;
   apiKey: string;
@@ -81,6 +85,30 @@ export function isLoopback(host: string): boolean {
   return (
     host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
   );
+}
+
+/** A service address; its text is never repeated in a message, since it may hold a password. */
+function serviceUrl(
+  env: Env,
+  name: string,
+  protocols: readonly string[],
+): string | null {
+  const raw = text(env, name);
+  if (raw === undefined) return null;
+  let protocol: string;
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    protocol = '';
+  }
+  if (!protocols.includes(protocol)) {
+    throw new SettingsError(
+      `${name} must be an address starting with ${protocols
+        .map(p => `${p}//`)
+        .join(' or ')}`,
+    );
+  }
+  return raw;
 }
 
 function origin(env: Env, name: string): string | null {
@@ -167,6 +195,11 @@ export function readSettings(env: Env): Settings {
     host,
     port,
     dataDir,
+    databaseUrl: serviceUrl(env, 'QUORVEX_DATABASE_URL', [
+      'postgres:',
+      'postgresql:',
+    ]),
+    redisUrl: serviceUrl(env, 'QUORVEX_REDIS_URL', ['redis:', 'rediss:']),
     tlsCertPath,
     tlsKeyPath,
     apiKey: configuredKey ?? DEV_CLIENT_KEY,

@@ -1,5 +1,6 @@
 import type {FastifyBaseLogger} from 'fastify';
 import {GraphQLError, type ExecutionResult} from 'graphql';
+import {ServiceUnavailableError} from '../unavailable.ts';
 
 const INTERNAL_ERROR = 'Internal server error';
 const SUGGESTION = / Did you mean .*\?$/;
@@ -38,6 +39,10 @@ function publicMessage(
   if (code in HTTP_ERROR_TEXTS) return HTTP_ERROR_TEXTS[code] as string;
   if (original instanceof SyntaxError && code === '')
     return 'Request body is not valid JSON';
+  if (original instanceof ServiceUnavailableError) {
+    log.warn({service: original.service}, 'backing service unavailable');
+    return original.message;
+  }
   const known =
     original === undefined ||
     original instanceof GraphQLError ||

@@ -1,4 +1,10 @@
-import type {Kysely, Selectable, Transaction} from 'kysely';
+import {
+  sql,
+  type Kysely,
+  type RawBuilder,
+  type Selectable,
+  type Transaction,
+} from 'kysely';
 import type {
   Database,
   GameQuestionsTable,
@@ -306,6 +312,17 @@ export class KyselyStore implements Store {
     game: FinishedGame,
     changes: readonly ProgressChange[],
   ): Promise<Player[]> {
+    try {
+      return await this.recordInTransaction(game, changes);
+    } catch (error) {
+      throw this.duplicate(error) ?? error;
+    }
+  }
+
+  private recordInTransaction(
+    game: FinishedGame,
+    changes: readonly ProgressChange[],
+  ): Promise<Player[]> {
     return this.db.transaction().execute(async tx => {
       await tx
         .insertInto('games')
@@ -405,20 +422,20 @@ async function selectPlayer(
   return row === undefined ? null : toPlayer(row);
 }
 
+/** Relative to the stored row, so that a purchase committed meanwhile is never overwritten. */
 async function applyProgress(
   tx: Transaction<Database>,
   change: ProgressChange,
   now: number,
 ): Promise<Player> {
-  const before = await selectPlayer(tx, change.playerId);
-  if (before === null) throw new Error(`unknown player ${change.playerId}`);
-  await tx
+  const result = await tx
     .updateTable('players')
-    .set({
+    .set(eb => ({
+      trophies_reached_at: sql<number>`case when ${eb.ref('trophies')} = ${
+        change.trophies
+      } then ${eb.ref('trophies_reached_at')} else ${now} end`,
       trophies: change.trophies,
       highest_trophies: change.highestTrophies,
-      trophies_reached_at:
-        change.trophies === before.trophies ? undefined : now,
       rank: change.rank,
       xp_level: change.xpLevel,
       xp_points: change.xpPoints,
@@ -428,14 +445,25 @@ async function applyProgress(
       achievement_correct_answers: change.achievements.correctAnswers,
       achievement_xp_level: change.achievements.xpLevel,
       achievement_trophies: change.achievements.trophies,
-      gold: Math.max(0, before.gold + change.goldDelta),
-      gems: Math.max(0, before.gems + change.gemsDelta),
-      game_number: before.gameNumber + 1,
+      gold: atLeastZero('gold', change.goldDelta),
+      gems: atLeastZero('gems', change.gemsDelta),
+      game_number: eb('game_number', '+', 1),
       updated_at: now,
-    })
+    }))
     .where('id', '=', change.playerId)
-    .execute();
-  const after = await selectPlayer(tx, change.playerId);
+    .executeTakeFirst();
+  const after =
+    result.numUpdatedRows === 0n
+      ? null
+      : await selectPlayer(tx, change.playerId);
   if (after === null) throw new Error(`unknown player ${change.playerId}`);
   return after;
+}
+
+function atLeastZero(
+  column: 'gold' | 'gems',
+  delta: number,
+): RawBuilder<number> {
+  const value = sql.ref(column);
+  return sql<number>`case when ${value} + ${delta} < 0 then 0 else ${value} + ${delta} end`;
 }

@@ -3,12 +3,11 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
   Kysely,
-  Migrator,
   SqliteDialect,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
-import {migrationProvider} from './migrations/index.ts';
+import {migrateToLatest} from './migrate.ts';
 import {KyselyStore} from './kyselyStore.ts';
 import type {Database} from './schema.ts';
 import type {Store} from './store.ts';
@@ -43,19 +42,6 @@ function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
       return statement;
     },
   };
-}
-
-export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({db, provider: migrationProvider});
-  const {error, results} = await migrator.migrateToLatest();
-  const failed = results?.find(r => r.status === 'Error');
-  if (error !== undefined || failed !== undefined) {
-    const reason =
-      error instanceof Error ? error.message : String(error ?? 'unknown');
-    throw new Error(
-      `migration ${failed?.migrationName ?? ''} failed: ${reason}`,
-    );
-  }
 }
 
 export async function openSqliteStore(dataDir: string): Promise<Store> {

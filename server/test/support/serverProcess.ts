@@ -5,6 +5,7 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
+import {databaseFor, testPostgresUrl} from './testDatabase.ts';
 
 const SERVER_DIR = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -65,6 +66,11 @@ export async function startServer(
   options: {dataDir?: string; env?: Record<string, string>} = {},
 ): Promise<RunningServer> {
   const dataDir = options.dataDir ?? freshDataDir();
+  const postgres = testPostgresUrl();
+  const database =
+    postgres === null
+      ? {}
+      : {QUORVEX_DATABASE_URL: await databaseFor(postgres, dataDir)};
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'src/main.ts'],
@@ -78,6 +84,7 @@ export async function startServer(
         QUORVEX_WEB_ROOT: path.join(dataDir, 'no-web'),
         QUORVEX_LOGIN_LIMIT_PER_ADDRESS: '100000',
         QUORVEX_LOGIN_LIMIT_PER_EMAIL: '100000',
+        ...database,
         ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,5 +1,7 @@
 import {randomBytes} from 'node:crypto';
+import {openPostgresStore} from '../../src/store/postgresStore.ts';
 import {openSqliteStore} from '../../src/store/sqliteStore.ts';
+import {databaseFor, testPostgresUrl} from './testDatabase.ts';
 import type {
   FinishedGame,
   Player,
@@ -7,12 +9,16 @@ import type {
   Store,
 } from '../../src/store/store.ts';
 
-/** Opens the server's own database file beside the running server (WAL allows a second connection). */
+/** Opens the running server's own database beside it (on SQLite, WAL allows a second connection). */
 export async function withStore<T>(
   dataDir: string,
   work: (store: Store) => Promise<T>,
 ): Promise<T> {
-  const store = await openSqliteStore(dataDir);
+  const postgres = testPostgresUrl();
+  const store =
+    postgres === null
+      ? await openSqliteStore(dataDir)
+      : await openPostgresStore(await databaseFor(postgres, dataDir));
   try {
     return await work(store);
   } finally {
