@@ -1,0 +1,199 @@
+import assert from 'node:assert/strict';
+import {randomBytes, randomInt} from 'node:crypto';
+import {after, before, describe, test} from 'node:test';
+import type {Locator, Page} from 'playwright-core';
+import {inPhone, toast} from './support/phone';
+import {startQuorvex, type QuorvexRun} from './support/quorvex';
+import {screenshot} from './support/screenshots';
+
+// Longer than the username field's 500 ms pause before it takes the text.
+const USERNAME_SETTLE_MS = 700;
+// Welcome offers its buttons 2700 ms after it finds no session.
+const BUTTONS_TIMEOUT_MS = 15_000;
+const SCENE_TIMEOUT_MS = 15_000;
+const SETTLE_POLL_MS = 50;
+const SETTLE_TIMEOUT_MS = 5_000;
+const FACEBOOK_ID_LOWEST = 100_000_000_000;
+const FACEBOOK_ID_SPAN = 800_000_000_000;
+
+const FB_ID = String(FACEBOOK_ID_LOWEST + randomInt(FACEBOOK_ID_SPAN));
+const FB_EMAIL = `bo.${randomBytes(4).toString('hex')}@example.org`;
+const USERNAME = `Bo${randomBytes(4).toString('hex')}`;
+
+function phone(page: Page): Locator {
+  return inPhone(page);
+}
+
+/** Waits until the scene holding the element has slid fully into the frame. */
+async function settled(page: Page, element: Locator): Promise<Locator> {
+  await element.waitFor({timeout: SCENE_TIMEOUT_MS});
+  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+  let previousX: number | null = null;
+  while (Date.now() < deadline) {
+    const [box, frame] = await Promise.all([
+      element.boundingBox(),
+      phone(page).boundingBox(),
+    ]);
+    if (
+      box !== null &&
+      frame !== null &&
+      box.x >= frame.x &&
+      box.x + box.width <= frame.x + frame.width &&
+      box.x === previousX
+    ) {
+      return element;
+    }
+    previousX = box?.x ?? null;
+    await page.waitForTimeout(SETTLE_POLL_MS);
+  }
+  throw new Error('The scene did not settle in the frame');
+}
+
+function facebookDialog(page: Page): Locator {
+  return page.getByRole('dialog', {name: 'Facebook sign-in (development)'});
+}
+
+/** Presses "Login with facebook" and names the Facebook user in the stand-in's dialog. */
+async function signInWithFacebook(
+  page: Page,
+  identity: {id: string; email: string; pictureUrl: string},
+  shotName: string,
+): Promise<void> {
+  const button = phone(page).getByRole('button', {
+    name: 'Login with facebook',
+  });
+  await button.waitFor({timeout: BUTTONS_TIMEOUT_MS});
+  await button.click();
+  const dialog = facebookDialog(page);
+  await dialog.getByLabel('Facebook id').fill(identity.id);
+  await dialog
+    .getByLabel('E-mail (leave empty to share none)')
+    .fill(identity.email);
+  await dialog.getByLabel('Picture address').fill(identity.pictureUrl);
+  await screenshot(page, shotName);
+  await dialog.getByRole('button', {name: 'Continue'}).click();
+  await dialog.waitFor({state: 'detached'});
+}
+
+const TUTORIAL_QUESTION = '7 + 4';
+
+/** Notes, from now on, whether the Tutorial's first page is ever drawn. */
+async function watchForTutorial(page: Page): Promise<void> {
+  await page.evaluate(question => {
+    const seen = document.createElement('meta');
+    seen.id = 'tutorial-watch';
+    document.head.append(seen);
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes(question)) {
+        seen.dataset.shown = 'true';
+      }
+    }).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  }, TUTORIAL_QUESTION);
+}
+
+async function tutorialWasShown(page: Page): Promise<boolean> {
+  return (
+    (await page.locator('#tutorial-watch').getAttribute('data-shown')) ===
+    'true'
+  );
+}
+
+function homeShown(page: Page): Locator {
+  return phone(page).getByRole('button', {name: 'Start Game!'});
+}
+
+/** The markup of the player's picture on Home, which holds its address. */
+async function pictureShown(page: Page): Promise<string> {
+  return phone(page)
+    .getByTestId('player-picture-image')
+    .evaluate(element => element.outerHTML);
+}
+
+function pictureAddress(size: string): RegExp {
+  return new RegExp(`avatar\\.svg\\?id=${FB_ID}&amp;size=${size}`);
+}
+
+async function greetingOnHome(page: Page): Promise<void> {
+  await phone(page).getByTestId('player-picture').click();
+  await toast(page)
+    .filter({hasText: `Hello ${USERNAME} !`})
+    .waitFor();
+}
+
+describe('Facebook sign-in in the browser', () => {
+  let run: QuorvexRun;
+  let identity: {id: string; email: string; pictureUrl: string};
+  const picture = (size: string): string =>
+    `${run.origin}/facebook/avatar.svg?id=${FB_ID}&size=${size}`;
+
+  before(async () => {
+    run = await startQuorvex();
+    identity = {
+      id: FB_ID,
+      email: FB_EMAIL,
+      pictureUrl: picture('large'),
+    };
+  });
+
+  after(async () => {
+    await run?.stop();
+  });
+
+  test('a new Facebook user passes the tutorial and registration to Home', async () => {
+    const {page} = await run.openPhone();
+    await watchForTutorial(page);
+    await signInWithFacebook(page, identity, 'new-user-dialog');
+
+    await settled(page, phone(page).getByText(TUTORIAL_QUESTION));
+    assert.equal(await tutorialWasShown(page), true);
+    await screenshot(page, 'tutorial');
+    await phone(page).getByRole('button', {name: 'Continue'}).click();
+    await phone(page).getByText('Did you find the correct answer?').waitFor();
+    await phone(page).getByRole('button', {name: 'Done'}).click();
+
+    await settled(page, phone(page).getByText('Choose your math destiny'));
+    await phone(page)
+      .getByRole('button', {name: 'Veteran, Age irrelevant'})
+      .click();
+    await phone(page).getByLabel('Username', {exact: true}).fill(USERNAME);
+    await page.waitForTimeout(USERNAME_SETTLE_MS);
+    await phone(page).getByRole('button', {name: 'Save'}).click();
+
+    await settled(page, homeShown(page));
+    await toast(page)
+      .filter({hasText: `Welcome ${USERNAME}!`})
+      .waitFor();
+    assert.match(await pictureShown(page), pictureAddress('large'));
+    await screenshot(page, 'home-after-registration');
+  });
+
+  test('the same Facebook user on another phone is signed in straight to Home', async () => {
+    const {page} = await run.openPhone();
+    await watchForTutorial(page);
+    // The Facebook picture has changed since: it replaces the one the server holds.
+    await signInWithFacebook(
+      page,
+      {...identity, pictureUrl: picture('small')},
+      'known-user-dialog',
+    );
+
+    await settled(page, homeShown(page));
+    assert.equal(await tutorialWasShown(page), false);
+    await greetingOnHome(page);
+    assert.match(await pictureShown(page), pictureAddress('small'));
+    await screenshot(page, 'home-known-user');
+
+    await page.reload();
+    await settled(page, homeShown(page));
+    assert.equal(
+      await phone(page)
+        .getByRole('button', {name: 'Login with facebook'})
+        .count(),
+      0,
+    );
+  });
+});
