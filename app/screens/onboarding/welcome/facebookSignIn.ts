@@ -13,8 +13,8 @@ import {
   type FacebookGraphHandler,
 } from '../facebook';
 
-export const READ_PERMISSIONS = ['public_profile', 'email'];
-export const SIGN_IN_GRAPH_FIELDS = 'id, email, picture.type(large)';
+const READ_PERMISSIONS = ['public_profile', 'email'];
+const SIGN_IN_GRAPH_FIELDS = 'id, email, picture.type(large)';
 
 // iOS has a single browser login; on Android the installed Facebook app is tried before the web login.
 const IOS_LOGIN_BEHAVIOUR: LoginBehavior = 'browser';
