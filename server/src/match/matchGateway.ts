@@ -2,8 +2,7 @@ import type {IncomingMessage} from 'node:http';
 import type {Duplex} from 'node:stream';
 import {WebSocket, WebSocketServer, type RawData} from 'ws';
 import {constantTimeEqual} from '../auth/tokens.ts';
-import type {MatchRegistry} from './matchRegistry.ts';
-import type {MatchRoom} from './matchRoom.ts';
+import type {SeatableRoom} from './matchNetwork.ts';
 import {encodeMessage, MAX_FRAME_BYTES, MESSAGE} from './protocol.ts';
 import type {Side} from './types.ts';
 import {WsChannel} from './wsChannel.ts';
@@ -20,7 +19,7 @@ const GAME_ID_INDEX = 2;
 export interface GatewayPorts {
   apiKey: string;
   allowedOrigin: string | null;
-  registry: MatchRegistry;
+  findRoom(gameId: string): Promise<SeatableRoom | null>;
   resolveSession(sessionId: string): Promise<string | null>;
   log(event: string, detail: Record<string, unknown>): void;
 }
@@ -104,14 +103,14 @@ export class MatchGateway {
     ws.on('error', () => ws.terminate());
     this.alive.add(ws);
     ws.on('pong', () => this.alive.add(ws));
-    let seat: {room: MatchRoom; side: Side} | null = null;
+    let seat: {room: SeatableRoom; side: Side} | null = null;
     try {
       seat = await this.check(request);
     } catch (error) {
       this.ports.log('match.checkFailed', {error: String(error)});
     }
     if (ws.readyState !== WebSocket.OPEN) return;
-    if (seat === null || !this.seat(ws, seat.room, seat.side)) {
+    if (seat === null || !(await this.seat(ws, seat.room, seat.side))) {
       ws.send(encodeMessage(MESSAGE.error));
       ws.close();
     }
@@ -119,7 +118,7 @@ export class MatchGateway {
 
   private async check(
     request: IncomingMessage,
-  ): Promise<{room: MatchRoom; side: Side} | null> {
+  ): Promise<{room: SeatableRoom; side: Side} | null> {
     const origin = request.headers.origin;
     if (
       origin !== undefined &&
@@ -135,7 +134,7 @@ export class MatchGateway {
       this.ports.log('match.refused', {reason: 'key'});
       return null;
     }
-    const room = this.ports.registry.get(gameId);
+    const room = await this.ports.findRoom(gameId);
     const playerId = await this.ports.resolveSession(sessionId);
     const side = playerId === null ? null : room?.sideOf(playerId) ?? null;
     if (
@@ -161,8 +160,17 @@ export class MatchGateway {
     }
   }
 
-  private seat(ws: WebSocket, room: MatchRoom, side: Side): boolean {
-    if (!room.join(side, new WsChannel(ws))) return false;
+  private async seat(
+    ws: WebSocket,
+    room: SeatableRoom,
+    side: Side,
+  ): Promise<boolean> {
+    if (!(await room.join(side, new WsChannel(ws)))) return false;
+    // A room held by another process answers later; the socket may be gone by then.
+    if (ws.readyState !== WebSocket.OPEN) {
+      room.leave(side);
+      return true;
+    }
     ws.on('message', (data, isBinary) => {
       if (isBinary) room.rejectFrame(side, 'binary');
       else if (byteLengthOf(data) > MAX_FRAME_BYTES)

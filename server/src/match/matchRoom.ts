@@ -32,6 +32,8 @@ export interface MatchHooks {
   /** Stores everything the match changed in one step; gives each human side its result record. */
   record(match: PlayedMatch): Promise<Partial<Record<Side, unknown>>>;
   ended(room: MatchRoom): void;
+  /** After the start and after each question: the match so far, in case its process dies. */
+  progressed?(room: MatchRoom): void;
   log(event: string, detail: Record<string, unknown>): void;
 }
 
@@ -210,6 +212,7 @@ export class MatchRoom {
   private start(): void {
     this.roomState = 'running';
     this.hooks.log('match.started', {gameId: this.gameId});
+    this.hooks.progressed?.(this);
     this.nextQuestion();
   }
 
@@ -260,10 +263,12 @@ export class MatchRoom {
       this.seats[side].answers[this.questionIndex] ??= missedAnswer(
         this.timings,
       );
+    this.hooks.progressed?.(this);
     this.nextQuestion();
   }
 
-  private playedMatch(): PlayedMatch {
+  /** The match as played so far; questions not yet closed count as missed on both sides. */
+  playedMatch(): PlayedMatch {
     const questions = this.setup.questions.map((question, index) => ({
       ...question,
       user1Answer:

@@ -1,9 +1,8 @@
 import {randomBytes} from 'node:crypto';
 import type {QuorvexServer} from '../app.ts';
 import type {Logger} from '../log.ts';
-import type {GameTicket} from '../matchmakingPort.ts';
+import type {GameTicket, Matchmaker} from '../matchmakingPort.ts';
 import {BotRoster} from '../matchmaking/botRoster.ts';
-import {QueueMatchmaker} from '../matchmaking/queueMatchmaker.ts';
 import {SECOND_TRY_GOLD} from '../progression/rules.ts';
 import {lowerLevel} from '../questions/experienceLevel.ts';
 import {generateQuestionSet} from '../questions/generateQuestion.ts';
@@ -14,6 +13,7 @@ import {systemClock, type Clock} from './clock.ts';
 import {MatchGateway} from './matchGateway.ts';
 import {recordMatch} from './matchRecorder.ts';
 import {MatchRegistry} from './matchRegistry.ts';
+import {localNetwork, type MatchNetworkFactory} from './matchNetwork.ts';
 import {MatchRoom, type MatchHooks} from './matchRoom.ts';
 import type {MatchTimings} from './matchTimings.ts';
 
@@ -24,7 +24,7 @@ const QUIET_EVENTS = new Set(['match.badFrame', 'match.refused']);
 export interface MatchService {
   registry: MatchRegistry;
   gateway: MatchGateway;
-  matchmaker: QueueMatchmaker;
+  matchmaker: Matchmaker;
 }
 
 /** Puts matchmaking and the match channel behind the server's findGame and its WebSocket port. */
@@ -34,6 +34,7 @@ export function attachMatchService(
   timings: MatchTimings,
   logger: Logger,
   clock: Clock = systemClock,
+  networkFactory: MatchNetworkFactory = localNetwork,
 ): MatchService {
   const store = server.store;
   const registry = new MatchRegistry();
@@ -42,10 +43,16 @@ export function attachMatchService(
     if (QUIET_EVENTS.has(event)) logger.debug({event, ...detail}, event);
     else logger.info({event, ...detail}, event);
   };
+  const record: MatchHooks['record'] = played =>
+    recordMatch(store, played, {christmas: settings.christmas});
+  const network = networkFactory({registry, record, log});
   const hooks: MatchHooks = {
-    record: played =>
-      recordMatch(store, played, {christmas: settings.christmas}),
-    ended: room => registry.remove(room),
+    record,
+    ended: room => {
+      registry.remove(room);
+      network.ended(room);
+    },
+    progressed: room => network.progressed(room),
     log,
   };
 
@@ -55,7 +62,10 @@ export function attachMatchService(
     return player;
   };
 
-  const openMatch = (user1: Player, user2: Player): MatchRoom => {
+  const openMatch = async (
+    user1: Player,
+    user2: Player,
+  ): Promise<MatchRoom> => {
     const room = new MatchRoom(
       {
         gameId: randomBytes(GAME_ID_BYTES).toString('hex'),
@@ -74,10 +84,14 @@ export function attachMatchService(
       clock,
       hooks,
     );
-    registry.add(
-      room,
-      [user1, user2].filter(p => !p.bot).map(p => p.id),
-    );
+    const humans = [user1, user2].filter(p => !p.bot).map(p => p.id);
+    registry.add(room, humans);
+    try {
+      await network.opened(room, humans);
+    } catch (error) {
+      room.abort();
+      throw error;
+    }
     log('match.opened', {gameId: room.gameId, bot: user1.bot || user2.bot});
     return room;
   };
@@ -87,19 +101,19 @@ export function attachMatchService(
     user2: room.players.user2,
   });
 
-  const matchmaker = new QueueMatchmaker(
+  const matchmaker = network.createMatchmaker(
     {
       clock,
       trophiesOf: async playerId => (await playerOf(playerId)).trophies,
       isInMatch: playerId => registry.isInMatch(playerId),
       openMatch: async (user1, user2) =>
-        ticketOf(openMatch(await playerOf(user1), await playerOf(user2))),
+        ticketOf(await openMatch(await playerOf(user1), await playerOf(user2))),
       openBotMatch: async (playerId, trophies) => {
         const [human, bot] = await Promise.all([
           playerOf(playerId),
           bots.botFor(trophies),
         ]);
-        const room = openMatch(human, bot);
+        const room = await openMatch(human, bot);
         room.join(
           'user2',
           new BotPlayer(room, 'user2', bot.trophies, timings, clock),
@@ -114,7 +128,7 @@ export function attachMatchService(
   const gateway = new MatchGateway({
     apiKey: settings.apiKey,
     allowedOrigin: settings.allowedOrigin,
-    registry,
+    findRoom: gameId => network.findRoom(gameId),
     resolveSession: sessionId => server.sessions.resolve(sessionId),
     log,
   });
@@ -126,6 +140,7 @@ export function attachMatchService(
   server.onShutdown(async () => {
     await registry.closeAll();
     await gateway.close();
+    await network.close();
   });
   return {registry, gateway, matchmaker};
 }
