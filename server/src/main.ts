@@ -1,7 +1,9 @@
 import {createServer} from './app.ts';
 import {createLogger} from './log.ts';
 import {attachMatchService} from './match/matchService.ts';
+import {systemClock} from './match/clock.ts';
 import {readMatchTimings, type MatchTimings} from './match/matchTimings.ts';
+import {connectRedisNetwork} from './scale/redisNetwork.ts';
 import {readSettings, SettingsError, type Settings} from './settings.ts';
 import {openStore} from './store/openStore.ts';
 
@@ -36,7 +38,11 @@ async function main(): Promise<void> {
   try {
     const store = await openStore(settings, logger);
     server = await createServer(settings, {store, logger});
-    attachMatchService(server, settings, timings, logger);
+    const network =
+      settings.redisUrl === null
+        ? undefined
+        : await connectRedisNetwork(settings.redisUrl, logger);
+    attachMatchService(server, settings, timings, logger, systemClock, network);
     await server.listen();
   } catch (error) {
     fail(describeStartError(error, settings));
