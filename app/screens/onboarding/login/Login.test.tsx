@@ -228,6 +228,13 @@ describe('Login sign-in', () => {
       {errors: [{message: 'Too many attempts, try again later'}]},
     ],
     ['the reply has no session', {data: {userLogin: null}}],
+    [
+      'another error comes back beside a session',
+      {
+        data: {userLogin: {sessionId: 'session-9', _id: 'player-7'}},
+        errors: [{message: 'Account locked'}],
+      },
+    ],
   ])('reports a failed sign-in when %s', async (_case, reply) => {
     server.answer('userLogin', reply);
 
@@ -237,6 +244,11 @@ describe('Login sign-in', () => {
     expect(submitButton()).not.toBeDisabled();
     expect(screen.queryByTestId('loading-modal')).toBeNull();
     expect(navigator.resetTo).not.toHaveBeenCalled();
+    expect(server.sentTo('user')).toHaveLength(0);
+    expect(store.getState().user).toMatchObject({
+      id: 'none',
+      sessionId: 'none',
+    });
   });
 
   it.each([
@@ -244,6 +256,10 @@ describe('Login sign-in', () => {
     [
       'has no player record',
       {data: null, errors: [{message: 'User not found'}]},
+    ],
+    [
+      'answers with an error beside a player record',
+      {data: {user: storedPlayer}, errors: [{message: 'Partial record'}]},
     ],
   ])(
     'keeps the stored session when the player query %s after the sign-in',

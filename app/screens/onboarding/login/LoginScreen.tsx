@@ -147,7 +147,8 @@ export class LoginScreen extends React.Component<
         password: passwordDigest(this.state.password),
       };
       const signInReply = await signIn(credentials, sessionSelection);
-      if (signInReply.errors?.[0]?.message === WRONG_CREDENTIALS) {
+      const signInError = signInReply.errors?.[0];
+      if (signInError?.message === WRONG_CREDENTIALS) {
         this.setState({
           disableButtons: false,
           showLoadingModal: false,
@@ -156,8 +157,8 @@ export class LoginScreen extends React.Component<
         return;
       }
       const session = signInReply.data?.userLogin;
-      if (!session) {
-        throw new Error('The sign-in reply holds no session');
+      if (signInError !== undefined || !session) {
+        throw new Error('The sign-in was refused');
       }
       this.props.saveUser({id: session._id, sessionId: session.sessionId});
       const playerReply = await user(
@@ -165,8 +166,8 @@ export class LoginScreen extends React.Component<
         playerSelection,
       );
       const player = playerReply.data?.user;
-      if (!player) {
-        throw new Error('The reply holds no player record');
+      if (playerReply.errors?.[0] !== undefined || !player) {
+        throw new Error('The player query was refused');
       }
       this.props.saveUser({...player, id: player._id});
       this.stopLogo();
