@@ -212,6 +212,7 @@ async function measure(
     ),
   );
   const sockets = connected.reduce((a, b) => a + b, 0);
+  process.stdout.write(`  ${sockets} sockets open\n`);
   const rssAfter = rssKb(pid);
   const reports = await Promise.all(
     loaders.map(
@@ -352,7 +353,14 @@ async function main(): Promise<void> {
   process.stdout.write(
     `${DUELS} duels, ${LOAD_PROCESSES} load processes, think up to ${THINK_MAX_MS} ms\n`,
   );
+  const phase = (name: string, since: number): void => {
+    process.stdout.write(
+      `  ${name} in ${((Date.now() - since) / 1000).toFixed(1)} s\n`,
+    );
+  };
+  let since = Date.now();
   const players = await createPlayers(dataDir, DUELS * 2);
+  phase('players created', since);
 
   const quorvex = await startProcess(['src/main.ts'], {
     QUORVEX_HOST: '127.0.0.1',
@@ -367,7 +375,9 @@ async function main(): Promise<void> {
     QUORVEX_NEXT_QUESTION_DELAY_MS: '0',
   });
   const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
+  since = Date.now();
   const duels = await pairAll(quorvex.port, ca, players);
+  phase(`${duels.length} duels paired`, since);
   const ours = await measure(quorvex.child.pid ?? 0, quorvex.port, ca, duels);
   await stopProcess(quorvex.child);
 

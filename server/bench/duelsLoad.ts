@@ -25,7 +25,7 @@ export interface LoadReport {
   finishedClients: number;
 }
 
-const CONNECT_CONCURRENCY = 200;
+const CONNECT_CONCURRENCY = 50;
 /** Keeps the report small: one latency in this many is kept. */
 const LATENCY_SAMPLE_EVERY = 4;
 
@@ -33,6 +33,7 @@ interface Duel {
   /** When the later of the two answers of the round went out; the next message answers it. */
   lastSentAt: number;
   answersSent: number;
+  players: Player[];
 }
 
 interface Player {
@@ -91,15 +92,18 @@ async function run(order: LoadOrder): Promise<void> {
       });
       const player: Player = {socket, duel, pending: null, done: false};
       players.push(player);
+      duel.players.push(player);
       socket.on('open', () => resolve());
       socket.on('error', () => {
         report.errors += 1;
         resolve();
       });
+      // A duel whose other socket is gone cannot finish: end it so the run does not wait on it.
       socket.on('close', () => {
         if (!player.done) {
           player.done = true;
           report.finishedClients += 1;
+          duel.players.forEach(other => other.done || other.socket.close());
           finish();
         }
       });
@@ -137,7 +141,7 @@ async function run(order: LoadOrder): Promise<void> {
 
   const queue = order.duels.map(protocols => ({
     protocols,
-    duel: {lastSentAt: 0, answersSent: 0},
+    duel: {lastSentAt: 0, answersSent: 0, players: []},
   }));
   const workers = Array.from({length: CONNECT_CONCURRENCY}, async () => {
     for (let next = queue.shift(); next; next = queue.shift()) {
