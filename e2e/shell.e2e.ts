@@ -73,4 +73,23 @@ describe('the web host shell', () => {
     await closedPage(page).getByRole('button', {name: 'Start again'}).click();
     await welcomeSignIn(page).waitFor();
   });
+
+  test('a field focused while its scene slides in scrolls nothing sideways', async () => {
+    await welcomeSignIn(page).click();
+    const email = inPhone(page).getByLabel('Email', {exact: true});
+    await email.waitFor();
+    // Focused at once, as a quick tap does, while the scene is still moving.
+    await email.focus();
+    const scrolled = await page
+      .locator('#phone, #phone *')
+      .evaluateAll(
+        elements =>
+          elements.filter(
+            element => element.scrollLeft !== 0 || element.scrollTop !== 0,
+          ).length,
+      );
+    assert.equal(scrolled, 0);
+    await pressBack(page);
+    await welcomeSignIn(page).waitFor();
+  });
 });

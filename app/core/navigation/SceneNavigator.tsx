@@ -64,6 +64,7 @@ export class SceneNavigator
     return this.state.shown.map(scene => (
       <Animated.View
         key={scene.key}
+        testID="scene"
         pointerEvents={onStack.has(scene.key) ? 'auto' : 'none'}
         style={[styles.scene, {transform: [{translateX: scene.offset}]}]}>
         {this.props.renderScene(scene.route, this)}
