@@ -15,7 +15,9 @@ import {databaseFor} from '../support/testDatabase.ts';
 /** Why these tests cannot run on this machine, or false: CI installs both. */
 export const SKIP_SCALE: string | false = (() => {
   const missing = missingBinaries();
-  return missing === null ? false : `${missing}: the tests across processes are skipped`;
+  return missing === null
+    ? false
+    : `${missing}: the tests across processes are skipped`;
 })();
 
 export interface Cluster {

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import {after, before, describe, it} from 'node:test';
+import {
+  findGame,
+  newPlayers,
+  ownRecord,
+  sleep,
+} from '../match-support/matchPlayers.ts';
+import {documents} from '../support/documents.ts';
+import {dataOf} from '../support/players.ts';
+import type {RunningServer} from '../support/serverProcess.ts';
+import {SKIP_SCALE, startCluster, type Cluster} from './cluster.ts';
+import {
+  answerQuestions,
+  comparable,
+  pairInOrder,
+  QUEUE_SETTLE_MS,
+} from './duel.ts';
+
+const ROUNDS = 8;
+/** user1 right on odd rounds and round 2, user2 right on even rounds: 5 to 4. */
+const user1Right = (round: number): boolean => round % 2 === 1 || round === 2;
+const user2Right = (round: number): boolean => round % 2 === 0;
+
+describe(
+  'two server processes on one PostgreSQL and one Redis',
+  {skip: SKIP_SCALE},
+  () => {
+    let cluster: Cluster;
+    let one: RunningServer;
+    let two: RunningServer;
+
+    before(async () => {
+      cluster = await startCluster();
+      [one, two] = await Promise.all([cluster.start(), cluster.start()]);
+    });
+    after(() => cluster.stop());
+
+    it('pairs players who asked different processes and plays one match across them, with the result of a match on one process', async () => {
+      const playScripted = async (
+        seats: Parameters<typeof pairInOrder>,
+      ): Promise<unknown[]> => {
+        const {ticket, clients} = await pairInOrder(...seats);
+        const [first, second] = seats.map(s => s.player);
+        assert.ok(first && second);
+        assert.equal(ticket.user1, first.id, 'the earlier search is user1');
+        const c1 = clients.get(first);
+        const c2 = clients.get(second);
+        assert.ok(c1 && c2);
+        await Promise.all([
+          answerQuestions(c1, ROUNDS, user1Right),
+          answerQuestions(c2, ROUNDS, user2Right),
+        ]);
+        const results = await Promise.all(
+          [c1, c2].map(async c => (await c.next('gameOver')).message.data),
+        );
+        assert.deepEqual(
+          [
+            c1.types().filter(t => t !== 'nextQuestion'),
+            c2.types().filter(t => t !== 'nextQuestion'),
+          ],
+          [['gameOver'], ['gameOver']],
+        );
+        return results;
+      };
+
+      const [a, b, c, d] = await newPlayers(one, [
+        'LEVEL1',
+        'LEVEL1',
+        'LEVEL1',
+        'LEVEL1',
+      ]);
+      assert.ok(a && b && c && d);
+      const across = await playScripted([
+        {server: one, player: a},
+        {server: two, player: b},
+      ]);
+      const alone = await playScripted([
+        {server: one, player: c},
+        {server: one, player: d},
+      ]);
+      assert.deepEqual(across.map(comparable), alone.map(comparable));
+      const winner = comparable(across[0]) as {
+        game: {winner: string; correct: number[]};
+      };
+      assert.deepEqual(
+        [winner.game.winner, winner.game.correct],
+        ['user1', [5, 4]],
+      );
+
+      // Either process serves the stored outcome.
+      assert.deepEqual(
+        await ownRecord(two, a, true),
+        await ownRecord(one, a, true),
+      );
+      const history = (await ownRecord(two, b, true)).gameHistory as Array<{
+        winner: string;
+      }>;
+      assert.deepEqual(
+        history.map(g => g.winner),
+        ['user1'],
+      );
+    });
+
+    it('a cancel on one process answers the search held on the other with "findCanceled", and the player is not paired', async () => {
+      const [a, b] = await newPlayers(one, ['LEVEL1', 'LEVEL1']);
+      assert.ok(a && b);
+      const held = findGame(one, a);
+      await sleep(QUEUE_SETTLE_MS);
+      const cancel = await two.gql(documents.cancelFindGame(), a.sessionId);
+      assert.deepEqual(dataOf(cancel, 'cancelFindGame'), {done: true});
+      assert.equal(await held, 'findCanceled');
+      assert.equal(await findGame(two, b), 'timeout');
+    });
+
+    it('a second search on the other process replaces the first, which gets "findCanceled"', async () => {
+      const [a, b] = await newPlayers(one, ['LEVEL1', 'LEVEL1']);
+      assert.ok(a && b);
+      const first = findGame(one, a);
+      await sleep(QUEUE_SETTLE_MS);
+      const second = findGame(two, a);
+      assert.equal(await first, 'findCanceled');
+      await sleep(QUEUE_SETTLE_MS);
+      const [ticketA, ticketB] = await Promise.all([second, findGame(one, b)]);
+      assert.equal(typeof ticketA, 'object', String(ticketA));
+      assert.deepEqual(ticketA, ticketB);
+    });
+
+    it('does not pair a player again while their match runs on the other process', async () => {
+      const [a, b, c] = await newPlayers(one, ['LEVEL1', 'LEVEL1', 'LEVEL1']);
+      assert.ok(a && b && c);
+      const {clients} = await pairInOrder(
+        {server: one, player: a},
+        {server: two, player: b},
+      );
+      const [again, other] = await Promise.all([
+        findGame(one, a),
+        findGame(one, c),
+      ]);
+      assert.deepEqual([again, other], ['timeout', 'timeout']);
+      for (const client of clients.values()) client.close();
+    });
+  },
+);
