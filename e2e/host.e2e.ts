@@ -115,6 +115,22 @@ describe('the web host as an Android phone', () => {
     });
   }
 
+  test('Linking can open web, mail and phone addresses but no store or intent address', async () => {
+    const {page} = await run.openPhone();
+    const answers = await page.evaluate(async () => {
+      const {Linking} = window.quorvexProbe.rn;
+      const addresses = [
+        'market://details?id=com.quorvex',
+        'intent://details#Intent;scheme=market;end',
+        'https://play.google.com/store/apps/details?id=com.quorvex',
+        'mailto:contact@quorvex.example',
+        'tel:+4420',
+      ];
+      return Promise.all(addresses.map(url => Linking.canOpenURL(url)));
+    });
+    assert.deepEqual(answers, [false, false, true, true, true]);
+  });
+
   test('a back press goes to the latest handler first and stops at one that handles it', async () => {
     const {page} = await run.openPhone();
     await addBackHandler(page, 'first', false);

@@ -5,5 +5,6 @@ export {Alert} from './alert';
 export {Platform} from './androidPlatform';
 export {BackHandler} from './backHandler';
 export {Dimensions, useWindowDimensions} from './frame/frameDimensions';
+export {Linking} from './linking';
 export {ToastAndroid} from './toastAndroid';
 export {TurboModuleRegistry} from './turboModuleRegistry';
