@@ -1,16 +1,27 @@
 import React from 'react';
 import {
   Alert,
+  Animated,
   BackHandler,
   DeviceEventEmitter,
+  Dimensions,
   Platform,
   Text,
 } from 'react-native';
 import {act, render, screen} from '@testing-library/react-native';
+import type {ReactTestInstance} from 'react-test-renderer';
+import {useStore} from 'react-redux';
+import {SessionStore} from '../store/sessionStore';
 import {exitAlert, handleAndroidBackButton, navigateBack} from './backButton';
 import {SceneNavigator} from './SceneNavigator';
+import App from '../../App';
 import {sceneFor} from './sceneTable';
-import type {Navigator, Route} from './types';
+import type {Navigator, Route, SceneProps} from './types';
+
+jest.mock('./sceneTable', () => {
+  const actual = jest.requireActual('./sceneTable');
+  return {...actual, sceneFor: jest.fn(actual.sceneFor)};
+});
 
 const TRANSITION_DONE_MS = 1000;
 
@@ -80,6 +91,64 @@ describe('scene navigation', () => {
     render(<Unknown navigator={navigator} title="Nowhere" />);
     expect(screen.getByTestId('empty-scene')).toBeTruthy();
     expect(sceneFor('constructor')).toBe(Unknown);
+  });
+});
+
+/** The horizontal offset of the scene that holds this text. */
+function offsetOf(text: string): number {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node !== null) {
+    const style = [node.props.style].flat(Infinity) as Array<{
+      transform?: Array<{translateX?: number}>;
+    } | null>;
+    const moved = style.find(part => part?.transform !== undefined);
+    if (moved?.transform) {
+      return moved.transform[0].translateX ?? 0;
+    }
+    node = node.parent;
+  }
+  throw new Error(`No moving scene holds ${text}`);
+}
+
+describe('the application root', () => {
+  afterEach(() => {
+    jest
+      .mocked(sceneFor)
+      .mockImplementation(jest.requireActual('./sceneTable').sceneFor);
+  });
+
+  it('starts on Welcome inside the one store and slides every later scene from the right', () => {
+    jest.useFakeTimers();
+    const storesSeen: unknown[] = [];
+    function StoreScene({title, navigator: nav}: SceneProps) {
+      storesSeen.push(useStore());
+      navigator = nav;
+      return <Text>{'scene ' + title}</Text>;
+    }
+    jest.mocked(sceneFor).mockImplementation(() => StoreScene);
+    const width = Dimensions.get('window').width;
+
+    render(<App />);
+    expect(screen.getByText('scene Welcome')).toBeTruthy();
+    expect(navigator.currentTitle()).toBe('Welcome');
+    expect(storesSeen[0]).toBe(SessionStore.getStore());
+
+    const slides = jest.spyOn(Animated, 'timing');
+    const targets = () => slides.mock.calls.map(([, config]) => config.toValue);
+
+    act(() => navigator.push({title: 'Login'}));
+    expect(offsetOf('scene Login')).toBe(width);
+    expect(offsetOf('scene Welcome')).toBe(0);
+    settle();
+    act(() => navigator.pop());
+    settle();
+    expect(screen.queryByText('scene Login')).toBeNull();
+    act(() => navigator.resetTo({title: 'Home'}));
+    expect(offsetOf('scene Home')).toBe(width);
+    settle();
+    expect(targets()).toEqual([0, width, 0]);
+    slides.mockRestore();
+    expect(screen.queryByText('scene Welcome')).toBeNull();
   });
 });
 
