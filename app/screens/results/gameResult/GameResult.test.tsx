@@ -1,5 +1,7 @@
 import {StyleSheet, ToastAndroid} from 'react-native';
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import {buildFlags} from '../../../core/config/settings';
+import {widthPercentageToDP} from '../../../core/helpers/sizing';
 import {saveGame} from '../../../core/store/actions';
 import type {AppStore} from '../../../core/store/createAppStore';
 import {Palette} from '../../../widgets/Palette';
@@ -160,6 +162,34 @@ describe('the outcome of the duel', () => {
       username: 'Ada',
       gems: 40,
     });
+  });
+});
+
+describe("the players' pictures", () => {
+  afterEach(() => {
+    buildFlags.christmas = false;
+  });
+
+  it.each([
+    ['out of season', false, 25],
+    ['in the Christmas season, under earmuffs', true, 18],
+  ])('%s are drawn round at %i%% of the width', (_name, christmas, percent) => {
+    buildFlags.christmas = christmas;
+    showResult({me: 'user1', winner: 'user1'});
+
+    for (const side of ['my', 'opponent']) {
+      const picture = styleOf(`${side}-picture`);
+      expect(picture.width).toBe(widthPercentageToDP(percent));
+      expect(picture.borderRadius).toBe(widthPercentageToDP(percent) / 2);
+      const earmuffs = screen.queryByTestId(`${side}-picture-earmuffs`);
+      if (christmas) {
+        expect(StyleSheet.flatten(earmuffs?.props.style).width).toBe(
+          widthPercentageToDP(25),
+        );
+      } else {
+        expect(earmuffs).toBeNull();
+      }
+    }
   });
 });
 
