@@ -132,6 +132,8 @@ describe('opening the match', () => {
 describe('the first question', () => {
   it.each([
     [800, 1700],
+    // The preparation time is counted in whole 100 ms steps.
+    [850, 1700],
     [2400, 100],
     [2500, 0],
     [3000, 0],
