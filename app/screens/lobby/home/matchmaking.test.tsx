@@ -249,6 +249,7 @@ describe('a search that ends without a game', () => {
       'a reply without a pairing',
       () => transport.reply('findGame', {data: {findGame: null}}),
     ],
+    ['a JSON null body', () => transport.reply('findGame', null)],
   ])(
     'stops asking after %s and shows nothing, the searching page running on',
     async (_case, answerSearch) => {

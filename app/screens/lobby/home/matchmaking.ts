@@ -15,7 +15,8 @@ export type Sides = {
 
 /** The first error's message, or null when the reply carries no errors. */
 export function firstErrorMessage(reply: BackendReply<unknown>): string | null {
-  const {errors} = reply;
+  // A body that is JSON but not a record (e.g. `null`) carries no errors.
+  const errors: unknown = reply?.errors;
   if (!Array.isArray(errors) || errors.length === 0) {
     return null;
   }
@@ -26,7 +27,7 @@ export function firstErrorMessage(reply: BackendReply<unknown>): string | null {
 export function readPairing(
   reply: BackendReply<{findGame: FoundGameRecord | null}>,
 ): FoundGameRecord | null {
-  const pairing = reply.data?.findGame;
+  const pairing = reply?.data?.findGame;
   if (!pairing || typeof pairing !== 'object') {
     return null;
   }
@@ -52,7 +53,7 @@ export function readOpponent(
   if (firstErrorMessage(reply) !== null) {
     return null;
   }
-  const opponent = reply.data?.user;
+  const opponent = reply?.data?.user;
   return opponent && typeof opponent === 'object' ? opponent : null;
 }
 

@@ -2,7 +2,8 @@
  * Stands in for the network under the request client. Every request waits
  * until the test answers it, so a test decides the order of the replies.
  */
-export type Reply = Record<string, unknown>;
+// `null` stands for a body that is JSON but not a record.
+export type Reply = Record<string, unknown> | null;
 
 type Outcome =
   | {kind: 'reply'; reply: Reply}
