@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+import {createHash, randomBytes} from 'node:crypto';
+import type {Locator, Page} from 'playwright-core';
+import {inPhone} from './phone';
+import type {Phone, QuorvexRun} from './quorvex';
+
+const DEV_CLIENT_KEY = 'quorvexlocaldevclientkey00000001';
+const PLAYER_SUFFIX_BYTES = 4;
+export const PASSWORD = 'correct horse battery';
+// The restore waits 2000 ms after the reply; the Home screen follows.
+export const SIGN_IN_TIMEOUT_MS = 15_000;
+// Longer than the username field's 500 ms pause before it takes the text.
+const USERNAME_SETTLE_MS = 700;
+const POLL_MS = 50;
+const SETTLE_TIMEOUT_MS = 5_000;
+
+export type Experience = 'LEVEL1' | 'LEVEL2' | 'LEVEL3' | 'LEVEL4';
+
+/** The level cards of the Experience scene, by the level they register. */
+const LEVEL_CARDS: Record<Experience, string> = {
+  LEVEL1: 'Junior, Age < 8',
+  LEVEL2: 'Senior, Age 8 - 12',
+  LEVEL3: 'Veteran, Age irrelevant',
+  LEVEL4: 'Master, Space age',
+};
+
+export interface Player {
+  username: string;
+  email: string;
+}
+
+/** A player nobody has used yet: each test makes its own. */
+export function newPlayer(name: string): Player {
+  const suffix = randomBytes(PLAYER_SUFFIX_BYTES).toString('hex');
+  return {
+    username: `${name}${suffix}`,
+    email: `${name.toLowerCase()}.${suffix}@example.org`,
+  };
+}
+
+/** Takes a screenshot of the scene just reached; the name says which. */
+export type SceneShot = (name: string) => Promise<unknown>;
+
+export async function waitUntil(
+  condition: () => Promise<boolean>,
+  timeoutMs: number,
+  what: string,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) {
+      throw new Error(`Timed out waiting for ${what}`);
+    }
+    await new Promise(resolve => setTimeout(resolve, POLL_MS));
+  }
+}
+
+/**
+ * Waits until the scene holding the element has slid fully into the frame
+ * and stopped, so that a press lands where a player would press.
+ */
+export async function settled(
+  page: Page,
+  element: Locator,
+  timeoutMs = SETTLE_TIMEOUT_MS,
+): Promise<Locator> {
+  await element.waitFor({timeout: timeoutMs});
+  let previousX: number | null = null;
+  await waitUntil(
+    async () => {
+      const [box, frame] = await Promise.all([
+        element.boundingBox(),
+        inPhone(page).boundingBox(),
+      ]);
+      const still =
+        box !== null &&
+        frame !== null &&
+        box.x >= frame.x &&
+        box.x + box.width <= frame.x + frame.width &&
+        box.x === previousX;
+      previousX = box?.x ?? null;
+      return still;
+    },
+    timeoutMs,
+    'the scene to settle in the frame',
+  );
+  return element;
+}
+
+export function startButton(page: Page): Locator {
+  return inPhone(page).getByRole('button', {name: 'Start Game!'});
+}
+
+/** Home, once it has slid in. */
+export async function homeSettled(
+  page: Page,
+  timeoutMs = SIGN_IN_TIMEOUT_MS,
+): Promise<void> {
+  await settled(page, startButton(page), timeoutMs);
+}
+
+function passwordDigest(password: string): string {
+  return createHash('sha256').update(password, 'utf8').digest('hex');
+}
+
+/** Registers the player straight through the server's API, as a phone would. */
+export async function registerAccount(
+  run: QuorvexRun,
+  {username, email}: Player,
+  experience: Experience = 'LEVEL1',
+): Promise<void> {
+  const query = `mutation { userRegister(username: ${JSON.stringify(
+    username,
+  )}, password: ${JSON.stringify(
+    passwordDigest(PASSWORD),
+  )}, email: ${JSON.stringify(
+    email,
+  )}, experience: ${experience}) { username } }`;
+  const context = await run.browser.newContext({ignoreHTTPSErrors: true});
+  try {
+    const response = await context.request.post(`${run.origin}/graphql`, {
+      headers: {
+        'Content-Type': 'application/json',
+        key: DEV_CLIENT_KEY,
+        session: '',
+      },
+      data: {query},
+    });
+    const reply = (await response.json()) as {
+      data?: {userRegister?: {username?: string}};
+    };
+    assert.equal(reply.data?.userRegister?.username, username);
+  } finally {
+    await context.close();
+  }
+}
+
+/** From Welcome to the Login scene's e-mail form. */
+export async function openLogin(page: Page): Promise<void> {
+  await inPhone(page).getByRole('button', {name: 'Login with email'}).click();
+  await settled(page, inPhone(page).getByLabel('Email', {exact: true}));
+}
+
+export async function fillCredentials(
+  page: Page,
+  email: string,
+  password: string,
+): Promise<void> {
+  await inPhone(page).getByLabel('Email', {exact: true}).fill(email);
+  await inPhone(page).getByLabel('Password', {exact: true}).fill(password);
+}
+
+/**
+ * Registers a new e-mail player the way a person does: Welcome, Login,
+ * Tutorial, Experience, up to Home.
+ */
+export async function registerByEmail(
+  page: Page,
+  {username, email}: Player,
+  {
+    experience = 'LEVEL1',
+    shoot,
+  }: {experience?: Experience; shoot?: SceneShot} = {},
+): Promise<void> {
+  const frame = inPhone(page);
+  await settled(
+    page,
+    frame.getByRole('button', {name: 'Login with email'}),
+    SIGN_IN_TIMEOUT_MS,
+  );
+  await shoot?.('welcome');
+  await openLogin(page);
+  await fillCredentials(page, email, PASSWORD);
+  await shoot?.('login-register');
+  await frame.getByRole('button', {name: 'Register', exact: true}).click();
+
+  await settled(page, frame.getByText('7 + 4'), SIGN_IN_TIMEOUT_MS);
+  await shoot?.('tutorial-page-1');
+  await frame.getByRole('button', {name: 'Continue'}).click();
+  await frame.getByText('Did you find the correct answer?').waitFor();
+  await shoot?.('tutorial-page-2');
+  await frame.getByRole('button', {name: 'Done'}).click();
+
+  await settled(page, frame.getByText('Choose your math destiny'));
+  await shoot?.('experience-levels');
+  await frame.getByRole('button', {name: LEVEL_CARDS[experience]}).click();
+  await frame.getByLabel('Username', {exact: true}).fill(username);
+  // The field takes the name only after its pause; no text tells when.
+  await page.waitForTimeout(USERNAME_SETTLE_MS);
+  await shoot?.('experience-username');
+  await frame.getByRole('button', {name: 'Save'}).click();
+  await homeSettled(page);
+}
+
+/** Signs an existing e-mail player in from Welcome, up to Home. */
+export async function signIn(page: Page, {email}: Player): Promise<void> {
+  const frame = inPhone(page);
+  await frame.getByRole('button', {name: 'Login with email'}).click();
+  await frame.getByRole('tab', {name: 'Login'}).click();
+  await settled(page, frame.getByRole('button', {name: 'Login', exact: true}));
+  await fillCredentials(page, email, PASSWORD);
+  await frame.getByRole('button', {name: 'Login', exact: true}).click();
+  await homeSettled(page);
+}
+
+/** A new phone with the player signed in and Home shown. */
+export async function signedInPhone(
+  run: QuorvexRun,
+  player: Player,
+): Promise<Phone> {
+  const phone = await run.openPhone();
+  await signIn(phone.page, player);
+  return phone;
+}
