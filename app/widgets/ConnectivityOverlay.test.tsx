@@ -67,6 +67,19 @@ async function renderOverlay(onInternet?: () => void) {
 }
 
 describe('ConnectivityOverlay', () => {
+  it('still watches when the first check fails, taking the first report as the answer', async () => {
+    const watch = fakeWatch(offline());
+    mockedNetInfo.fetch.mockRejectedValueOnce(new Error('no watch yet'));
+    const onInternet = jest.fn();
+    await renderOverlay(onInternet);
+
+    expect(screen.getByTestId('connectivity-overlay')).toBeTruthy();
+    expect(onInternet).not.toHaveBeenCalled();
+    watch.report(connected());
+    expect(screen.queryByTestId('connectivity-overlay')).toBeNull();
+    expect(onInternet).toHaveBeenCalledTimes(1);
+  });
+
   it('covers a screen created offline without calling onInternet, then lifts and calls it once', async () => {
     const watch = fakeWatch(offline());
     const onInternet = jest.fn();

@@ -50,7 +50,7 @@ export class ConnectivityOverlay extends React.Component<
 
   componentDidMount() {
     this.mounted = true;
-    NetInfo.fetch().then(this.handleFirstAnswer, () => undefined);
+    NetInfo.fetch().then(this.handleFirstAnswer, this.watchWithoutFirstAnswer);
   }
 
   componentWillUnmount() {
@@ -69,6 +69,25 @@ export class ConnectivityOverlay extends React.Component<
     this.subscribing = true;
     this.unsubscribe = NetInfo.addEventListener(this.handleReport);
     this.subscribing = false;
+  };
+
+  /** When the first check fails, the watch's replay of its state stands in for it. */
+  private watchWithoutFirstAnswer = () => {
+    if (!this.mounted) {
+      return;
+    }
+    let answered = false;
+    this.unsubscribe = NetInfo.addEventListener(report => {
+      if (answered) {
+        this.handleReport(report);
+        return;
+      }
+      answered = true;
+      this.lastState = report;
+      if (this.mounted) {
+        this.setState({isConnected: report.isConnected});
+      }
+    });
   };
 
   private handleReport = (report: NetInfoState) => {
