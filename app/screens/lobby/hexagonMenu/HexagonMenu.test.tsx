@@ -67,6 +67,12 @@ it('shows the balances on the bars, the numbers as the store holds them', () => 
   expect(screen.getByText('0')).toBeTruthy();
 });
 
+it('shows none for the trophies and gold of a new player, which the store leaves unset', () => {
+  showMenu(userRecord({trophies: 0, gold: 0, gems: 50}));
+  expect(screen.getByTestId('stat-trophies')).toHaveTextContent('0');
+  expect(screen.getByTestId('stat-gold')).toHaveTextContent('0');
+});
+
 it.each([
   ['stat-trophies', 'Trophies'],
   ['stat-gold', 'Gold Coins'],

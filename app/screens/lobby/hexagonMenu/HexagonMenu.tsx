@@ -89,6 +89,8 @@ function menuPlaces(leftMenuHexagon: LeftMenuHexagon): MenuPlace[] {
 }
 
 const shown = (value: number | null): number | undefined => value ?? undefined;
+// The store never takes a 0 trophies or gold: a signed-in player's missing count is none.
+const count = (value: number | null): number => value ?? 0;
 
 export function HexagonMenu({
   notification,
@@ -136,7 +138,7 @@ export function HexagonMenu({
           bar
           barSize={barSize}
           barColor={Palette.green}
-          barText={shown(userData.trophies)}
+          barText={count(userData.trophies)}
           onClick={() => notification(t('home.hexagons.TROPHIES'), 'short')}
         />
         <View>
@@ -150,7 +152,7 @@ export function HexagonMenu({
             bar
             barSize={barSize}
             barColor={Palette.darkRed}
-            barText={shown(userData.gold)}
+            barText={count(userData.gold)}
             barIcon="add"
             onBarIconClick={openShop}
             onClick={() => notification(t('home.hexagons.GOLD'), 'short')}
@@ -165,7 +167,7 @@ export function HexagonMenu({
             bar
             barSize={barSize}
             barColor={Palette.darkRed}
-            barText={shown(userData.gems)}
+            barText={count(userData.gems)}
             barIcon="add"
             onBarIconClick={openShop}
             onClick={() => notification(t('home.hexagons.GEMS'), 'short')}

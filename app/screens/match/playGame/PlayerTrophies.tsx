@@ -44,7 +44,7 @@ function PlayerTrophiesView({
           bar
           barSize={widthPercentageToDP(18)}
           barColor={Palette.green}
-          barText={trophies ?? undefined}
+          barText={trophies ?? 0}
         />
         {christmas && (
           <Image
