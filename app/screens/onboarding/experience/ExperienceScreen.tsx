@@ -288,7 +288,7 @@ export class ExperienceScreen extends React.Component<
 
   private renderLevelChoice(): React.ReactNode {
     return (
-      <View style={styles.page}>
+      <View style={[styles.page, styles.levelPage]}>
         <BackgroundShapes
           colorUp={Palette.linen}
           colorDown={Palette.red}
@@ -416,6 +416,8 @@ const GAP = 16;
 const styles = StyleSheet.create({
   screen: {flex: 1, backgroundColor: Palette.linen},
   page: {flex: 1, alignItems: 'center', justifyContent: 'center'},
+  // Red on down to the bottom edge, below the background's lower area.
+  levelPage: {backgroundColor: Palette.red},
   heading: {
     color: Palette.darkBlue,
     fontFamily: FONT_FAMILY,
