@@ -1,0 +1,390 @@
+import assert from 'node:assert/strict';
+import {after, before, describe, test} from 'node:test';
+import type {Page} from 'playwright-core';
+import {
+  SECOND_TRY_GOLD,
+  TROPHY_STAKE_BASE,
+  WIN_GOLD,
+  XP_POINTS_MULTIPLIER,
+  XP_POINTS_PER_CORRECT_ANSWER,
+  XP_POINTS_PER_WIN,
+  LEVEL_UP_GOLD_PER_LEVEL,
+} from '../server/src/progression/rules.ts';
+import {
+  answerAllRight,
+  answerButton,
+  homeFigures,
+  openQuestion,
+  openSecondTry,
+  PAIRING_TIMEOUT_MS,
+  passAccomplishments,
+  playingAgainst,
+  QUESTION_TIMEOUT_MS,
+  QUESTIONS_PER_GAME,
+  readResult,
+  RESULT_TIMEOUT_MS,
+  startTogether,
+  waitForVerdict,
+  wrongAnswers,
+  type HomeFigures,
+} from './support/duelPlay';
+import {inPhone, toast} from './support/phone';
+import {
+  homeSettled,
+  newPlayer,
+  registerAccount,
+  registerByEmail,
+  signedInPhone,
+  startButton,
+  waitUntil,
+  type SceneShot,
+} from './support/players';
+import {startQuorvex, type Phone, type QuorvexRun} from './support/quorvex';
+import {screenshot} from './support/screenshots';
+
+// Long enough for two players who press Start together to meet each other
+// first, short enough that a lone player soon meets a bot.
+const BOT_AFTER_MS = 4_000;
+const STARTING_GOLD = 2000;
+const STARTING_GEMS = 50;
+// The second try is offered once per match; a timed-out question runs ten seconds.
+const TIMED_OUT_ROUND_MS = 15_000;
+const RECONNECT_TIMEOUT_MS = 15_000;
+
+/** How a player meets one question. */
+type Move =
+  | 'right'
+  | 'wrong'
+  | 'timeout'
+  | 'secondTryRight'
+  | 'secondTryWrong'
+  | 'wrongThenTimeout';
+
+const SECOND_TRY_TOAST = 'You have a second try, choose another answer!';
+
+function shooter(page: Page): SceneShot {
+  return name => screenshot(page, name);
+}
+
+/** Plays the moves, one per question; returns the number of right answers. */
+async function play(
+  page: Page,
+  moves: readonly Move[],
+  shoot: SceneShot,
+): Promise<number> {
+  assert.equal(moves.length, QUESTIONS_PER_GAME);
+  let right = 0;
+  for (const [round, move] of moves.entries()) {
+    const question = await openQuestion(page);
+    const [firstWrong, secondWrong] = wrongAnswers(question);
+    if (round === 0) {
+      await shoot('play-question-1');
+    }
+    switch (move) {
+      case 'right':
+        await answerButton(page, question.right).click();
+        right += 1;
+        break;
+      case 'wrong':
+        await answerButton(page, firstWrong).click();
+        break;
+      case 'secondTryRight':
+        await openSecondTry(page, firstWrong);
+        await shoot(`play-second-try-${round + 1}`);
+        await answerButton(page, question.right).click();
+        right += 1;
+        break;
+      case 'secondTryWrong':
+        await openSecondTry(page, firstWrong);
+        await answerButton(page, secondWrong).click();
+        break;
+      case 'wrongThenTimeout':
+        await openSecondTry(page, firstWrong);
+        await toast(page).filter({hasText: SECOND_TRY_TOAST}).waitFor();
+        await shoot(`play-second-try-${round + 1}`);
+        break;
+      case 'timeout':
+        break;
+    }
+    await waitForVerdict(page, TIMED_OUT_ROUND_MS);
+    if (round === 0) {
+      await shoot('play-verdict-1');
+    }
+  }
+  return right;
+}
+
+async function expectHome(page: Page, expected: HomeFigures): Promise<void> {
+  await homeSettled(page);
+  let shown: HomeFigures | null = null;
+  await waitUntil(
+    async () => {
+      shown = await homeFigures(page);
+      return JSON.stringify(shown) === JSON.stringify(expected);
+    },
+    RESULT_TIMEOUT_MS,
+    'the new figures on Home',
+  ).catch(error => {
+    assert.deepEqual(shown, expected, String(error));
+  });
+}
+
+async function leaveResult(page: Page): Promise<void> {
+  await inPhone(page).getByRole('button', {name: 'OK', exact: true}).click();
+  await inPhone(page).getByTestId('result-title').waitFor({state: 'detached'});
+}
+
+describe('the whole game in the browser', () => {
+  let run: QuorvexRun;
+
+  before(async () => {
+    run = await startQuorvex({
+      serverSettings: {QUORVEX_BOT_AFTER_MS: String(BOT_AFTER_MS)},
+    });
+  });
+
+  after(async () => {
+    await run?.stop();
+  });
+
+  test('two new players duel through right, wrong, second-try and timed-out answers to matching results and Home', async () => {
+    const ada = newPlayer('Ada');
+    const bo = newPlayer('Bo');
+    const [adaPhone, boPhone] = await Promise.all([
+      run.openPhone(),
+      run.openPhone(),
+    ]);
+    await Promise.all([
+      registerByEmail(adaPhone.page, ada, {shoot: shooter(adaPhone.page)}),
+      registerByEmail(boPhone.page, bo),
+    ]);
+    await screenshot(adaPhone.page, 'home-new-player');
+    await expectHome(adaPhone.page, {
+      level: '1',
+      trophies: '0',
+      gold: String(STARTING_GOLD),
+      gems: String(STARTING_GEMS),
+    });
+
+    await startTogether([adaPhone.page, boPhone.page]);
+    await inPhone(adaPhone.page).getByText(bo.username).waitFor();
+    await inPhone(boPhone.page).getByText(ada.username).waitFor();
+    await screenshot(adaPhone.page, 'play-preparation');
+
+    // The timed-out questions line up so that the match waits out only one.
+    const adaMoves: Move[] = [
+      'right',
+      'timeout',
+      'secondTryRight',
+      'wrong',
+      'right',
+      'right',
+      'right',
+      'right',
+    ];
+    const boMoves: Move[] = [
+      'right',
+      'wrongThenTimeout',
+      'right',
+      'secondTryWrong',
+      'wrong',
+      'right',
+      'right',
+      'wrong',
+    ];
+    const [adaRight, boRight] = await Promise.all([
+      play(adaPhone.page, adaMoves, shooter(adaPhone.page)),
+      play(boPhone.page, boMoves, shooter(boPhone.page)),
+    ]);
+    assert.deepEqual([adaRight, boRight], [6, 4]);
+
+    const [adaScenes, boScenes] = await Promise.all([
+      passAccomplishments(adaPhone.page, shooter(adaPhone.page)),
+      passAccomplishments(boPhone.page),
+    ]);
+    const adaXp = adaRight * XP_POINTS_PER_CORRECT_ANSWER + XP_POINTS_PER_WIN;
+    const boXp = boRight * XP_POINTS_PER_CORRECT_ANSWER;
+    // Ada's points fill the first level exactly; Bo's do not.
+    assert.equal(adaXp, XP_POINTS_MULTIPLIER);
+    assert.ok(boXp < XP_POINTS_MULTIPLIER);
+    assert.deepEqual(adaScenes, [
+      {message: 'New Level', reward: `+${LEVEL_UP_GOLD_PER_LEVEL}`},
+    ]);
+    assert.deepEqual(boScenes, []);
+
+    const [adaResult, boResult] = await Promise.all([
+      readResult(adaPhone.page),
+      readResult(boPhone.page),
+    ]);
+    await screenshot(adaPhone.page, 'result-victory');
+    await screenshot(boPhone.page, 'result-defeat');
+    // Between two players without trophies the winner takes the base stake.
+    assert.deepEqual(adaResult, {
+      title: 'Victory',
+      myScore: String(adaRight),
+      opponentScore: String(boRight),
+      experience: ['2', `+${adaXp}`],
+      trophies: [`+${TROPHY_STAKE_BASE}`],
+      gold: [`+${WIN_GOLD}`],
+      secondTry: [`-${SECOND_TRY_GOLD}`],
+      disconnected: false,
+    });
+    assert.deepEqual(boResult, {
+      title: 'Defeat',
+      myScore: String(boRight),
+      opponentScore: String(adaRight),
+      experience: ['1', `+${boXp}`],
+      trophies: [`-${TROPHY_STAKE_BASE}`],
+      gold: null,
+      secondTry: [`-${SECOND_TRY_GOLD}`],
+      disconnected: false,
+    });
+
+    await Promise.all([leaveResult(adaPhone.page), leaveResult(boPhone.page)]);
+    await expectHome(adaPhone.page, {
+      level: '2',
+      trophies: String(TROPHY_STAKE_BASE),
+      gold: String(
+        STARTING_GOLD + WIN_GOLD + LEVEL_UP_GOLD_PER_LEVEL - SECOND_TRY_GOLD,
+      ),
+      gems: String(STARTING_GEMS),
+    });
+    // Nobody drops below no trophies.
+    await expectHome(boPhone.page, {
+      level: '1',
+      trophies: '0',
+      gold: String(STARTING_GOLD - SECOND_TRY_GOLD),
+      gems: String(STARTING_GEMS),
+    });
+    await screenshot(adaPhone.page, 'home-after-victory');
+    await screenshot(boPhone.page, 'home-after-defeat');
+  });
+
+  test('a lone player meets a bot and plays it to the result', async () => {
+    const cleo = newPlayer('Cleo');
+    await registerAccount(run, cleo);
+    const {page} = await signedInPhone(run, cleo);
+    const frame = inPhone(page);
+
+    await startButton(page).click();
+    await frame.getByText('Searching for opponent...').waitFor();
+    await screenshot(page, 'home-searching-alone');
+    await playingAgainst(page).waitFor({timeout: PAIRING_TIMEOUT_MS});
+    const botName = (
+      await frame.getByTestId('play-opponent-name').innerText()
+    ).trim();
+    assert.notEqual(botName, '');
+    assert.notEqual(botName, cleo.username);
+    await screenshot(page, 'play-preparation-bot');
+
+    await answerAllRight(page);
+    const scenes = await passAccomplishments(page);
+    const result = await readResult(page);
+    await screenshot(page, 'result-against-bot');
+
+    assert.deepEqual(
+      scenes.map(scene => scene.message),
+      ['New Level'],
+    );
+    assert.equal(result.title, 'Victory');
+    assert.equal(result.myScore, String(QUESTIONS_PER_GAME));
+    assert.ok(Number(result.opponentScore) <= QUESTIONS_PER_GAME);
+    assert.deepEqual(result.gold, [`+${WIN_GOLD}`]);
+    assert.equal(result.secondTry, null);
+    const [trophiesWon] = result.trophies;
+    assert.match(trophiesWon, /^\+\d+$/);
+    await inPhone(page)
+      .getByTestId('opponent-username')
+      .filter({hasText: botName})
+      .waitFor();
+
+    await leaveResult(page);
+    await expectHome(page, {
+      level: '2',
+      trophies: trophiesWon.slice(1),
+      gold: String(STARTING_GOLD + WIN_GOLD + LEVEL_UP_GOLD_PER_LEVEL),
+      gems: String(STARTING_GEMS),
+    });
+  });
+
+  test('a player whose network drops is taken Home when it returns; the other wins by disconnection', async () => {
+    const dario = newPlayer('Dario');
+    const elena = newPlayer('Elena');
+    await Promise.all([
+      registerAccount(run, dario),
+      registerAccount(run, elena),
+    ]);
+    const [darioPhone, elenaPhone]: Phone[] = await Promise.all([
+      signedInPhone(run, dario),
+      signedInPhone(run, elena),
+    ]);
+    await startTogether([darioPhone.page, elenaPhone.page]);
+
+    const DROP_AT_ROUND = 3;
+    const elenaPlays = (async () => {
+      for (let round = 1; round <= QUESTIONS_PER_GAME; round += 1) {
+        const question = await openQuestion(elenaPhone.page);
+        await answerButton(elenaPhone.page, question.right).click();
+        await waitForVerdict(elenaPhone.page, QUESTION_TIMEOUT_MS);
+      }
+    })();
+
+    for (let round = 1; round < DROP_AT_ROUND; round += 1) {
+      const question = await openQuestion(darioPhone.page);
+      await answerButton(darioPhone.page, question.right).click();
+      await waitForVerdict(darioPhone.page);
+    }
+    await openQuestion(darioPhone.page);
+    await darioPhone.context.setOffline(true);
+    const waiting = inPhone(darioPhone.page).getByText(
+      'Waiting for Internet connection',
+    );
+    await waiting.waitFor();
+    await screenshot(darioPhone.page, 'play-offline');
+
+    await darioPhone.context.setOffline(false);
+    await waiting.waitFor({state: 'detached', timeout: RECONNECT_TIMEOUT_MS});
+    await homeSettled(darioPhone.page, RECONNECT_TIMEOUT_MS);
+    assert.equal(await answerButton(darioPhone.page, 0).count(), 0);
+    await screenshot(darioPhone.page, 'home-after-reconnect');
+
+    await elenaPlays;
+    await toast(elenaPhone.page)
+      .filter({hasText: 'Opponent disconnected'})
+      .waitFor({timeout: RESULT_TIMEOUT_MS});
+    await passAccomplishments(elenaPhone.page);
+    const result = await readResult(elenaPhone.page);
+    assert.equal(result.title, 'Victory');
+    assert.equal(result.myScore, String(QUESTIONS_PER_GAME));
+    assert.equal(result.opponentScore, String(DROP_AT_ROUND - 1));
+    assert.equal(result.disconnected, true);
+    await inPhone(elenaPhone.page).getByTestId('disconnection-picture').click();
+    await toast(elenaPhone.page)
+      .filter({hasText: 'Opponent disconnected'})
+      .waitFor();
+    await screenshot(elenaPhone.page, 'result-opponent-disconnected');
+  });
+
+  test('a page closed during a search opens again on Home and can search again', async () => {
+    const felix = newPlayer('Felix');
+    await registerAccount(run, felix);
+    const {context, page} = await signedInPhone(run, felix);
+    await startButton(page).click();
+    await inPhone(page).getByText('Searching for opponent...').waitFor();
+    await page.close();
+
+    const reopened = await context.newPage();
+    await reopened.goto('/');
+    await homeSettled(reopened);
+    await screenshot(reopened, 'home-reopened');
+    assert.equal(
+      await inPhone(reopened).getByText('Searching for opponent...').count(),
+      0,
+    );
+
+    await startButton(reopened).click();
+    await inPhone(reopened).getByText('Searching for opponent...').waitFor();
+    await playingAgainst(reopened).waitFor({timeout: PAIRING_TIMEOUT_MS});
+    await screenshot(reopened, 'play-after-reopening');
+  });
+});
