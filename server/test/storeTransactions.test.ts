@@ -45,7 +45,7 @@ describe('balances under concurrent changes', () => {
     );
   });
 
-  it('stores a game id once: a repeated record fails and changes nobody again', async () => {
+  it('stores a game id once: a repeated record changes nobody again', async () => {
     const [player, opponent] = await Promise.all([
       registerAndLogin(server),
       registerAndLogin(server),
@@ -55,12 +55,12 @@ describe('balances under concurrent changes', () => {
       assert.ok(start);
       const game = finishedGame(player.id, opponent.id);
       await store.recordFinishedGame(game, [changeOf(start, {goldDelta: 500})]);
-      await assert.rejects(
-        store.recordFinishedGame(game, [changeOf(start, {goldDelta: 500})]),
-        {name: 'Error', message: 'duplicate id'},
-      );
+      const [again] = await store.recordFinishedGame(game, [
+        changeOf(start, {goldDelta: 500}),
+      ]);
+      assert.deepEqual([again?.gold, again?.gameNumber], [2500, 1]);
       const after = await store.findPlayer(player.id);
-      assert.deepEqual([after?.gold, after?.gameNumber], [2500, 1]);
+      assert.deepEqual(after, again);
       assert.equal((await store.gameHistory(player.id, 5)).length, 1);
     });
   });

@@ -8,6 +8,7 @@ import {lowerLevel} from '../questions/experienceLevel.ts';
 import {generateQuestionSet} from '../questions/generateQuestion.ts';
 import type {Settings} from '../settings.ts';
 import type {Player} from '../store/store.ts';
+import {retryWhileUnavailable} from '../unavailable.ts';
 import {BotPlayer} from './botPlayer.ts';
 import {systemClock, type Clock} from './clock.ts';
 import {MatchGateway} from './matchGateway.ts';
@@ -44,7 +45,9 @@ export function attachMatchService(
     else logger.info({event, ...detail}, event);
   };
   const record: MatchHooks['record'] = played =>
-    recordMatch(store, played, {christmas: settings.christmas});
+    retryWhileUnavailable(() =>
+      recordMatch(store, played, {christmas: settings.christmas}),
+    );
   const network = networkFactory({registry, record, log});
   const hooks: MatchHooks = {
     record,

@@ -9,9 +9,9 @@ import {PROCESS_MARK_TTL_MS} from './processBus.ts';
 
 /** How long a socket on this process waits for the room's process to seat it. */
 export const JOIN_REPLY_LIMIT_MS = 3000;
-export const PEER_CHECK_INTERVAL_MS = 1000;
+export const PEER_CHECK_INTERVAL_MS = 500;
 /** Unseen this long (its mark expired and a check missed it since), a process is taken for dead. */
-export const PEER_DEAD_AFTER_MS = PROCESS_MARK_TTL_MS + 1500;
+export const PEER_DEAD_AFTER_MS = PROCESS_MARK_TTL_MS + 500;
 const MATCH_RECORD_TTL_MS = 60 * 60 * 1000;
 const SETTLE_CLAIM_TTL_MS = 5 * 60 * 1000;
 const LINK_ID_BYTES = 12;
@@ -331,7 +331,9 @@ export class MatchRouter {
           'PX',
           MATCH_RECORD_TTL_MS,
         );
-      await write.exec();
+      const replies = await write.exec();
+      const failed = replies?.find(([error]) => error !== null);
+      if (!replies || failed) throw failed?.[0] ?? new Error('not written');
     });
   }
 

@@ -5,8 +5,8 @@ import type {Side} from '../match/types.ts';
 import {ServiceUnavailableError} from '../unavailable.ts';
 
 /** A process whose mark is older than this is taken for dead. */
-export const PROCESS_MARK_TTL_MS = 3000;
-export const PROCESS_MARK_INTERVAL_MS = 1000;
+export const PROCESS_MARK_TTL_MS = 2000;
+export const PROCESS_MARK_INTERVAL_MS = 500;
 const PROCESS_ID_BYTES = 8;
 const MAX_RECONNECT_DELAY_MS = 1000;
 const RECONNECT_STEP_MS = 100;
@@ -173,7 +173,12 @@ export class ProcessBus {
     const marks = await this.run(async redis => {
       const pipeline = redis.pipeline();
       for (const id of processIds) pipeline.exists(this.key('process', id));
-      return (await pipeline.exec()) ?? [];
+      const replies = (await pipeline.exec()) ?? [];
+      // A pipeline reports a lost connection per command, not as a rejection.
+      const failed = replies.find(([error]) => error !== null);
+      if (failed || replies.length !== processIds.length)
+        throw failed?.[0] ?? new Error('no reply');
+      return replies;
     });
     return new Set(processIds.filter((_id, i) => marks[i]?.[1] === 1));
   }

@@ -315,7 +315,12 @@ export class KyselyStore implements Store {
     try {
       return await this.recordInTransaction(game, changes);
     } catch (error) {
-      throw this.duplicate(error) ?? error;
+      // Game ids are random: a known one means an earlier attempt committed before its reply was lost.
+      if (this.duplicate(error)?.field !== 'id') throw error;
+      const players = await Promise.all(
+        changes.map(change => this.findPlayer(change.playerId)),
+      );
+      return players.filter((p): p is Player => p !== null);
     }
   }
 

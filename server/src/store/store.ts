@@ -142,7 +142,10 @@ export interface Store {
   touchSession(idHash: string, now: Date): Promise<void>;
   deleteSessionsUnusedSince(cutoff: Date): Promise<void>;
 
-  /** Stores the game and every player's change in one transaction; returns the updated players. */
+  /**
+   * Stores the game and every player's change in one transaction; returns the updated players.
+   * A game id stored before is not stored again: the players come back as they are.
+   */
   recordFinishedGame(
     game: FinishedGame,
     changes: readonly ProgressChange[],

@@ -8,13 +8,16 @@ import type {RunningServer} from '../support/serverProcess.ts';
 export const QUEUE_SETTLE_MS = 300;
 
 export interface Seat {
+  /** Where the player asks for a game. */
   server: RunningServer;
   player: TestPlayer;
+  /** Where the player opens the match channel; the process it asked unless given. */
+  channel?: RunningServer;
 }
 
 /**
- * The first asks, then the second: the pairing, and so the room, happens on the second's process.
- * Each player then opens the channel on the process it asked.
+ * The first asks, then the second. The room opens on whichever process pairs them: when both ask
+ * the same process and no other process holds a search, that one.
  */
 export async function pairInOrder(
   first: Seat,
@@ -33,7 +36,11 @@ export async function pairInOrder(
   for (const seat of [first, second]) {
     clients.set(
       seat.player,
-      await MatchClient.join(seat.server, seat.player.sessionId, ticket._id),
+      await MatchClient.join(
+        seat.channel ?? seat.server,
+        seat.player.sessionId,
+        ticket._id,
+      ),
     );
   }
   return {ticket, clients};
@@ -92,4 +99,26 @@ export function comparable(data: unknown): unknown {
       ]),
     },
   };
+}
+
+/** Answers every question that arrives until "gameOver", and gives its data. */
+export async function answerUntilOver(
+  client: MatchClient,
+  right: (round: number) => boolean,
+  from = 0,
+): Promise<Record<string, unknown>> {
+  for (let next = from; ; ) {
+    const message = await client.message(next);
+    next += 1;
+    if (message.type === 'gameOver')
+      return message.data as Record<string, unknown>;
+    if (message.type !== 'nextQuestion') continue;
+    const question = message.data as QuestionData;
+    client.answer(
+      right(question.round)
+        ? question.correctAnswer
+        : (question.correctAnswer + 1) % question.answers.length,
+      100,
+    );
+  }
 }
