@@ -6,6 +6,8 @@ module.exports = {
   },
   roots: ['<rootDir>/app'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A cold transform cache makes a suite's first test slow on a busy machine.
+  testTimeout: 60000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community|-async-storage)?|@noble|react-redux|react-native-svg|react-native-keychain|react-native-fbsdk-next)/)',
   ],
