@@ -15,8 +15,9 @@ execFileSync('npx', ['vite', 'build', '--config', 'web/vite.config.ts'], {
   env: {...process.env, QUORVEX_SERVER_HOST: address},
 });
 
-const server = spawn('npm', ['run', '--silent', 'start', '-w', 'server'], {
-  cwd: root,
+// The server is this process's own child, so that a stop signal reaches it.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
   stdio: ['ignore', 'pipe', 'inherit'],
   env: {...process.env, QUORVEX_WEB_ROOT: join(root, 'web', 'dist')},
 });
@@ -35,4 +36,4 @@ createInterface({input: server.stdout}).on('line', line => {
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill('SIGTERM'));
 }
-server.on('exit', code => process.exit(code ?? 0));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
