@@ -8,6 +8,8 @@ export interface LoadOrder {
   port: number;
   ca: string;
   duels: Array<[string[], string[]]>;
+  /** Per duel, the ports its two sockets open on, where they are not all on `port`. */
+  ports?: Array<[number, number]>;
   /** Each answer waits a random time up to this, as a player thinks; 0 answers at once. */
   thinkMaxMs: number;
 }
@@ -84,9 +86,9 @@ async function run(order: LoadOrder): Promise<void> {
     if (report.finishedClients === total && process.send) process.send(report);
   };
 
-  const open = (protocols: string[], duel: Duel): Promise<void> =>
+  const open = (protocols: string[], duel: Duel, port: number): Promise<void> =>
     new Promise(resolve => {
-      const socket = new WebSocket(`wss://127.0.0.1:${order.port}`, protocols, {
+      const socket = new WebSocket(`wss://127.0.0.1:${port}`, protocols, {
         ca: order.ca,
         perMessageDeflate: false,
       });
@@ -139,15 +141,16 @@ async function run(order: LoadOrder): Promise<void> {
       });
     });
 
-  const queue = order.duels.map(protocols => ({
+  const queue = order.duels.map((protocols, i) => ({
     protocols,
+    ports: order.ports?.[i] ?? [order.port, order.port],
     duel: {lastSentAt: 0, answersSent: 0, players: []},
   }));
   const workers = Array.from({length: CONNECT_CONCURRENCY}, async () => {
     for (let next = queue.shift(); next; next = queue.shift()) {
       await Promise.all([
-        open(next.protocols[0], next.duel),
-        open(next.protocols[1], next.duel),
+        open(next.protocols[0], next.duel, next.ports[0]),
+        open(next.protocols[1], next.duel, next.ports[1]),
       ]);
     }
   });
