@@ -59,8 +59,7 @@ describe('balances under concurrent changes', () => {
         changeOf(start, {goldDelta: 500}),
       ]);
       assert.deepEqual([again?.gold, again?.gameNumber], [2500, 1]);
-      const after = await store.findPlayer(player.id);
-      assert.deepEqual(after, again);
+      assert.deepEqual(await store.findPlayer(player.id), again);
       assert.equal((await store.gameHistory(player.id, 5)).length, 1);
     });
   });
