@@ -12,6 +12,7 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
       error instanceof Error ? error.message : String(error ?? 'unknown');
     throw new Error(
       `migration ${failed?.migrationName ?? ''} failed: ${reason}`,
+      {cause: error},
     );
   }
 }

@@ -41,6 +41,10 @@ export function isPostgresOutage(error: unknown): boolean {
   return LOST_CONNECTION.test(error.message);
 }
 
+function causeOf(error: unknown): unknown {
+  return error instanceof Error ? error.cause : undefined;
+}
+
 export async function openPostgresStore(
   connectionString: string,
   onConnectionError: (error: Error) => void = () => undefined,
@@ -58,7 +62,13 @@ export async function openPostgresStore(
     await migrateToLatest(db);
   } catch (error) {
     await db.destroy();
-    throw error;
+    if (!isPostgresOutage(error) && !isPostgresOutage(causeOf(error)))
+      throw error;
+    const cause = causeOf(error) ?? error;
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    throw new Error(
+      `cannot reach PostgreSQL at QUORVEX_DATABASE_URL: ${reason}`,
+    );
   }
   return guardedStore(
     new KyselyStore(db, postgresUniqueColumn),
