@@ -59,6 +59,11 @@ export const ST_NOTICE_SHOWINGS = 3;
 export const USED_ST_NUMBER_KEY = 'usedSTNumber';
 
 const VERSUS = 'VS';
+// The lower area begins above the lowest point of the background's arc:
+// its lines start below it, so that no white text lies on the linen.
+const LOWER_AREA_TOP_GAP_PERCENT = 6;
+const BANNER_FONT_PERCENT = 4.5;
+const BANNER_LINE_PERCENT = 6.5;
 const SECOND_TRY_LABEL = 'Second try';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -566,10 +571,22 @@ export class PlayGameScreen extends React.Component<
             christmas={christmasIsAllAroundUs}
           />
         </View>
-        <View style={styles.lowerArea}>
+        <View
+          style={[
+            styles.lowerArea,
+            {paddingTop: heightPercentageToDP(LOWER_AREA_TOP_GAP_PERCENT)},
+          ]}>
           <Text
             testID="play-banner"
-            style={[styles.banner, {fontSize: widthPercentageToDP(4.5)}]}>
+            style={[
+              styles.banner,
+              {
+                fontSize: widthPercentageToDP(BANNER_FONT_PERCENT),
+                // One line kept free when empty, so the question never jumps.
+                lineHeight: widthPercentageToDP(BANNER_LINE_PERCENT),
+                minHeight: widthPercentageToDP(BANNER_LINE_PERCENT),
+              },
+            ]}>
             {bannerLine(
               phase,
               waitingForOpponent,
