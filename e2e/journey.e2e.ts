@@ -37,6 +37,7 @@ import {
   signedInPhone,
   startButton,
   waitUntil,
+  type Player,
   type SceneShot,
 } from './support/players';
 import {startQuorvex, type Phone, type QuorvexRun} from './support/quorvex';
@@ -62,8 +63,9 @@ type Move =
 
 const SECOND_TRY_TOAST = 'You have a second try, choose another answer!';
 
-function shooter(page: Page): SceneShot {
-  return name => screenshot(page, name);
+/** Screenshots named after whose phone they show. */
+function shooter(page: Page, player: Player): SceneShot {
+  return name => screenshot(page, `${player.username}-${name}`);
 }
 
 /** Plays the moves, one per question; returns the number of right answers. */
@@ -155,7 +157,7 @@ describe('the whole game in the browser', () => {
       run.openPhone(),
     ]);
     await Promise.all([
-      registerByEmail(adaPhone.page, ada, {shoot: shooter(adaPhone.page)}),
+      registerByEmail(adaPhone.page, ada, {shoot: shooter(adaPhone.page, ada)}),
       registerByEmail(boPhone.page, bo),
     ]);
     await screenshot(adaPhone.page, 'home-new-player');
@@ -193,13 +195,13 @@ describe('the whole game in the browser', () => {
       'wrong',
     ];
     const [adaRight, boRight] = await Promise.all([
-      play(adaPhone.page, adaMoves, shooter(adaPhone.page)),
-      play(boPhone.page, boMoves, shooter(boPhone.page)),
+      play(adaPhone.page, adaMoves, shooter(adaPhone.page, ada)),
+      play(boPhone.page, boMoves, shooter(boPhone.page, bo)),
     ]);
     assert.deepEqual([adaRight, boRight], [6, 4]);
 
     const [adaScenes, boScenes] = await Promise.all([
-      passAccomplishments(adaPhone.page, shooter(adaPhone.page)),
+      passAccomplishments(adaPhone.page, shooter(adaPhone.page, ada)),
       passAccomplishments(boPhone.page),
     ]);
     const adaXp = adaRight * XP_POINTS_PER_CORRECT_ANSWER + XP_POINTS_PER_WIN;
