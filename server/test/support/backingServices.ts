@@ -48,10 +48,14 @@ function postgresBinDir(): string | null {
 }
 
 /** Why the instances cannot run here, or null when they can. */
-export function missingBinaries(): string | null {
+export function missingBinaries(
+  needs: ReadonlyArray<'postgres' | 'redis'> = ['postgres', 'redis'],
+): string | null {
   const missing: string[] = [];
-  if (postgresBinDir() === null) missing.push('PostgreSQL (initdb, pg_ctl)');
-  if (onPath('redis-server') === null) missing.push('Redis (redis-server)');
+  if (needs.includes('postgres') && postgresBinDir() === null)
+    missing.push('PostgreSQL (initdb, pg_ctl)');
+  if (needs.includes('redis') && onPath('redis-server') === null)
+    missing.push('Redis (redis-server)');
   return missing.length === 0 ? null : `${missing.join(' and ')} not installed`;
 }
 

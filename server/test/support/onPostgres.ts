@@ -7,7 +7,7 @@ async function main(): Promise<number> {
   const [command, ...args] = process.argv.slice(2);
   if (command === undefined)
     throw new Error('usage: onPostgres.ts <command> [args]');
-  const missing = missingBinaries();
+  const missing = missingBinaries(['postgres']);
   if (missing !== null) {
     process.stdout.write(`SKIPPED: the suite on PostgreSQL (${missing})\n`);
     return 0;
