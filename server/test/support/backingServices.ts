@@ -11,6 +11,8 @@ const POSTGRES_USER = 'quorvex';
 /** Debian runs the server as this account; initdb and postgres refuse to run as root. */
 const POSTGRES_SYSTEM_USER = 'postgres';
 const DEBIAN_POSTGRES_DIR = '/usr/lib/postgresql';
+/** Where Debian keeps runuser when the PATH has no sbin folder. */
+const RUNUSER_FALLBACK = '/usr/sbin/runuser';
 const READY_LIMIT_MS = 15_000;
 const READY_POLL_MS = 50;
 
@@ -97,7 +99,13 @@ function runPostgresTool(
 ): Promise<unknown> {
   const binary = path.join(binDir, tool);
   return asRoot()
-    ? run('runuser', ['-u', POSTGRES_SYSTEM_USER, '--', binary, ...args])
+    ? run(onPath('runuser') ?? RUNUSER_FALLBACK, [
+        '-u',
+        POSTGRES_SYSTEM_USER,
+        '--',
+        binary,
+        ...args,
+      ])
     : run(binary, args);
 }
 
