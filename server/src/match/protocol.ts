@@ -52,9 +52,14 @@ export function parseClientFrame(text: string): ClientFrame {
   ) {
     return {kind: 'bad', reason: 'answer out of range'};
   }
-  if (typeof time !== 'number' || !Number.isFinite(time) || time < 0)
+  if (typeof time !== 'number' || !Number.isFinite(time))
     return {kind: 'bad', reason: 'bad time'};
   if (secondTry !== undefined && typeof secondTry !== 'boolean')
     return {kind: 'bad', reason: 'bad second try'};
-  return {kind: 'answer', claim: {answer, time, secondTry: secondTry === true}};
+  // A phone clock set back mid-question claims a negative time; the server's own measure still bounds it.
+  const claimed = Math.max(0, time);
+  return {
+    kind: 'answer',
+    claim: {answer, time: claimed, secondTry: secondTry === true},
+  };
 }
