@@ -221,6 +221,9 @@ describe('the web host as an Android phone', () => {
     const {page} = await run.openPhone({
       prepare: phonePage => phonePage.clock.install(),
     });
+    // The installed clock still follows real time until paused; a busy machine would eat the margins.
+    const pageNow = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(pageNow + CLOCK_STEP_MS);
     await page.evaluate(() => {
       const {ToastAndroid} = window.quorvexProbe.rn;
       ToastAndroid.showWithGravity(
