@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, test} from 'node:test';
-import type {Page} from 'playwright-core';
+import type {Locator, Page} from 'playwright-core';
 import {
   SECOND_TRY_GOLD,
   TROPHY_STAKE_BASE,
@@ -28,12 +28,13 @@ import {
   wrongAnswers,
   type HomeFigures,
 } from './support/duelPlay';
-import {inPhone, toast} from './support/phone';
+import {inPhone, pressBack, toast} from './support/phone';
 import {
   homeSettled,
   newPlayer,
   registerAccount,
   registerByEmail,
+  settled,
   signedInPhone,
   startButton,
   waitUntil,
@@ -134,6 +135,22 @@ async function expectHome(page: Page, expected: HomeFigures): Promise<void> {
 async function leaveResult(page: Page): Promise<void> {
   await inPhone(page).getByRole('button', {name: 'OK', exact: true}).click();
   await inPhone(page).getByTestId('result-title').waitFor({state: 'detached'});
+}
+
+/** Opens a scene of the lobby from Home, shows it, and goes back Home. */
+async function visitFromHome(
+  page: Page,
+  opener: Locator,
+  shown: Locator,
+  name: string,
+  check?: () => Promise<void>,
+): Promise<void> {
+  await opener.click();
+  await settled(page, shown);
+  await check?.();
+  await screenshot(page, name);
+  await pressBack(page);
+  await homeSettled(page);
 }
 
 describe('the whole game in the browser', () => {
@@ -260,6 +277,33 @@ describe('the whole game in the browser', () => {
     });
     await screenshot(adaPhone.page, 'home-after-victory');
     await screenshot(boPhone.page, 'home-after-defeat');
+
+    const lobby = inPhone(adaPhone.page);
+    await visitFromHome(
+      adaPhone.page,
+      lobby.getByTestId('menu-leaderboard'),
+      lobby.getByTestId('leaderboard-row-2').filter({hasText: bo.username}),
+      'leaderboard-after-duel',
+      async () => {
+        const leader = await lobby.getByTestId('leaderboard-row-1').innerText();
+        assert.match(
+          leader,
+          new RegExp(`${ada.username}\\s+${TROPHY_STAKE_BASE}`),
+        );
+      },
+    );
+    await visitFromHome(
+      adaPhone.page,
+      lobby.getByTestId('rank-touch-area'),
+      lobby.getByTestId('ranks-list'),
+      'ranks',
+    );
+    await visitFromHome(
+      adaPhone.page,
+      lobby.getByTestId('menu-history'),
+      lobby.getByText('Game History'),
+      'user-history',
+    );
   });
 
   test('a lone player meets a bot and plays it to the result', async () => {
