@@ -120,9 +120,10 @@ export class ProfileScreen extends React.Component<
 }
 
 const styles = StyleSheet.create({
+  // Red on below the background's lower area, down to the bottom edge.
   screen: {
     flex: 1,
-    backgroundColor: Palette.linen,
+    backgroundColor: Palette.red,
   },
   tiles: {
     position: 'absolute',
