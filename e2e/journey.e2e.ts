@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, test} from 'node:test';
+import {isDeepStrictEqual} from 'node:util';
 import type {Locator, Page} from 'playwright-core';
 import {
+  LEVEL_UP_GOLD_PER_LEVEL,
   SECOND_TRY_GOLD,
   TROPHY_STAKE_BASE,
   WIN_GOLD,
   XP_POINTS_MULTIPLIER,
   XP_POINTS_PER_CORRECT_ANSWER,
   XP_POINTS_PER_WIN,
-  LEVEL_UP_GOLD_PER_LEVEL,
 } from '../server/src/progression/rules.ts';
 import {
   answerAllRight,
@@ -49,9 +50,12 @@ import {screenshot} from './support/screenshots';
 const BOT_AFTER_MS = 4_000;
 const STARTING_GOLD = 2000;
 const STARTING_GEMS = 50;
-// The second try is offered once per match; a timed-out question runs ten seconds.
+// A question nobody answers closes after its ten seconds.
 const TIMED_OUT_ROUND_MS = 15_000;
 const RECONNECT_TIMEOUT_MS = 15_000;
+// The question during which the dropped player's network goes.
+const DROP_AT_ROUND = 3;
+const OPPONENT_DISCONNECTED = 'Opponent disconnected';
 
 /** How a player meets one question. */
 type Move =
@@ -120,16 +124,18 @@ async function play(
 async function expectHome(page: Page, expected: HomeFigures): Promise<void> {
   await homeSettled(page);
   let shown: HomeFigures | null = null;
-  await waitUntil(
-    async () => {
-      shown = await homeFigures(page);
-      return JSON.stringify(shown) === JSON.stringify(expected);
-    },
-    RESULT_TIMEOUT_MS,
-    'the new figures on Home',
-  ).catch(error => {
-    assert.deepEqual(shown, expected, String(error));
-  });
+  try {
+    await waitUntil(
+      async () => {
+        shown = await homeFigures(page);
+        return isDeepStrictEqual(shown, expected);
+      },
+      RESULT_TIMEOUT_MS,
+      'the new figures on Home',
+    );
+  } catch {
+    assert.deepEqual(shown, expected, 'the figures on Home');
+  }
 }
 
 async function leaveResult(page: Page): Promise<void> {
@@ -366,7 +372,6 @@ describe('the whole game in the browser', () => {
     ]);
     await startTogether([darioPhone.page, elenaPhone.page]);
 
-    const DROP_AT_ROUND = 3;
     const elenaPlays = (async () => {
       for (let round = 1; round <= QUESTIONS_PER_GAME; round += 1) {
         const question = await openQuestion(elenaPhone.page);
@@ -395,20 +400,22 @@ describe('the whole game in the browser', () => {
     await screenshot(darioPhone.page, 'home-after-reconnect');
 
     await elenaPlays;
-    await toast(elenaPhone.page)
-      .filter({hasText: 'Opponent disconnected'})
-      .waitFor({timeout: RESULT_TIMEOUT_MS});
+    const disconnectedToast = toast(elenaPhone.page).filter({
+      hasText: OPPONENT_DISCONNECTED,
+    });
+    await disconnectedToast.waitFor({timeout: RESULT_TIMEOUT_MS});
     await passAccomplishments(elenaPhone.page);
     const result = await readResult(elenaPhone.page);
     assert.equal(result.title, 'Victory');
     assert.equal(result.myScore, String(QUESTIONS_PER_GAME));
     assert.equal(result.opponentScore, String(DROP_AT_ROUND - 1));
     assert.equal(result.disconnected, true);
+    await disconnectedToast.waitFor({state: 'hidden'});
     await inPhone(elenaPhone.page).getByTestId('disconnection-picture').click();
-    await toast(elenaPhone.page)
-      .filter({hasText: 'Opponent disconnected'})
-      .waitFor();
+    await disconnectedToast.waitFor();
     await screenshot(elenaPhone.page, 'result-opponent-disconnected');
+    // The match's end never reaches the player who left it.
+    assert.equal(await startButton(darioPhone.page).count(), 1);
   });
 
   test('a page closed during a search opens again on Home and can search again', async () => {
