@@ -3,179 +3,38 @@
 // answer of a round to the next question; the last round, which waits for the stored result, is
 // shown apart) and RSS per socket for both, with their ratios.
 // Run: DUELS=1000 node --import tsx bench/duels.ts   (THINK_MAX_MS=2000 paces answers like players)
-import {fork, spawn, type ChildProcess} from 'node:child_process';
 import fs from 'node:fs';
-import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
-import {fileURLToPath} from 'node:url';
 import {newPlayer} from '../src/accounts/newPlayer.ts';
-import {newPlayerId, newSessionId, sha256Hex} from '../src/auth/tokens.ts';
 import {encodeMessage, MESSAGE} from '../src/match/protocol.ts';
 import {settleMatch} from '../src/match/settleMatch.ts';
 import {generateQuestionSet} from '../src/questions/generateQuestion.ts';
 import {openSqliteStore} from '../src/store/sqliteStore.ts';
-import {documents} from '../test/support/documents.ts';
 import {CLIENT_KEY} from '../test/support/serverProcess.ts';
-import type {LoadOrder, LoadReport} from './duelsLoad.ts';
+import {
+  createPlayers,
+  pairAll,
+  runLoad,
+  startProcess,
+  stopProcess,
+  type LoadFigures,
+} from './duelRun.ts';
 
-const SERVER_DIR = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-);
 const DUELS = Number(process.env.DUELS ?? 1000);
 const THINK_MAX_MS = Number(process.env.THINK_MAX_MS ?? 0);
 const LOAD_PROCESSES = Math.max(2, Math.min(8, os.availableParallelism() - 4));
-const FIND_CONCURRENCY = 256;
 const LONG_MS = '600000';
-const LISTENING = /listening on port (\d+)/;
 const GOAL_THROUGHPUT_RATIO = 0.8;
 const GOAL_P99_MS = 10;
 
-interface Figures {
-  sockets: number;
-  messages: number;
-  seconds: number;
-  p50: number;
-  p99: number;
-  resultP99: number;
+interface Figures extends LoadFigures {
   rssPerSocketKb: number;
-  errors: number;
-}
-
-function startProcess(
-  args: string[],
-  env: Record<string, string>,
-): Promise<{child: ChildProcess; port: number}> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: SERVER_DIR,
-    env: {PATH: process.env.PATH ?? '', ...env},
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (output.length < 10_000) output += chunk.toString('utf8');
-      const match = LISTENING.exec(output);
-      if (match?.[1]) resolve({child, port: Number(match[1])});
-    });
-    child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk));
-    child.once('exit', code =>
-      reject(new Error(`exited with ${code}: ${output}`)),
-    );
-  });
-}
-
-function stopProcess(child: ChildProcess): Promise<void> {
-  return new Promise(resolve => {
-    if (child.exitCode !== null) resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
 }
 
 function rssKb(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-}
-
-function percentile(sorted: number[], p: number): number {
-  return (
-    sorted[
-      Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))
-    ] ?? NaN
-  );
-}
-
-async function createPlayers(
-  dataDir: string,
-  count: number,
-): Promise<Array<{id: string; sessionId: string}>> {
-  const store = await openSqliteStore(dataDir);
-  const players: Array<{id: string; sessionId: string}> = [];
-  for (let i = 0; i < count; i += 1) {
-    const id = newPlayerId();
-    await store.createPlayer(
-      newPlayer({
-        id,
-        fbId: null,
-        email: `${id}@bench.invalid`,
-        passwordHash: null,
-        username: `bench${id}`,
-        experience: 'LEVEL2',
-      }),
-    );
-    const sessionId = newSessionId();
-    await store.createSession(sha256Hex(sessionId), id, new Date());
-    players.push({id, sessionId});
-  }
-  await store.close();
-  return players;
-}
-
-async function pairAll(
-  port: number,
-  ca: string,
-  players: Array<{id: string; sessionId: string}>,
-): Promise<Array<[string[], string[]]>> {
-  const agent = new https.Agent({
-    keepAlive: true,
-    maxSockets: FIND_CONCURRENCY,
-    ca,
-  });
-  const sessionOf = new Map(players.map(p => [p.id, p.sessionId]));
-  const games = new Map<string, [string, string]>();
-  const ask = (sessionId: string): Promise<void> =>
-    new Promise((resolve, reject) => {
-      const request = https.request(
-        {
-          host: '127.0.0.1',
-          port,
-          path: '/graphql',
-          method: 'POST',
-          agent,
-          headers: {
-            'content-type': 'application/json',
-            key: CLIENT_KEY,
-            session: sessionId,
-          },
-        },
-        response => {
-          let text = '';
-          response.on(
-            'data',
-            (chunk: Buffer) => (text += chunk.toString('utf8')),
-          );
-          response.on('end', () => {
-            const ticket = (
-              JSON.parse(text) as {
-                data?: {findGame?: {_id: string; user1: string; user2: string}};
-              }
-            ).data?.findGame;
-            if (!ticket) {
-              reject(new Error(`findGame failed: ${text}`));
-              return;
-            }
-            games.set(ticket._id, [ticket.user1, ticket.user2]);
-            resolve();
-          });
-        },
-      );
-      request.on('error', reject);
-      request.end(JSON.stringify({query: documents.findGame()}));
-    });
-  const queue = players.map(p => p.sessionId);
-  await Promise.all(
-    Array.from({length: FIND_CONCURRENCY}, async () => {
-      for (let next = queue.shift(); next; next = queue.shift())
-        await ask(next);
-    }),
-  );
-  agent.destroy();
-  return [...games].map(([gameId, [user1, user2]]) => [
-    [CLIENT_KEY, sessionOf.get(user1) ?? '', gameId],
-    [CLIENT_KEY, sessionOf.get(user2) ?? '', gameId],
-  ]);
 }
 
 /** Runs the duels against one server process and measures it. */
@@ -186,59 +45,21 @@ async function measure(
   duels: Array<[string[], string[]]>,
 ): Promise<Figures> {
   const rssBefore = rssKb(pid);
-  const loaders = Array.from({length: LOAD_PROCESSES}, () =>
-    fork(path.join(SERVER_DIR, 'bench', 'duelsLoad.ts'), [], {
-      execArgv: ['--import', 'tsx'],
-      cwd: SERVER_DIR,
-    }),
-  );
-  const shares = loaders.map((_, i) =>
-    duels.filter((_, d) => d % LOAD_PROCESSES === i),
-  );
-  const connected = await Promise.all(
-    loaders.map(
-      (loader, i) =>
-        new Promise<number>(resolve => {
-          loader.once('message', (m: {count: number}) => resolve(m.count));
-          const order: LoadOrder = {
-            kind: 'connect',
-            port,
-            ca,
-            duels: shares[i] ?? [],
-            thinkMaxMs: THINK_MAX_MS,
-          };
-          loader.send(order);
-        }),
-    ),
-  );
-  const sockets = connected.reduce((a, b) => a + b, 0);
-  process.stdout.write(`  ${sockets} sockets open\n`);
-  const rssAfter = rssKb(pid);
-  const reports = await Promise.all(
-    loaders.map(
-      loader =>
-        new Promise<LoadReport>(resolve => {
-          loader.once('message', (m: LoadReport) => resolve(m));
-          loader.send({kind: 'go'});
-        }),
-    ),
-  );
-  loaders.forEach(loader => loader.kill());
-  const latencies = reports.flatMap(r => r.latenciesMs).sort((a, b) => a - b);
-  const resultLatencies = reports
-    .flatMap(r => r.resultLatenciesMs)
-    .sort((a, b) => a - b);
-  const firstAt = Math.min(...reports.map(r => r.firstAt));
-  const lastAt = Math.max(...reports.map(r => r.lastAt));
+  let rssAfter = rssBefore;
+  const figures = await runLoad({
+    port,
+    ca,
+    paired: {duels, ports: duels.map(() => [port, port])},
+    loadProcesses: LOAD_PROCESSES,
+    thinkMaxMs: THINK_MAX_MS,
+    connected: sockets => {
+      process.stdout.write(`  ${sockets} sockets open\n`);
+      rssAfter = rssKb(pid);
+    },
+  });
   return {
-    sockets,
-    messages: reports.reduce((sum, r) => sum + r.sent + r.received, 0),
-    seconds: (lastAt - firstAt) / 1000,
-    p50: percentile(latencies, 50),
-    p99: percentile(latencies, 99),
-    resultP99: percentile(resultLatencies, 99),
-    rssPerSocketKb: (rssAfter - rssBefore) / Math.max(1, sockets),
-    errors: reports.reduce((sum, r) => sum + r.errors, 0),
+    ...figures,
+    rssPerSocketKb: (rssAfter - rssBefore) / Math.max(1, figures.sockets),
   };
 }
 
@@ -359,7 +180,10 @@ async function main(): Promise<void> {
     );
   };
   let since = Date.now();
-  const players = await createPlayers(dataDir, DUELS * 2);
+  const players = await createPlayers(
+    await openSqliteStore(dataDir),
+    DUELS * 2,
+  );
   phase('players created', since);
 
   const quorvex = await startProcess(['src/main.ts'], {
@@ -376,7 +200,7 @@ async function main(): Promise<void> {
   });
   const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
   since = Date.now();
-  const duels = await pairAll(quorvex.port, ca, players);
+  const {duels} = await pairAll(players, () => quorvex.port, ca);
   phase(`${duels.length} duels paired`, since);
   const ours = await measure(quorvex.child.pid ?? 0, quorvex.port, ca, duels);
   await stopProcess(quorvex.child);

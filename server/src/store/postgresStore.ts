@@ -6,7 +6,7 @@ import type {Database} from './schema.ts';
 import {guardedStore} from './outageGuard.ts';
 import type {Store} from './store.ts';
 
-const POOL_SIZE = 10;
+const POOL_SIZE = 20;
 /** A request waits no longer than this for a connection while the database is away. */
 const CONNECT_TIMEOUT_MS = 3000;
 const IDLE_TIMEOUT_MS = 30_000;

@@ -1,0 +1,245 @@
+// What the duel benchmarks share: server processes, bench players, pairing them through findGame,
+// and the load processes (duelsLoad.ts) that play the duels.
+import {fork, spawn, type ChildProcess} from 'node:child_process';
+import https from 'node:https';
+import path from 'node:path';
+import {fileURLToPath} from 'node:url';
+import {newPlayer} from '../src/accounts/newPlayer.ts';
+import {newPlayerId, newSessionId, sha256Hex} from '../src/auth/tokens.ts';
+import type {Store} from '../src/store/store.ts';
+import {documents} from '../test/support/documents.ts';
+import {CLIENT_KEY} from '../test/support/serverProcess.ts';
+import type {LoadOrder, LoadReport} from './duelsLoad.ts';
+
+export const SERVER_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+);
+const FIND_CONCURRENCY = 256;
+const LISTENING = /listening on port (\d+)/;
+
+export interface BenchPlayer {
+  id: string;
+  sessionId: string;
+}
+
+export interface PairedDuels {
+  /** Each duel's two channel protocol lists. */
+  duels: Array<[string[], string[]]>;
+  /** The port each of a duel's two players asked, where its channel opens. */
+  ports: Array<[number, number]>;
+}
+
+export interface LoadFigures {
+  sockets: number;
+  messages: number;
+  seconds: number;
+  p50: number;
+  p99: number;
+  resultP99: number;
+  errors: number;
+}
+
+export function startProcess(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{child: ChildProcess; port: number}> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: SERVER_DIR,
+    env: {PATH: process.env.PATH ?? '', ...env},
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (output.length < 10_000) output += chunk.toString('utf8');
+      const match = LISTENING.exec(output);
+      if (match?.[1]) resolve({child, port: Number(match[1])});
+    });
+    child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+    child.once('exit', code =>
+      reject(new Error(`exited with ${code}: ${output}`)),
+    );
+  });
+}
+
+export function stopProcess(child: ChildProcess): Promise<void> {
+  return new Promise(resolve => {
+    if (child.exitCode !== null) resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  return (
+    sorted[
+      Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))
+    ] ?? NaN
+  );
+}
+
+/** Players with a session each, written straight into the store. */
+export async function createPlayers(
+  store: Store,
+  count: number,
+): Promise<BenchPlayer[]> {
+  const players: BenchPlayer[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const id = newPlayerId();
+    await store.createPlayer(
+      newPlayer({
+        id,
+        fbId: null,
+        email: `${id}@bench.invalid`,
+        passwordHash: null,
+        username: `bench${id}`,
+        experience: 'LEVEL2',
+      }),
+    );
+    const sessionId = newSessionId();
+    await store.createSession(sha256Hex(sessionId), id, new Date());
+    players.push({id, sessionId});
+  }
+  await store.close();
+  return players;
+}
+
+/** Every player asks findGame on the port chosen for it, many at once. */
+export async function pairAll(
+  players: BenchPlayer[],
+  portOf: (index: number) => number,
+  ca: string,
+): Promise<PairedDuels> {
+  const agent = new https.Agent({
+    keepAlive: true,
+    maxSockets: FIND_CONCURRENCY,
+    ca,
+  });
+  const asked = new Map<string, {sessionId: string; port: number}>();
+  const games = new Map<string, [string, string]>();
+  const ask = (player: BenchPlayer, port: number): Promise<void> =>
+    new Promise((resolve, reject) => {
+      asked.set(player.id, {sessionId: player.sessionId, port});
+      const request = https.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/graphql',
+          method: 'POST',
+          agent,
+          headers: {
+            'content-type': 'application/json',
+            key: CLIENT_KEY,
+            session: player.sessionId,
+          },
+        },
+        response => {
+          let text = '';
+          response.on(
+            'data',
+            (chunk: Buffer) => (text += chunk.toString('utf8')),
+          );
+          response.on('end', () => {
+            const ticket = (
+              JSON.parse(text) as {
+                data?: {findGame?: {_id: string; user1: string; user2: string}};
+              }
+            ).data?.findGame;
+            if (!ticket) {
+              reject(new Error(`findGame failed: ${text}`));
+              return;
+            }
+            games.set(ticket._id, [ticket.user1, ticket.user2]);
+            resolve();
+          });
+        },
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify({query: documents.findGame()}));
+    });
+  const queue = players.map((player, index) => ({player, port: portOf(index)}));
+  await Promise.all(
+    Array.from({length: FIND_CONCURRENCY}, async () => {
+      for (let next = queue.shift(); next; next = queue.shift())
+        await ask(next.player, next.port);
+    }),
+  );
+  agent.destroy();
+  const paired: PairedDuels = {duels: [], ports: []};
+  for (const [gameId, [user1, user2]] of games) {
+    const [first, second] = [asked.get(user1), asked.get(user2)];
+    if (!first || !second) continue;
+    paired.duels.push([
+      [CLIENT_KEY, first.sessionId, gameId],
+      [CLIENT_KEY, second.sessionId, gameId],
+    ]);
+    paired.ports.push([first.port, second.port]);
+  }
+  return paired;
+}
+
+/** Opens every channel from the load processes, then plays all duels at once and measures them. */
+export async function runLoad(options: {
+  port: number;
+  ca: string;
+  paired: PairedDuels;
+  loadProcesses: number;
+  thinkMaxMs: number;
+  /** Runs once every socket is open, before the play starts. */
+  connected?: (sockets: number) => void;
+}): Promise<LoadFigures> {
+  const {paired, loadProcesses} = options;
+  const loaders = Array.from({length: loadProcesses}, () =>
+    fork(path.join(SERVER_DIR, 'bench', 'duelsLoad.ts'), [], {
+      execArgv: ['--import', 'tsx'],
+      cwd: SERVER_DIR,
+    }),
+  );
+  const share = (i: number) => (_: unknown, d: number) =>
+    d % loadProcesses === i;
+  const counts = await Promise.all(
+    loaders.map(
+      (loader, i) =>
+        new Promise<number>(resolve => {
+          loader.once('message', (m: {count: number}) => resolve(m.count));
+          const order: LoadOrder = {
+            kind: 'connect',
+            port: options.port,
+            ca: options.ca,
+            duels: paired.duels.filter(share(i)),
+            ports: paired.ports.filter(share(i)),
+            thinkMaxMs: options.thinkMaxMs,
+          };
+          loader.send(order);
+        }),
+    ),
+  );
+  const sockets = counts.reduce((a, b) => a + b, 0);
+  options.connected?.(sockets);
+  const reports = await Promise.all(
+    loaders.map(
+      loader =>
+        new Promise<LoadReport>(resolve => {
+          loader.once('message', (m: LoadReport) => resolve(m));
+          loader.send({kind: 'go'});
+        }),
+    ),
+  );
+  loaders.forEach(loader => loader.kill());
+  const latencies = reports.flatMap(r => r.latenciesMs).sort((a, b) => a - b);
+  const resultLatencies = reports
+    .flatMap(r => r.resultLatenciesMs)
+    .sort((a, b) => a - b);
+  const firstAt = Math.min(...reports.map(r => r.firstAt));
+  const lastAt = Math.max(...reports.map(r => r.lastAt));
+  return {
+    sockets,
+    messages: reports.reduce((sum, r) => sum + r.sent + r.received, 0),
+    seconds: (lastAt - firstAt) / 1000,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    resultP99: percentile(resultLatencies, 99),
+    errors: reports.reduce((sum, r) => sum + r.errors, 0),
+  };
+}
