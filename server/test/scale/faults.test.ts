@@ -36,6 +36,33 @@ async function balances(server: RunningServer, player: TestPlayer) {
   };
 }
 
+/** a (on `one`) against b (on `two`), a answering right and b wrong, `rounds` questions in. */
+async function duelUnderway(
+  one: RunningServer,
+  two: RunningServer,
+  a: TestPlayer,
+  b: TestPlayer,
+  rounds: number,
+) {
+  const {ticket, clients} = await pairInOrder(
+    {server: one, player: a},
+    {server: two, player: b},
+  );
+  const [ca, cb] = [clients.get(a), clients.get(b)];
+  assert.ok(ca && cb);
+  const [nextA, nextB] = await Promise.all([
+    answerQuestions(ca, rounds, always),
+    answerQuestions(cb, rounds, never),
+  ]);
+  /** Plays on to "gameOver" from where the duel stands. */
+  const finish = async (): Promise<Result[]> =>
+    (await Promise.all([
+      answerUntilOver(ca, always, nextA),
+      answerUntilOver(cb, never, nextB),
+    ])) as unknown as Result[];
+  return {ticket, finish};
+}
+
 describe('faults with two server processes', {skip: SKIP_SCALE}, () => {
   let cluster: Cluster;
   let one: RunningServer;
@@ -55,16 +82,7 @@ describe('faults with two server processes', {skip: SKIP_SCALE}, () => {
       'LEVEL1',
     ]);
     assert.ok(a && b && c && d);
-    const {ticket, clients} = await pairInOrder(
-      {server: one, player: a},
-      {server: two, player: b},
-    );
-    const [ca, cb] = [clients.get(a), clients.get(b)];
-    assert.ok(ca && cb);
-    const [nextA, nextB] = await Promise.all([
-      answerQuestions(ca, 3, always),
-      answerQuestions(cb, 3, never),
-    ]);
+    const {ticket, finish} = await duelUnderway(one, two, a, b, 3);
 
     await cluster.redis.stop();
     assert.equal(await findGame(one, c), UNAVAILABLE);
@@ -80,10 +98,7 @@ describe('faults with two server processes', {skip: SKIP_SCALE}, () => {
     await sleep(1000);
     await cluster.redis.start();
 
-    const [resultA, resultB] = (await Promise.all([
-      answerUntilOver(ca, always, nextA),
-      answerUntilOver(cb, never, nextB),
-    ])) as unknown as Result[];
+    const [resultA, resultB] = await finish();
     assert.ok(resultA && resultB);
     assert.equal(resultA.game._id, ticket._id);
     assert.equal(resultA.game.winner, 'user1');
@@ -111,16 +126,7 @@ describe('faults with two server processes', {skip: SKIP_SCALE}, () => {
   it('a PostgreSQL restart mid-match: requests fail clearly while it is down, the finished match and every balance survive', async () => {
     const [a, b] = await newPlayers(one, ['LEVEL1', 'LEVEL1']);
     assert.ok(a && b);
-    const {ticket, clients} = await pairInOrder(
-      {server: one, player: a},
-      {server: two, player: b},
-    );
-    const [ca, cb] = [clients.get(a), clients.get(b)];
-    assert.ok(ca && cb);
-    const [nextA, nextB] = await Promise.all([
-      answerQuestions(ca, 7, always),
-      answerQuestions(cb, 7, never),
-    ]);
+    const {ticket, finish} = await duelUnderway(one, two, a, b, 7);
 
     await cluster.postgres.stop();
     assert.equal(
@@ -132,13 +138,10 @@ describe('faults with two server processes', {skip: SKIP_SCALE}, () => {
       UNAVAILABLE,
     );
     // The last answers finish the match while its result cannot be stored yet.
-    const over = Promise.all([
-      answerUntilOver(ca, always, nextA),
-      answerUntilOver(cb, never, nextB),
-    ]);
+    const over = finish();
     await sleep(1500);
     await cluster.postgres.start();
-    const [resultA, resultB] = (await over) as unknown as Result[];
+    const [resultA, resultB] = await over;
     assert.ok(resultA && resultB);
     assert.equal(resultA.game.winner, 'user1');
 
