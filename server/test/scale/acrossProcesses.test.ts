@@ -7,8 +7,10 @@ import {
   sleep,
 } from '../match-support/matchPlayers.ts';
 import {documents} from '../support/documents.ts';
-import {dataOf} from '../support/players.ts';
+import {dataOf, type TestPlayer} from '../support/players.ts';
 import type {RunningServer} from '../support/serverProcess.ts';
+import {openPostgresStore} from '../../src/store/postgresStore.ts';
+import {changeOf, finishedGame} from '../support/storeAccess.ts';
 import {SKIP_SCALE, startCluster, type Cluster} from './cluster.ts';
 import {
   answerQuestions,
@@ -140,5 +142,65 @@ describe(
       assert.deepEqual([again, other], ['timeout', 'timeout']);
       for (const client of clients.values()) client.close();
     });
+
+    it('pairs the nearest trophy count across processes, and widens the accepted gap with waiting', async () => {
+      const [a, b, c, d, e] = await newPlayers(
+        one,
+        Array(5).fill('LEVEL1') as string[],
+      );
+      assert.ok(a && b && c && d && e);
+      await withTrophies(
+        cluster,
+        new Map<TestPlayer, number>([
+          [a, 1000],
+          [b, 1180],
+          [c, 1095],
+          [d, 3000],
+          [e, 3150],
+        ]),
+      );
+      const waitingA = findGame(one, a);
+      const waitingB = findGame(two, b);
+      await sleep(QUEUE_SETTLE_MS);
+      const ticketC = await findGame(one, c);
+      assert.deepEqual(
+        ticketC,
+        await waitingB,
+        'c (1095) is nearer to b (1180) than to a (1000)',
+      );
+      assert.equal(await waitingA, 'timeout');
+
+      // A gap of 150 is beyond the first 100 and within reach after a second of waiting.
+      const started = Date.now();
+      const [ticketD, ticketE] = await Promise.all([
+        findGame(one, d),
+        findGame(two, e),
+      ]);
+      assert.equal(typeof ticketD, 'object', String(ticketD));
+      assert.deepEqual(ticketD, ticketE);
+      assert.ok(
+        Date.now() - started >= 900,
+        'paired only once the window had widened',
+      );
+    });
   },
 );
+
+/** Gives each player a trophy count, as finished matches would have. */
+async function withTrophies(
+  cluster: Cluster,
+  trophies: Map<TestPlayer, number>,
+): Promise<void> {
+  const store = await openPostgresStore(cluster.databaseUrl);
+  try {
+    for (const [player, count] of trophies) {
+      const stored = await store.findPlayer(player.id);
+      assert.ok(stored);
+      await store.recordFinishedGame(finishedGame(player.id, player.id), [
+        changeOf(stored, {trophies: count, highestTrophies: count}),
+      ]);
+    }
+  } finally {
+    await store.close();
+  }
+}
