@@ -120,16 +120,21 @@ export async function startPostgres(): Promise<BackingService> {
   }
   const dataDir = path.join(root, 'data');
   const port = await freePort();
-  await runPostgresTool(binDir, 'initdb', [
-    '-D',
-    dataDir,
-    '-U',
-    POSTGRES_USER,
-    '--auth=trust',
-    '-E',
-    'UTF8',
-    '--no-sync',
-  ]);
+  try {
+    await runPostgresTool(binDir, 'initdb', [
+      '-D',
+      dataDir,
+      '-U',
+      POSTGRES_USER,
+      '--auth=trust',
+      '-E',
+      'UTF8',
+      '--no-sync',
+    ]);
+  } catch (error) {
+    fs.rmSync(root, {recursive: true, force: true});
+    throw error;
+  }
   const options = [
     `-p ${port}`,
     `-k ${root}`,
@@ -145,7 +150,12 @@ export async function startPostgres(): Promise<BackingService> {
   const stop = async (): Promise<void> => {
     await pgCtl(['-m', 'fast', '-w', 'stop']);
   };
-  await start();
+  try {
+    await start();
+  } catch (error) {
+    fs.rmSync(root, {recursive: true, force: true});
+    throw error;
+  }
   return {
     url: `postgres://${POSTGRES_USER}@127.0.0.1:${port}/postgres`,
     start,
