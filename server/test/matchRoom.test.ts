@@ -309,7 +309,10 @@ describe('match room', () => {
     ['unknown type', JSON.stringify({type: 'hello', data: {}})],
     ['answer out of range', answer(4, 10)],
     ['answer not whole', answer(1.5, 10)],
-    ['negative time', answer(1, -5)],
+    [
+      'a text time',
+      JSON.stringify({type: 'sendAnswer', data: {answer: 1, time: '5'}}),
+    ],
     [
       'second try not boolean',
       JSON.stringify({
