@@ -16,7 +16,7 @@ import {
   pressBackButton,
   settleReplies,
 } from './testing/lobbyHarness';
-import {reachabilityWatch} from './testing/reachability';
+import {reachabilityWatch} from '../../testing/reachability';
 import {UserHistory} from './userHistory';
 
 const TRANSITION_DONE_MS = 1000;

@@ -14,7 +14,7 @@ import {
   settleReplies,
   type NavigatorDouble,
 } from '../testing/lobbyHarness';
-import {reachabilityWatch} from '../testing/reachability';
+import {reachabilityWatch} from '../../../testing/reachability';
 import type {TransportDouble} from '../testing/transportDouble';
 import {Home} from '.';
 import {SHOW_BUTTON_DELAY_MS} from './HomeScreen';

@@ -14,7 +14,7 @@ import {
   timersLeft,
   type NavigatorDouble,
 } from '../testing/lobbyHarness';
-import {reachabilityWatch} from '../testing/reachability';
+import {reachabilityWatch} from '../../../testing/reachability';
 import type {TransportDouble} from '../testing/transportDouble';
 import {Home} from '.';
 import {RANK_ANIMATION_DELAY_MS, SHOW_BUTTON_DELAY_MS} from './HomeScreen';

@@ -12,7 +12,7 @@ import {
   timersLeft,
   type NavigatorDouble,
 } from '../testing/lobbyHarness';
-import {reachabilityWatch} from '../testing/reachability';
+import {reachabilityWatch} from '../../../testing/reachability';
 import type {TransportDouble} from '../testing/transportDouble';
 import {Leaderboard} from '.';
 import {LOAD_DELAY_MS} from './LeaderboardScreen';

@@ -15,7 +15,7 @@ import {
   startMatch,
   type NavigatorDouble,
 } from '../testing/playHarness';
-import {reachabilityWatch} from '../testing/reachability';
+import {reachabilityWatch} from '../../../testing/reachability';
 import {shownToasts} from '../testing/toasts';
 import {matchChannel} from '../testing/webSocketDouble';
 

@@ -16,7 +16,7 @@ import {
   wrongAnswerOf,
   type NavigatorDouble,
 } from '../testing/playHarness';
-import {reachabilityWatch} from '../testing/reachability';
+import {reachabilityWatch} from '../../../testing/reachability';
 import {matchChannel} from '../testing/webSocketDouble';
 import {fillOf} from '../testing/styles';
 

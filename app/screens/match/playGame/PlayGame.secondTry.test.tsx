@@ -13,7 +13,7 @@ import {
   wrongAnswerOf,
   type NavigatorDouble,
 } from '../testing/playHarness';
-import {reachabilityWatch} from '../testing/reachability';
+import {reachabilityWatch} from '../../../testing/reachability';
 import {fillOf} from '../testing/styles';
 import {shownToasts} from '../testing/toasts';
 import {matchChannel} from '../testing/webSocketDouble';

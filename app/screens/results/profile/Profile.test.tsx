@@ -14,7 +14,7 @@ import {
   signedInPlayer,
   type NavigatorDouble,
 } from '../../lobby/testing/lobbyHarness';
-import {reachabilityWatch} from '../../lobby/testing/reachability';
+import {reachabilityWatch} from '../../../testing/reachability';
 import {achievementTileData, type TileData} from './achievementTileData';
 import {Profile} from '.';
 
