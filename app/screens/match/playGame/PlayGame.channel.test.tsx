@@ -16,7 +16,7 @@ import {
   type NavigatorDouble,
 } from '../testing/playHarness';
 import {reachabilityWatch} from '../../../testing/reachability';
-import {shownToasts} from '../testing/toasts';
+import {shownToasts} from '../../../testing/toasts';
 import {matchChannel} from '../testing/webSocketDouble';
 
 const WS_ERROR =

@@ -15,7 +15,7 @@ import {
 } from '../testing/playHarness';
 import {reachabilityWatch} from '../../../testing/reachability';
 import {fillOf} from '../testing/styles';
-import {shownToasts} from '../testing/toasts';
+import {shownToasts} from '../../../testing/toasts';
 import {matchChannel} from '../testing/webSocketDouble';
 
 const ST_OPEN = 'You have a second try, choose another answer!';

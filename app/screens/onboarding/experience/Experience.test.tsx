@@ -16,7 +16,7 @@ import {
   seedUser,
   type NavigatorDouble,
 } from '../testing/sceneHarness';
-import {shownToasts} from '../testing/toasts';
+import {shownToasts} from '../../../testing/toasts';
 import {Experience} from '.';
 import {REDIRECTION_TIMEOUT_MS, USERNAME_DEBOUNCE_MS} from './ExperienceScreen';
 

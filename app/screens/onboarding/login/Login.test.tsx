@@ -14,7 +14,7 @@ import {
   seedUser,
   type NavigatorDouble,
 } from '../testing/sceneHarness';
-import {shownToasts} from '../testing/toasts';
+import {shownToasts} from '../../../testing/toasts';
 import {Login} from '.';
 import {TAB_FADE_DURATION_MS} from './LoginScreen';
 import {passwordDigest} from './passwordDigest';

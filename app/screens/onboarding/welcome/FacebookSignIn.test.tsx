@@ -16,7 +16,7 @@ import {
   renderScene,
   type NavigatorDouble,
 } from '../testing/sceneHarness';
-import {shownToasts} from '../testing/toasts';
+import {shownToasts} from '../../../testing/toasts';
 import {Welcome} from '.';
 import {BUTTONS_DELAY_MS} from './WelcomeScreen';
 

@@ -12,7 +12,7 @@ import {
 import type {FakeServer} from '../testing/fakeServer';
 import {heldReply} from '../testing/fakeServer';
 import {storedPlayer} from '../testing/playerRecords';
-import {shownToasts} from '../testing/toasts';
+import {shownToasts} from '../../../testing/toasts';
 import {
   advance,
   navigatorDouble,
