@@ -17,9 +17,8 @@ import {
   homeFigures,
   openQuestion,
   openSecondTry,
-  PAIRING_TIMEOUT_MS,
+  paired,
   passAccomplishments,
-  playingAgainst,
   QUESTION_TIMEOUT_MS,
   QUESTIONS_PER_GAME,
   readResult,
@@ -321,7 +320,7 @@ describe('the whole game in the browser', () => {
     await startButton(page).click();
     await frame.getByText('Searching for opponent...').waitFor();
     await screenshot(page, 'home-searching-alone');
-    await playingAgainst(page).waitFor({timeout: PAIRING_TIMEOUT_MS});
+    await paired(page);
     const botName = (
       await frame.getByTestId('play-opponent-name').innerText()
     ).trim();
@@ -437,7 +436,7 @@ describe('the whole game in the browser', () => {
 
     await startButton(reopened).click();
     await inPhone(reopened).getByText('Searching for opponent...').waitFor();
-    await playingAgainst(reopened).waitFor({timeout: PAIRING_TIMEOUT_MS});
+    await paired(reopened);
     await screenshot(reopened, 'play-after-reopening');
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
-import {PAIRING_TIMEOUT_MS, playingAgainst} from './support/duelPlay';
+import {paired} from './support/duelPlay';
 import {inPhone} from './support/phone';
 import {
   newPlayer,
@@ -30,7 +30,7 @@ function searchingBanner(page: Page) {
 }
 
 async function reachesPlayAgainst(page: Page, opponent: Player) {
-  await playingAgainst(page).waitFor({timeout: PAIRING_TIMEOUT_MS});
+  await paired(page);
   await inPhone(page)
     .getByText(opponent.username, {exact: true})
     .first()

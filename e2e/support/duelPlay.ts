@@ -117,14 +117,15 @@ export function playingAgainst(page: Page): Locator {
   return inPhone(page).getByText('Playing against');
 }
 
+/** Waits until the player is paired and the play scene has slid in. */
+export async function paired(page: Page): Promise<void> {
+  await settled(page, playingAgainst(page), PAIRING_TIMEOUT_MS);
+}
+
 /** Presses "Start Game!" on every phone at once and waits until all are paired. */
 export async function startTogether(pages: Page[]): Promise<void> {
   await Promise.all(pages.map(page => startButton(page).click()));
-  await Promise.all(
-    pages.map(page =>
-      playingAgainst(page).waitFor({timeout: PAIRING_TIMEOUT_MS}),
-    ),
-  );
+  await Promise.all(pages.map(paired));
 }
 
 /** Answers every question of the match right. */
