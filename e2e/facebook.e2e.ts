@@ -3,16 +3,12 @@ import {randomBytes, randomInt} from 'node:crypto';
 import {after, before, describe, test} from 'node:test';
 import type {Locator, Page} from 'playwright-core';
 import {inPhone, toast} from './support/phone';
+import {completeRegistration, homeSettled} from './support/players';
 import {startQuorvex, type QuorvexRun} from './support/quorvex';
 import {screenshot} from './support/screenshots';
 
-// Longer than the username field's 500 ms pause before it takes the text.
-const USERNAME_SETTLE_MS = 700;
 // Welcome offers its buttons 2700 ms after it finds no session.
 const BUTTONS_TIMEOUT_MS = 15_000;
-const SCENE_TIMEOUT_MS = 15_000;
-const SETTLE_POLL_MS = 50;
-const SETTLE_TIMEOUT_MS = 5_000;
 const FACEBOOK_ID_LOWEST = 100_000_000_000;
 const FACEBOOK_ID_SPAN = 800_000_000_000;
 
@@ -22,31 +18,6 @@ const USERNAME = `Bo${randomBytes(4).toString('hex')}`;
 
 function phone(page: Page): Locator {
   return inPhone(page);
-}
-
-/** Waits until the scene holding the element has slid fully into the frame. */
-async function settled(page: Page, element: Locator): Promise<Locator> {
-  await element.waitFor({timeout: SCENE_TIMEOUT_MS});
-  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
-  let previousX: number | null = null;
-  while (Date.now() < deadline) {
-    const [box, frame] = await Promise.all([
-      element.boundingBox(),
-      phone(page).boundingBox(),
-    ]);
-    if (
-      box !== null &&
-      frame !== null &&
-      box.x >= frame.x &&
-      box.x + box.width <= frame.x + frame.width &&
-      box.x === previousX
-    ) {
-      return element;
-    }
-    previousX = box?.x ?? null;
-    await page.waitForTimeout(SETTLE_POLL_MS);
-  }
-  throw new Error('The scene did not settle in the frame');
 }
 
 function facebookDialog(page: Page): Locator {
@@ -102,10 +73,6 @@ async function tutorialWasShown(page: Page): Promise<boolean> {
   );
 }
 
-function homeShown(page: Page): Locator {
-  return phone(page).getByRole('button', {name: 'Start Game!'});
-}
-
 /** The markup of the player's picture on Home, which holds its address. */
 async function pictureShown(page: Page): Promise<string> {
   return phone(page)
@@ -148,22 +115,11 @@ describe('Facebook sign-in in the browser', () => {
     await watchForTutorial(page);
     await signInWithFacebook(page, identity, 'new-user-dialog');
 
-    await settled(page, phone(page).getByText(TUTORIAL_QUESTION));
+    await completeRegistration(page, USERNAME, {
+      experience: 'LEVEL3',
+      shoot: name => screenshot(page, name),
+    });
     assert.equal(await tutorialWasShown(page), true);
-    await screenshot(page, 'tutorial');
-    await phone(page).getByRole('button', {name: 'Continue'}).click();
-    await phone(page).getByText('Did you find the correct answer?').waitFor();
-    await phone(page).getByRole('button', {name: 'Done'}).click();
-
-    await settled(page, phone(page).getByText('Choose your math destiny'));
-    await phone(page)
-      .getByRole('button', {name: 'Veteran, Age irrelevant'})
-      .click();
-    await phone(page).getByLabel('Username', {exact: true}).fill(USERNAME);
-    await page.waitForTimeout(USERNAME_SETTLE_MS);
-    await phone(page).getByRole('button', {name: 'Save'}).click();
-
-    await settled(page, homeShown(page));
     await toast(page)
       .filter({hasText: `Welcome ${USERNAME}!`})
       .waitFor();
@@ -181,14 +137,14 @@ describe('Facebook sign-in in the browser', () => {
       'known-user-dialog',
     );
 
-    await settled(page, homeShown(page));
+    await homeSettled(page);
     assert.equal(await tutorialWasShown(page), false);
     await greetingOnHome(page);
     assert.match(await pictureShown(page), pictureAddress('small'));
     await screenshot(page, 'home-known-user');
 
     await page.reload();
-    await settled(page, homeShown(page));
+    await homeSettled(page);
     assert.equal(
       await phone(page)
         .getByRole('button', {name: 'Login with facebook'})

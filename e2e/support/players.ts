@@ -150,30 +150,21 @@ export async function fillCredentials(
   await inPhone(page).getByLabel('Password', {exact: true}).fill(password);
 }
 
+export interface RegistrationOptions {
+  experience?: Experience;
+  shoot?: SceneShot;
+}
+
 /**
- * Registers a new e-mail player the way a person does: Welcome, Login,
- * Tutorial, Experience, up to Home.
+ * The new player's way from the Tutorial, which the sign-up has just opened,
+ * through the Experience scene's level and username, up to Home.
  */
-export async function registerByEmail(
+export async function completeRegistration(
   page: Page,
-  {username, email}: Player,
-  {
-    experience = 'LEVEL1',
-    shoot,
-  }: {experience?: Experience; shoot?: SceneShot} = {},
+  username: string,
+  {experience = 'LEVEL1', shoot}: RegistrationOptions = {},
 ): Promise<void> {
   const frame = inPhone(page);
-  await settled(
-    page,
-    frame.getByRole('button', {name: 'Login with email'}),
-    SIGN_IN_TIMEOUT_MS,
-  );
-  await shoot?.('welcome');
-  await openLogin(page);
-  await fillCredentials(page, email, PASSWORD);
-  await shoot?.('login-register');
-  await frame.getByRole('button', {name: 'Register', exact: true}).click();
-
   await settled(page, frame.getByText('7 + 4'), SIGN_IN_TIMEOUT_MS);
   await shoot?.('tutorial-page-1');
   await frame.getByRole('button', {name: 'Continue'}).click();
@@ -190,6 +181,29 @@ export async function registerByEmail(
   await shoot?.('experience-username');
   await frame.getByRole('button', {name: 'Save'}).click();
   await homeSettled(page);
+}
+
+/**
+ * Registers a new e-mail player the way a person does: Welcome, Login,
+ * Tutorial, Experience, up to Home.
+ */
+export async function registerByEmail(
+  page: Page,
+  {username, email}: Player,
+  options: RegistrationOptions = {},
+): Promise<void> {
+  const frame = inPhone(page);
+  await settled(
+    page,
+    frame.getByRole('button', {name: 'Login with email'}),
+    SIGN_IN_TIMEOUT_MS,
+  );
+  await options.shoot?.('welcome');
+  await openLogin(page);
+  await fillCredentials(page, email, PASSWORD);
+  await options.shoot?.('login-register');
+  await frame.getByRole('button', {name: 'Register', exact: true}).click();
+  await completeRegistration(page, username, options);
 }
 
 /** Signs an existing e-mail player in from Welcome, up to Home. */
