@@ -7,13 +7,13 @@ import {Provider} from 'react-redux';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {PlayGame} from '../app/screens/match/playGame';
 import {
-  navigatorDouble,
   nextQuestion,
   prepareMatch,
   rightAnswerOf,
   wrongAnswerOf,
 } from '../app/screens/match/testing/playHarness';
 import {matchChannel} from '../app/screens/match/testing/webSocketDouble';
+import {navigatorDouble} from '../app/testing/sceneHarness';
 
 const WARM_UP_PRESSES = 20;
 const MEASURED_PRESSES = 200;
@@ -55,7 +55,7 @@ test(
     render(
       <Provider store={store}>
         <React.Profiler id="PlayGame" onRender={onRender}>
-          <PlayGame navigator={navigatorDouble()} title="PlayGame" />
+          <PlayGame navigator={navigatorDouble('PlayGame')} title="PlayGame" />
         </React.Profiler>
       </Provider>,
     );

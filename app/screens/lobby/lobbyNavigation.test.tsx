@@ -12,10 +12,10 @@ import {Leaderboard} from './leaderboard';
 import {Ranks} from './ranks';
 import {
   advance,
-  prepareDevice,
   pressBackButton,
   settleReplies,
-} from './testing/lobbyHarness';
+} from '../../testing/sceneHarness';
+import {prepareDevice} from './testing/lobbyHarness';
 import {reachabilityWatch} from '../../testing/reachability';
 import {UserHistory} from './userHistory';
 

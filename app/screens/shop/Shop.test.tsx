@@ -7,12 +7,12 @@ import {
 import type {AppStore} from '../../core/store/createAppStore';
 import {
   navigatorDouble,
-  prepareDevice,
   pressBackButton,
   renderScene,
   settleReplies,
   type NavigatorDouble,
-} from '../lobby/testing/lobbyHarness';
+} from '../../testing/sceneHarness';
+import {prepareDevice} from '../lobby/testing/lobbyHarness';
 import type {TransportDouble} from '../lobby/testing/transportDouble';
 import {Shop} from '.';
 

@@ -8,7 +8,8 @@ import {widthPercentageToDP} from '../../../core/helpers/sizing';
 import {saveUser} from '../../../core/store/actions';
 import {createAppStore} from '../../../core/store/createAppStore';
 import type {UserState} from '../../../core/store/types';
-import {navigatorDouble, signedInPlayer} from '../testing/lobbyHarness';
+import {navigatorDouble} from '../../../testing/sceneHarness';
+import {signedInPlayer} from '../testing/lobbyHarness';
 import {HexagonMenu, type LeftMenuHexagon} from '.';
 
 function userRecord(changes: Record<string, unknown> = {}): UserState {

@@ -8,12 +8,12 @@ import {t} from '../../../core/texts/catalogue';
 import {
   advance,
   navigatorDouble,
-  prepareDevice,
   pressBackButton,
   renderScene,
   settleReplies,
   type NavigatorDouble,
-} from '../testing/lobbyHarness';
+} from '../../../testing/sceneHarness';
+import {prepareDevice} from '../testing/lobbyHarness';
 import {reachabilityWatch} from '../../../testing/reachability';
 import type {TransportDouble} from '../testing/transportDouble';
 import {Home} from '.';

@@ -7,13 +7,12 @@ import * as animations from '../../../widgets/animations';
 import {
   advance,
   navigatorDouble,
-  prepareDevice,
   renderScene,
   settleReplies,
-  signedInPlayer,
   timersLeft,
   type NavigatorDouble,
-} from '../testing/lobbyHarness';
+} from '../../../testing/sceneHarness';
+import {prepareDevice, signedInPlayer} from '../testing/lobbyHarness';
 import {reachabilityWatch} from '../../../testing/reachability';
 import type {TransportDouble} from '../testing/transportDouble';
 import {Home} from '.';

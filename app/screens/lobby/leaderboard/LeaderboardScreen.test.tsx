@@ -5,13 +5,13 @@ import {Palette} from '../../../widgets/Palette';
 import {
   advance,
   navigatorDouble,
-  prepareDevice,
   pressBackButton,
   renderScene,
   settleReplies,
   timersLeft,
   type NavigatorDouble,
-} from '../testing/lobbyHarness';
+} from '../../../testing/sceneHarness';
+import {prepareDevice} from '../testing/lobbyHarness';
 import {reachabilityWatch} from '../../../testing/reachability';
 import type {TransportDouble} from '../testing/transportDouble';
 import {Leaderboard} from '.';

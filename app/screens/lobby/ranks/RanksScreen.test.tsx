@@ -5,10 +5,10 @@ import {saveUser} from '../../../core/store/actions';
 import {
   advance,
   navigatorDouble,
-  prepareDevice,
   pressBackButton,
   renderScene,
-} from '../testing/lobbyHarness';
+} from '../../../testing/sceneHarness';
+import {prepareDevice} from '../testing/lobbyHarness';
 import {Ranks} from '.';
 import {SCROLL_TO_RANK_DELAY_MS} from './RanksScreen';
 

@@ -1,37 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import React from 'react';
-import {DeviceEventEmitter} from 'react-native';
-import {Provider} from 'react-redux';
-import {act, render} from '@testing-library/react-native';
-import type {Navigator, SceneProps} from '../../../core/navigation/types';
 import {saveUser} from '../../../core/store/actions';
-import {
-  createAppStore,
-  type AppStore,
-} from '../../../core/store/createAppStore';
-import {SessionStore} from '../../../core/store/sessionStore';
+import type {AppStore} from '../../../core/store/createAppStore';
 import type {PartialRecord} from '../../../core/store/types';
-import {clearKeychainDouble} from '../../../testing/keychainDouble';
+import {freshStore} from '../../../testing/sceneHarness';
 import {TransportDouble} from './transportDouble';
-
-export type NavigatorDouble = {[Operation in keyof Navigator]: jest.Mock};
-
-/** Records the moves; `pop` lands on `below`. */
-export function navigatorDouble(top: string, below = 'Home'): NavigatorDouble {
-  let current = top;
-  return {
-    push: jest.fn((route: {title: string}) => {
-      current = route.title;
-    }),
-    resetTo: jest.fn((route: {title: string}) => {
-      current = route.title;
-    }),
-    pop: jest.fn(() => {
-      current = below;
-    }),
-    currentTitle: jest.fn(() => current),
-  };
-}
 
 /** The player as the store holds them after a sign-in. */
 export const signedInPlayer: PartialRecord = {
@@ -52,49 +23,9 @@ export const signedInPlayer: PartialRecord = {
 export async function prepareDevice(
   player: PartialRecord = signedInPlayer,
 ): Promise<{store: AppStore; transport: TransportDouble}> {
-  clearKeychainDouble();
-  await AsyncStorage.clear();
-  SessionStore.init(createAppStore);
-  const store = SessionStore.getStore();
+  const store = await freshStore();
   store.dispatch(saveUser(player));
   const transport = new TransportDouble();
   transport.install();
   return {store, transport};
-}
-
-export function renderScene(
-  Scene: React.ComponentType<SceneProps>,
-  title: string,
-  store: AppStore,
-  navigator: NavigatorDouble,
-): ReturnType<typeof render> {
-  return render(
-    <Provider store={store}>
-      <Scene navigator={navigator} title={title} />
-    </Provider>,
-  );
-}
-
-/** Lets timers run and every reply that is due arrive. */
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-/** Lets replies that were just given arrive, without moving the clock. */
-export async function settleReplies(): Promise<void> {
-  await advance(0);
-}
-
-/** Timers still set once pending callbacks (not timers themselves) have run. */
-export async function timersLeft(): Promise<number> {
-  await settleReplies();
-  return jest.getTimerCount();
-}
-
-export function pressBackButton(): void {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
 }

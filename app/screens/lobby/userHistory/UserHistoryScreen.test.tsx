@@ -1,7 +1,7 @@
 import React from 'react';
 import {Alert} from 'react-native';
 import {fireEvent, render, screen} from '@testing-library/react-native';
-import {navigatorDouble, pressBackButton} from '../testing/lobbyHarness';
+import {navigatorDouble, pressBackButton} from '../../../testing/sceneHarness';
 import {UserHistory} from '.';
 
 afterEach(() => jest.restoreAllMocks());

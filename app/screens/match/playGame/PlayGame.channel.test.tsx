@@ -6,6 +6,9 @@ import type {AppStore} from '../../../core/store/createAppStore';
 import {
   advance,
   navigatorDouble,
+  type NavigatorDouble,
+} from '../../../testing/sceneHarness';
+import {
   nextQuestion,
   pairing,
   player,
@@ -13,7 +16,6 @@ import {
   question,
   renderPlayGame,
   startMatch,
-  type NavigatorDouble,
 } from '../testing/playHarness';
 import {reachabilityWatch} from '../../../testing/reachability';
 import {shownToasts} from '../../../testing/toasts';
@@ -30,7 +32,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   reachabilityWatch();
   store = await prepareMatch();
-  navigator = navigatorDouble();
+  navigator = navigatorDouble('PlayGame');
 });
 
 afterEach(() => {

@@ -4,17 +4,19 @@ import type {AppStore} from '../../../core/store/createAppStore';
 import {Palette} from '../../../widgets/Palette';
 import {
   advance,
+  navigatorDouble,
+  type NavigatorDouble,
+} from '../../../testing/sceneHarness';
+import {
   bannerText,
   countdownText,
   moveToQuestion,
-  navigatorDouble,
   nextQuestion,
   prepareMatch,
   press,
   rightAnswerOf,
   startMatch,
   wrongAnswerOf,
-  type NavigatorDouble,
 } from '../testing/playHarness';
 import {reachabilityWatch} from '../../../testing/reachability';
 import {matchChannel} from '../testing/webSocketDouble';
@@ -29,7 +31,7 @@ beforeEach(async () => {
   reachabilityWatch();
   // Without gold the second try never opens: every choice is final.
   store = await prepareMatch({gold: 500});
-  navigator = navigatorDouble();
+  navigator = navigatorDouble('PlayGame');
 });
 
 afterEach(() => {

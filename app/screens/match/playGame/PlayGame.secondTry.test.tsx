@@ -4,14 +4,16 @@ import type {AppStore} from '../../../core/store/createAppStore';
 import {Palette} from '../../../widgets/Palette';
 import {
   advance,
-  moveToQuestion,
   navigatorDouble,
+  type NavigatorDouble,
+} from '../../../testing/sceneHarness';
+import {
+  moveToQuestion,
   prepareMatch,
   press,
   rightAnswerOf,
   startMatch,
   wrongAnswerOf,
-  type NavigatorDouble,
 } from '../testing/playHarness';
 import {reachabilityWatch} from '../../../testing/reachability';
 import {fillOf} from '../testing/styles';
@@ -30,7 +32,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   reachabilityWatch();
-  navigator = navigatorDouble();
+  navigator = navigatorDouble('PlayGame');
 });
 
 afterEach(() => {

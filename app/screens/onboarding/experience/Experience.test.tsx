@@ -11,11 +11,10 @@ import {signInRecord} from '../testing/playerRecords';
 import {
   advance,
   navigatorDouble,
-  prepareDevice,
   renderScene,
-  seedUser,
   type NavigatorDouble,
-} from '../testing/sceneHarness';
+} from '../../../testing/sceneHarness';
+import {prepareDevice, seedUser} from '../testing/freshDevice';
 import {shownToasts} from '../../../testing/toasts';
 import {Experience} from '.';
 import {REDIRECTION_TIMEOUT_MS, USERNAME_DEBOUNCE_MS} from './ExperienceScreen';

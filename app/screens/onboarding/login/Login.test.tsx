@@ -9,11 +9,10 @@ import {storedPlayer} from '../testing/playerRecords';
 import {
   advance,
   navigatorDouble,
-  prepareDevice,
   renderScene,
-  seedUser,
   type NavigatorDouble,
-} from '../testing/sceneHarness';
+} from '../../../testing/sceneHarness';
+import {prepareDevice, seedUser} from '../testing/freshDevice';
 import {shownToasts} from '../../../testing/toasts';
 import {Login} from '.';
 import {TAB_FADE_DURATION_MS} from './LoginScreen';
@@ -34,7 +33,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   ({store, server} = await prepareDevice());
   seedUser(store, {id: 'none', sessionId: 'none'});
-  navigator = navigatorDouble('Welcome');
+  navigator = navigatorDouble('Login', 'Welcome');
   takeRegisterType(null);
 });
 

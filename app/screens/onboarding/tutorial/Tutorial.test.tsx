@@ -1,7 +1,10 @@
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import React from 'react';
 import {Alert, DeviceEventEmitter} from 'react-native';
-import {navigatorDouble, type NavigatorDouble} from '../testing/sceneHarness';
+import {
+  navigatorDouble,
+  type NavigatorDouble,
+} from '../../../testing/sceneHarness';
 import {Tutorial} from '.';
 
 let navigator: NavigatorDouble;

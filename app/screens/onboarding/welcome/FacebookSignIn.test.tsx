@@ -12,10 +12,10 @@ import {signInRecord} from '../testing/playerRecords';
 import {
   advance,
   navigatorDouble,
-  prepareDevice,
   renderScene,
   type NavigatorDouble,
-} from '../testing/sceneHarness';
+} from '../../../testing/sceneHarness';
+import {prepareDevice} from '../testing/freshDevice';
 import {shownToasts} from '../../../testing/toasts';
 import {Welcome} from '.';
 import {BUTTONS_DELAY_MS} from './WelcomeScreen';

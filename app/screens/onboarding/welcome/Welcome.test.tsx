@@ -16,10 +16,10 @@ import {shownToasts} from '../../../testing/toasts';
 import {
   advance,
   navigatorDouble,
-  prepareDevice,
   renderScene,
   type NavigatorDouble,
-} from '../testing/sceneHarness';
+} from '../../../testing/sceneHarness';
+import {prepareDevice} from '../testing/freshDevice';
 import {Welcome} from '.';
 import {
   BUTTONS_DELAY_MS,

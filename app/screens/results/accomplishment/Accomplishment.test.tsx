@@ -7,11 +7,11 @@ import {saveUser} from '../../../core/store/actions';
 import type {AppStore} from '../../../core/store/createAppStore';
 import {
   navigatorDouble,
-  prepareDevice,
   pressBackButton,
   renderScene,
   type NavigatorDouble,
-} from '../../lobby/testing/lobbyHarness';
+} from '../../../testing/sceneHarness';
+import {prepareDevice} from '../../lobby/testing/lobbyHarness';
 import {Accomplishment} from '.';
 
 let store: AppStore;

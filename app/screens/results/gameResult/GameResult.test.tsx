@@ -7,11 +7,11 @@ import type {AppStore} from '../../../core/store/createAppStore';
 import {Palette} from '../../../widgets/Palette';
 import {
   navigatorDouble,
-  prepareDevice,
   pressBackButton,
   renderScene,
   type NavigatorDouble,
-} from '../../lobby/testing/lobbyHarness';
+} from '../../../testing/sceneHarness';
+import {prepareDevice} from '../../lobby/testing/lobbyHarness';
 import {finishedDuel, type DuelOptions} from '../testing/finishedDuel';
 import {GameResult} from '.';
 

@@ -8,12 +8,11 @@ import type {AppStore} from '../../../core/store/createAppStore';
 import type {Achievements, PartialRecord} from '../../../core/store/types';
 import {
   navigatorDouble,
-  prepareDevice,
   pressBackButton,
   renderScene,
-  signedInPlayer,
   type NavigatorDouble,
-} from '../../lobby/testing/lobbyHarness';
+} from '../../../testing/sceneHarness';
+import {prepareDevice, signedInPlayer} from '../../lobby/testing/lobbyHarness';
 import {reachabilityWatch} from '../../../testing/reachability';
 import {achievementTileData, type TileData} from './achievementTileData';
 import {Profile} from '.';

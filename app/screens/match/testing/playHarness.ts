@@ -1,20 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import React from 'react';
-import {Provider} from 'react-redux';
-import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import type {Navigator} from '../../../core/navigation/types';
+import {fireEvent, screen} from '@testing-library/react-native';
 import {saveGame, saveUser} from '../../../core/store/actions';
-import {
-  createAppStore,
-  type AppStore,
-} from '../../../core/store/createAppStore';
-import {SessionStore} from '../../../core/store/sessionStore';
+import type {AppStore} from '../../../core/store/createAppStore';
 import type {PartialRecord} from '../../../core/store/types';
-import {clearKeychainDouble} from '../../../testing/keychainDouble';
+import {
+  advance,
+  freshStore,
+  renderScene,
+  type NavigatorDouble,
+} from '../../../testing/sceneHarness';
 import {PlayGame} from '../playGame';
 import {installWebSocketDouble, matchChannel} from './webSocketDouble';
-
-export type NavigatorDouble = {[Operation in keyof Navigator]: jest.Mock};
 
 export const player = {
   id: 'player-ada',
@@ -41,27 +36,12 @@ export const pairing = {
   },
 };
 
-export function navigatorDouble(): NavigatorDouble {
-  let current = 'PlayGame';
-  return {
-    push: jest.fn(),
-    resetTo: jest.fn((route: {title: string}) => {
-      current = route.title;
-    }),
-    pop: jest.fn(),
-    currentTitle: jest.fn(() => current),
-  };
-}
-
 /** A store holding the paired game and the player, with fresh device storage. */
 export async function prepareMatch(
   playerChanges: PartialRecord = {},
 ): Promise<AppStore> {
-  clearKeychainDouble();
-  await AsyncStorage.clear();
   installWebSocketDouble();
-  SessionStore.init(createAppStore);
-  const store = SessionStore.getStore();
+  const store = await freshStore();
   store.dispatch(saveUser({...player, ...playerChanges}));
   store.dispatch(saveGame(pairing));
   return store;
@@ -70,19 +50,8 @@ export async function prepareMatch(
 export function renderPlayGame(
   store: AppStore,
   navigator: NavigatorDouble,
-): ReturnType<typeof render> {
-  return render(
-    <Provider store={store}>
-      <PlayGame navigator={navigator} title="PlayGame" />
-    </Provider>,
-  );
-}
-
-/** Lets timers run and every reply that is due arrive. */
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+): ReturnType<typeof renderScene> {
+  return renderScene(PlayGame, 'PlayGame', store, navigator);
 }
 
 /** Question n (from 1); its right answer is at index (n - 1) mod 4. */
