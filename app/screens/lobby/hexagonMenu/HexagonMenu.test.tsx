@@ -9,7 +9,7 @@ import {saveUser} from '../../../core/store/actions';
 import {createAppStore} from '../../../core/store/createAppStore';
 import type {UserState} from '../../../core/store/types';
 import {navigatorDouble} from '../../../testing/sceneHarness';
-import {signedInPlayer} from '../testing/lobbyHarness';
+import {signedInPlayer} from '../../../testing/playerRecords';
 import {HexagonMenu, type LeftMenuHexagon} from '.';
 
 function userRecord(changes: Record<string, unknown> = {}): UserState {

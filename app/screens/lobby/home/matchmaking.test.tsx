@@ -12,7 +12,8 @@ import {
   timersLeft,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice, signedInPlayer} from '../testing/lobbyHarness';
+import {prepareDevice} from '../testing/lobbyHarness';
+import {signedInPlayer} from '../../../testing/playerRecords';
 import {reachabilityWatch} from '../../../testing/reachability';
 import type {TransportDouble} from '../testing/transportDouble';
 import {Home} from '.';

@@ -11,12 +11,12 @@ import {
 import {
   nextQuestion,
   pairing,
-  player,
   prepareMatch,
   question,
   renderPlayGame,
   startMatch,
 } from '../testing/playHarness';
+import {signedInPlayer} from '../../../testing/playerRecords';
 import {reachabilityWatch} from '../../../testing/reachability';
 import {shownToasts} from '../../../testing/toasts';
 import {matchChannel} from '../testing/webSocketDouble';
@@ -47,7 +47,7 @@ function resultRecord(
   return {
     game: {
       _id: 'game-7',
-      user1: player.id,
+      user1: signedInPlayer.id,
       user2: pairing.opponent.id,
       questions: [question(1)],
       score: {

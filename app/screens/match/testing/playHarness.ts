@@ -2,6 +2,7 @@ import {fireEvent, screen} from '@testing-library/react-native';
 import {saveGame, saveUser} from '../../../core/store/actions';
 import type {AppStore} from '../../../core/store/createAppStore';
 import type {PartialRecord} from '../../../core/store/types';
+import {signedInPlayer} from '../../../testing/playerRecords';
 import {
   advance,
   freshStore,
@@ -10,19 +11,6 @@ import {
 } from '../../../testing/sceneHarness';
 import {PlayGame} from '../playGame';
 import {installWebSocketDouble, matchChannel} from './webSocketDouble';
-
-export const player = {
-  id: 'player-ada',
-  sessionId: 'session-ada',
-  username: 'Ada',
-  trophies: 920,
-  highestTrophies: 1000,
-  rank: 4,
-  gold: 2600,
-  gems: 40,
-  xpLevel: 3,
-  xpPoints: 75,
-};
 
 export const pairing = {
   id: 'game-7',
@@ -42,7 +30,7 @@ export async function prepareMatch(
 ): Promise<AppStore> {
   installWebSocketDouble();
   const store = await freshStore();
-  store.dispatch(saveUser({...player, ...playerChanges}));
+  store.dispatch(saveUser({...signedInPlayer, ...playerChanges}));
   store.dispatch(saveGame(pairing));
   return store;
 }

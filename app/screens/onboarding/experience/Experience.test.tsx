@@ -7,7 +7,7 @@ import {passwordDigest} from '../login/passwordDigest';
 import {beginEmailRegistration, takeRegisterType} from '../registerType';
 import {facebookState, resetFacebook} from '../testing/facebookDouble';
 import type {FakeServer} from '../testing/fakeServer';
-import {signInRecord} from '../testing/playerRecords';
+import {signInRecord} from '../../../testing/playerRecords';
 import {
   advance,
   navigatorDouble,

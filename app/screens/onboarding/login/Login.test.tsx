@@ -5,7 +5,7 @@ import {readStoredText} from '../../../core/platform/deviceStorage';
 import type {AppStore} from '../../../core/store/createAppStore';
 import {takeRegisterType} from '../registerType';
 import {heldReply, type FakeServer} from '../testing/fakeServer';
-import {storedPlayer} from '../testing/playerRecords';
+import {storedPlayer} from '../../../testing/playerRecords';
 import {
   advance,
   navigatorDouble,

@@ -8,7 +8,7 @@ import {
   resetFacebook,
 } from '../testing/facebookDouble';
 import {heldReply, type FakeServer} from '../testing/fakeServer';
-import {signInRecord} from '../testing/playerRecords';
+import {signInRecord} from '../../../testing/playerRecords';
 import {
   advance,
   navigatorDouble,

@@ -11,7 +11,7 @@ import {
 } from '../testing/facebookDouble';
 import type {FakeServer} from '../testing/fakeServer';
 import {heldReply} from '../testing/fakeServer';
-import {storedPlayer} from '../testing/playerRecords';
+import {storedPlayer} from '../../../testing/playerRecords';
 import {shownToasts} from '../../../testing/toasts';
 import {
   advance,

@@ -12,7 +12,8 @@ import {
   renderScene,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice, signedInPlayer} from '../../lobby/testing/lobbyHarness';
+import {prepareDevice} from '../../lobby/testing/lobbyHarness';
+import {signedInPlayer} from '../../../testing/playerRecords';
 import {reachabilityWatch} from '../../../testing/reachability';
 import {achievementTileData, type TileData} from './achievementTileData';
 import {Profile} from '.';

@@ -1,3 +1,20 @@
+import type {PartialRecord} from '../core/store/types';
+
+/** The player as the store holds them after a sign-in. */
+export const signedInPlayer: PartialRecord = {
+  id: 'player-ada',
+  sessionId: 'session-ada',
+  username: 'Ada',
+  trophies: 920,
+  highestTrophies: 1000,
+  rank: 4,
+  gold: 2600,
+  gems: 40,
+  xpLevel: 3,
+  xpPoints: 75,
+  image: 2,
+};
+
 /** Player records as the server sends them. */
 export const storedPlayer = {
   _id: 'player-7',
