@@ -15,7 +15,7 @@ import {
   pressBackButton,
   settleReplies,
 } from '../../testing/sceneHarness';
-import {prepareDevice} from './testing/lobbyHarness';
+import {prepareDevice} from '../../testing/signedInDevice';
 import {reachabilityWatch} from '../../testing/reachability';
 import {UserHistory} from './userHistory';
 

@@ -12,8 +12,8 @@ import {
   settleReplies,
   type NavigatorDouble,
 } from '../../testing/sceneHarness';
-import {prepareDevice} from '../lobby/testing/lobbyHarness';
-import type {TransportDouble} from '../lobby/testing/transportDouble';
+import {prepareDevice} from '../../testing/signedInDevice';
+import type {TransportDouble} from '../../testing/transportDouble';
 import {Shop} from '.';
 
 let store: AppStore;

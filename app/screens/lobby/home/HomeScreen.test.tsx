@@ -13,9 +13,9 @@ import {
   settleReplies,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../testing/lobbyHarness';
+import {prepareDevice} from '../../../testing/signedInDevice';
 import {reachabilityWatch} from '../../../testing/reachability';
-import type {TransportDouble} from '../testing/transportDouble';
+import type {TransportDouble} from '../../../testing/transportDouble';
 import {Home} from '.';
 import {SHOW_BUTTON_DELAY_MS} from './HomeScreen';
 

@@ -12,10 +12,10 @@ import {
   timersLeft,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../testing/lobbyHarness';
+import {prepareDevice} from '../../../testing/signedInDevice';
 import {signedInPlayer} from '../../../testing/playerRecords';
 import {reachabilityWatch} from '../../../testing/reachability';
-import type {TransportDouble} from '../testing/transportDouble';
+import type {TransportDouble} from '../../../testing/transportDouble';
 import {Home} from '.';
 import {RANK_ANIMATION_DELAY_MS, SHOW_BUTTON_DELAY_MS} from './HomeScreen';
 

@@ -11,9 +11,9 @@ import {
   timersLeft,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../testing/lobbyHarness';
+import {prepareDevice} from '../../../testing/signedInDevice';
 import {reachabilityWatch} from '../../../testing/reachability';
-import type {TransportDouble} from '../testing/transportDouble';
+import type {TransportDouble} from '../../../testing/transportDouble';
 import {Leaderboard} from '.';
 import {LOAD_DELAY_MS} from './LeaderboardScreen';
 

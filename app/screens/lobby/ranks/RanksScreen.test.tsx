@@ -8,7 +8,7 @@ import {
   pressBackButton,
   renderScene,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../testing/lobbyHarness';
+import {prepareDevice} from '../../../testing/signedInDevice';
 import {Ranks} from '.';
 import {SCROLL_TO_RANK_DELAY_MS} from './RanksScreen';
 

@@ -1,3 +1,5 @@
+import {readRequestBody} from '../../../testing/requestBody';
+
 /** A stand-in for the network under the request client: answers each GraphQL root field as told. */
 export type FakeReply = Record<string, unknown> | Error;
 export type FakeAnswer =
@@ -9,8 +11,6 @@ export type SentRequest = {
   document: string;
   headers: Record<string, string>;
 };
-
-const ROOT_FIELD = /^\s*(?:mutation\s*)?\{\s*(\w+)/;
 
 export class FakeServer {
   readonly sent: SentRequest[] = [];
@@ -34,15 +34,14 @@ export class FakeServer {
     _address: unknown,
     init: {headers: Record<string, string>; body: string},
   ) => {
-    const {query} = JSON.parse(init.body) as {query: string};
-    const rootField = ROOT_FIELD.exec(query)?.[1] ?? '';
-    this.sent.push({rootField, document: query, headers: init.headers});
+    const {rootField, document} = readRequestBody(init.body);
+    this.sent.push({rootField, document, headers: init.headers});
     const queued = this.answers.get(rootField) ?? [];
     const next = queued.length > 1 ? queued.shift() : queued[0];
     if (next === undefined) {
       throw new TypeError(`Network request failed: no answer for ${rootField}`);
     }
-    const reply = typeof next === 'function' ? await next(query) : next;
+    const reply = typeof next === 'function' ? await next(document) : next;
     if (reply instanceof Error) {
       throw reply;
     }

@@ -11,7 +11,7 @@ import {
   renderScene,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../../lobby/testing/lobbyHarness';
+import {prepareDevice} from '../../../testing/signedInDevice';
 import {finishedDuel, type DuelOptions} from '../testing/finishedDuel';
 import {GameResult} from '.';
 

@@ -12,7 +12,7 @@ import {
   renderScene,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../../lobby/testing/lobbyHarness';
+import {prepareDevice} from '../../../testing/signedInDevice';
 import {signedInPlayer} from '../../../testing/playerRecords';
 import {reachabilityWatch} from '../../../testing/reachability';
 import {achievementTileData, type TileData} from './achievementTileData';

@@ -1,8 +1,8 @@
-import {saveUser} from '../../../core/store/actions';
-import type {AppStore} from '../../../core/store/createAppStore';
-import type {PartialRecord} from '../../../core/store/types';
-import {signedInPlayer} from '../../../testing/playerRecords';
-import {freshStore} from '../../../testing/sceneHarness';
+import {saveUser} from '../core/store/actions';
+import type {AppStore} from '../core/store/createAppStore';
+import type {PartialRecord} from '../core/store/types';
+import {signedInPlayer} from './playerRecords';
+import {freshStore} from './sceneHarness';
 import {TransportDouble} from './transportDouble';
 
 /** A fresh store, device storage and network for one test. */

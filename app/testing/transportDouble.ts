@@ -1,3 +1,5 @@
+import {readRequestBody} from './requestBody';
+
 /**
  * Stands in for the network under the request client. Every request waits
  * until the test answers it, so a test decides the order of the replies.
@@ -16,8 +18,6 @@ export type PendingRequest = {
   answered: boolean;
   settle(outcome: Outcome): void;
 };
-
-const ROOT_FIELD = /^\s*(?:mutation\s*)?\{\s*(\w+)/;
 
 export class TransportDouble {
   readonly sent: PendingRequest[] = [];
@@ -68,12 +68,11 @@ export class TransportDouble {
     _address: unknown,
     init: {body: string},
   ): Promise<{json: () => Promise<unknown>}> => {
-    const {query} = JSON.parse(init.body) as {query: string};
-    const rootField = ROOT_FIELD.exec(query)?.[1] ?? '';
+    const {rootField, document} = readRequestBody(init.body);
     return new Promise((resolve, reject) => {
       const request: PendingRequest = {
         rootField,
-        document: query,
+        document,
         answered: false,
         settle(outcome: Outcome) {
           request.answered = true;
