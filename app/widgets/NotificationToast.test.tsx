@@ -4,24 +4,6 @@ import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {NotificationToast} from './NotificationToast';
 import type {NotificationDuration} from './NotificationToast';
 
-// React Native reads the module's default export; the toast calls a native module in Jest.
-jest.mock(
-  'react-native/Libraries/Components/ToastAndroid/ToastAndroid',
-  () => ({
-    __esModule: true,
-    default: {
-      SHORT: 0,
-      LONG: 1,
-      TOP: 0,
-      BOTTOM: 1,
-      CENTER: 2,
-      show: jest.fn(),
-      showWithGravity: jest.fn(),
-      showWithGravityAndOffset: jest.fn(),
-    },
-  }),
-);
-
 interface ScreenState {
   notificationMessage: string;
   notificationDuration: NotificationDuration;
