@@ -28,11 +28,13 @@ function merge(record: Record<string, unknown>, from: UserState = held) {
 
 describe('SAVE_USER merge rules', () => {
   it.each([
-    ['trophies', 0, 320],
+    ['trophies', 0, 0],
+    ['trophies', null, 320],
     ['highestTrophies', 0, 400],
     ['rank', 0, 2],
     ['gameNumber', 0, 3],
-    ['gold', 0, 1500],
+    ['gold', 0, 0],
+    ['gold', '', 1500],
     ['xpLevel', 0, 4],
     ['username', '', 'Ada'],
     ['id', null, 'u1'],
@@ -62,11 +64,14 @@ describe('SAVE_USER merge rules', () => {
     expect(Object.keys(next)).toEqual(Object.keys(initialUserState));
   });
 
-  it('leaves a zero balance null on the first record after start-up', () => {
-    const next = merge({trophies: 0, gold: 0, gems: 0}, initialUserState);
-    expect(next.trophies).toBeNull();
-    expect(next.gold).toBeNull();
-    expect(next.gems).toBe(0);
+  it('stores zero balances of the first record after start-up', () => {
+    const next = merge(
+      {trophies: 0, highestTrophies: 0, gold: 0, gems: 0, rank: 0},
+      initialUserState,
+    );
+    expect(next).toMatchObject({trophies: 0, gold: 0, gems: 0});
+    expect(next.highestTrophies).toBeNull();
+    expect(next.rank).toBeNull();
   });
 
   it('stores "none" ids as given', () => {

@@ -35,7 +35,8 @@ export function mergeUser(held: UserState, r: PartialRecord): UserState {
     id: keepUnlessSet(held.id, r.id),
     sessionId: keepUnlessSet(held.sessionId, r.sessionId),
     username: keepUnlessSet(held.username, r.username),
-    trophies: keepUnlessSet(held.trophies, r.trophies),
+    // A player can lose every trophy and spend every coin: 0 is a real balance.
+    trophies: keepUnlessNumber(held.trophies, r.trophies),
     highestTrophies: keepUnlessSet(held.highestTrophies, r.highestTrophies),
     gameHistory: keepUnlessSet(held.gameHistory, r.gameHistory),
     email: keepUnlessSet(held.email, r.email),
@@ -44,7 +45,7 @@ export function mergeUser(held: UserState, r: PartialRecord): UserState {
     rank: keepUnlessSet(held.rank, r.rank),
     gameNumber: keepUnlessSet(held.gameNumber, r.gameNumber),
     image: keepUnlessPicture(held.image, r.image),
-    gold: keepUnlessSet(held.gold, r.gold),
+    gold: keepUnlessNumber(held.gold, r.gold),
     gems: keepUnlessNumber(held.gems, r.gems),
     xpLevel: keepUnlessSet(held.xpLevel, r.xpLevel),
     xpPoints: keepUnlessNumber(held.xpPoints, r.xpPoints),
