@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
 import {fireEvent, screen} from '@testing-library/react-native';
 import {Alert, DeviceEventEmitter, Linking, Platform} from 'react-native';
 import {readStoredText} from '../../../core/platform/deviceStorage';
@@ -12,6 +11,7 @@ import {
 import type {FakeServer} from '../testing/fakeServer';
 import {heldReply} from '../testing/fakeServer';
 import {storedPlayer} from '../../../testing/playerRecords';
+import {reachabilityWatch} from '../../../testing/reachability';
 import {shownToasts} from '../../../testing/toasts';
 import {
   advance,
@@ -329,17 +329,8 @@ describe('Welcome update check', () => {
 });
 
 describe('Welcome while shown', () => {
-  function reportConnection(isConnected: boolean) {
-    const listener = (NetInfo.addEventListener as jest.Mock).mock.calls[0][0];
-    listener({
-      type: isConnected ? 'wifi' : 'none',
-      isConnected,
-      isInternetReachable: isConnected,
-      details: null,
-    });
-  }
-
   it('runs the whole check again when the connection comes back', async () => {
+    const watch = reachabilityWatch();
     await storeSession('player-7', 'session-1');
     const firstRestore = heldReply();
     server.answer('user', firstRestore.answer, {
@@ -348,8 +339,8 @@ describe('Welcome while shown', () => {
     showWelcome();
     await advance(0);
 
-    reportConnection(false);
-    reportConnection(true);
+    watch.report(false);
+    watch.report(true);
     await advance(RESTORE_PAUSE_MS);
 
     expect(server.sentTo('appUpdate')).toHaveLength(2);
