@@ -1,19 +1,17 @@
 import React from 'react';
-import {PixelRatio, StyleSheet, Text} from 'react-native';
+import {PixelRatio, Text} from 'react-native';
 import {fireEvent, render, screen, within} from '@testing-library/react-native';
 import trophy from '../assets/images/trophy.png';
 import {HexagonBadge} from './HexagonBadge';
 import {hexagonMeasures} from './hexagonMeasures';
 import type {HexagonMeasures} from './hexagonMeasures';
 import {Palette} from './Palette';
+import {styleOf} from '../testing/styles';
 
 const DENSITY = 2.625;
 // At this size the triangle height taken from the size differs from half the aligned rectangle.
 const SIZE = 24.2;
 const BAR_SIZE = 80;
-
-const styleOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 beforeEach(() => {
   jest.spyOn(PixelRatio, 'get').mockReturnValue(DENSITY);

@@ -1,12 +1,9 @@
 import React from 'react';
-import {StyleSheet} from 'react-native';
 import {fireEvent, render, screen} from '@testing-library/react-native';
 import * as gameConfig from '../core/config/gameConfig';
 import {ModalDialog} from './ModalDialog';
 import type {ModalDialogProps} from './ModalDialog';
-
-const styleOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style);
+import {styleOf} from '../testing/styles';
 
 function dialog(overrides: Partial<ModalDialogProps> = {}) {
   return (

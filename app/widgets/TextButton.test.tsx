@@ -1,12 +1,9 @@
 import React from 'react';
-import {StyleSheet} from 'react-native';
 import {fireEvent, render, screen} from '@testing-library/react-native';
 import {Palette} from './Palette';
 import {TextButton, paddingStyle} from './TextButton';
 import type {TextButtonProps} from './TextButton';
-
-const styleOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style);
+import {styleOf} from '../testing/styles';
 
 function button(overrides: Partial<TextButtonProps<string>> = {}) {
   return (

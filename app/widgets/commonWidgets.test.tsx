@@ -1,14 +1,12 @@
 import React from 'react';
-import {Linking, StyleSheet} from 'react-native';
+import {Linking} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {settings} from '../core/config/settings';
 import {BackgroundShapes} from './BackgroundShapes';
 import {LoadingModal} from './LoadingModal';
 import {Palette} from './Palette';
 import {PolicyFooter} from './PolicyFooter';
-
-const styleOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style);
+import {styleOf} from '../testing/styles';
 
 afterEach(() => {
   jest.restoreAllMocks();

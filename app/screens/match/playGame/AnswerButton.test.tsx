@@ -1,7 +1,7 @@
 import React from 'react';
 import {fireEvent, render, screen} from '@testing-library/react-native';
 import {Palette} from '../../../widgets/Palette';
-import {fillOf, textColorOf} from '../testing/styles';
+import {fillOf, textColorOf} from '../../../testing/styles';
 import {AnswerButton, type AnswerStatus} from './AnswerButton';
 
 describe('AnswerButton', () => {

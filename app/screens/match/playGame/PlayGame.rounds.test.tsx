@@ -20,7 +20,7 @@ import {
 } from '../testing/playHarness';
 import {reachabilityWatch} from '../../../testing/reachability';
 import {matchChannel} from '../testing/webSocketDouble';
-import {fillOf} from '../testing/styles';
+import {fillOf} from '../../../testing/styles';
 
 let store: AppStore;
 let navigator: NavigatorDouble;

@@ -16,7 +16,7 @@ import {
   wrongAnswerOf,
 } from '../testing/playHarness';
 import {reachabilityWatch} from '../../../testing/reachability';
-import {fillOf} from '../testing/styles';
+import {fillOf} from '../../../testing/styles';
 import {shownToasts} from '../../../testing/toasts';
 import {matchChannel} from '../testing/webSocketDouble';
 

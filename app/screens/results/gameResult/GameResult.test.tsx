@@ -14,6 +14,7 @@ import {
 import {prepareDevice} from '../../../testing/signedInDevice';
 import {finishedDuel, type DuelOptions} from '../testing/finishedDuel';
 import {GameResult} from '.';
+import {styleOf} from '../../../testing/styles';
 
 const toast = jest.mocked(ToastAndroid.showWithGravity);
 
@@ -35,9 +36,6 @@ function showResult(duel: DuelOptions) {
   store.dispatch(saveGame(finishedDuel(duel)));
   renderScene(GameResult, 'GameResult', store, navigator);
 }
-
-const styleOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 const barTextOf = (testID: string) =>
   within(screen.getByTestId(`${testID}-bar`)).queryByText(/.+/)?.props.children;
