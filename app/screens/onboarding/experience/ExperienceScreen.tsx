@@ -33,7 +33,6 @@ import type {
 } from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
 import {
-  BackArrowButton,
   BackgroundShapes,
   ConnectivityOverlay,
   FONT_FAMILY,
@@ -44,6 +43,7 @@ import {
   TextInputField,
   fade,
 } from '../../../widgets';
+import {CornerBackArrow} from '../common/CornerBackArrow';
 import {currentFacebookAccessToken} from '../facebook';
 import {takeRegisterType, type RegisterType} from '../registerType';
 import {LevelCard} from './LevelCard';
@@ -52,7 +52,6 @@ import {LEVELS, levelByTitle, type Level} from './levels';
 export const USERNAME_DEBOUNCE_MS = 500;
 export const REDIRECTION_TIMEOUT_MS = 1500;
 const USERNAME_MAX_LENGTH = 20;
-const CORNER_OFFSET = 20;
 const DUPLICATE_EMAIL = /email_.* dup key/;
 const CLICK_DATA_SEPARATOR = ',';
 
@@ -329,15 +328,10 @@ export class ExperienceScreen extends React.Component<
           colorDown={Palette.linen}
           topPosition="-30%"
         />
-        <View style={styles.backArrow}>
-          <BackArrowButton
-            testID="experience-back-arrow"
-            color={Palette.white}
-            thickness={widthPercentageToDP(1)}
-            size={widthPercentageToDP(4)}
-            onClick={this.showPreviousPage}
-          />
-        </View>
+        <CornerBackArrow
+          testID="experience-back-arrow"
+          onClick={this.showPreviousPage}
+        />
         <View style={styles.usernameColumn}>
           {image !== null && (
             <LevelCard
@@ -434,12 +428,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     marginTop: GAP,
-  },
-  backArrow: {
-    position: 'absolute',
-    top: CORNER_OFFSET,
-    left: CORNER_OFFSET,
-    zIndex: 1,
   },
   usernameColumn: {alignItems: 'center'},
   label: {

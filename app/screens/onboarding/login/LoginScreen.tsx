@@ -24,7 +24,6 @@ import type {SceneProps} from '../../../core/navigation/types';
 import type {PartialRecord} from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
 import {
-  BackArrowButton,
   BackgroundShapes,
   ConnectivityOverlay,
   LoadingModal,
@@ -37,6 +36,7 @@ import {
   fadeOut,
   upAndDown,
 } from '../../../widgets';
+import {CornerBackArrow} from '../common/CornerBackArrow';
 import {beginEmailRegistration} from '../registerType';
 import {passwordDigest} from './passwordDigest';
 
@@ -44,7 +44,6 @@ export const TAB_FADE_DURATION_MS = 500;
 export const LOGO_VERTICAL_MOVE_DURATION_MS = 1350;
 export const LOGO_ANIMATION_INTERVAL_MS = 2 * LOGO_VERTICAL_MOVE_DURATION_MS;
 const FIELD_MAX_LENGTH = 100;
-const CORNER_OFFSET = 20;
 const WRONG_CREDENTIALS = 'Wrong Credentials';
 
 export type LoginTab = 'Register' | 'Login';
@@ -295,15 +294,7 @@ export class LoginScreen extends React.Component<
           colorDown={Palette.linen}
           topPosition="-63%"
         />
-        <View style={styles.backArrow}>
-          <BackArrowButton
-            testID="login-back"
-            color={Palette.white}
-            thickness={widthPercentageToDP(1)}
-            size={widthPercentageToDP(4)}
-            onClick={this.goBack}
-          />
-        </View>
+        <CornerBackArrow testID="login-back" onClick={this.goBack} />
         <Animated.Image
           testID="login-logo"
           source={logo}
@@ -354,12 +345,6 @@ const BOTTOM_MARGIN = 40;
 
 const styles = StyleSheet.create({
   screen: {flex: 1, backgroundColor: Palette.linen},
-  backArrow: {
-    position: 'absolute',
-    top: CORNER_OFFSET,
-    left: CORNER_OFFSET,
-    zIndex: 1,
-  },
   logo: {position: 'absolute', alignSelf: 'center'},
   bottomColumn: {
     position: 'absolute',
