@@ -309,6 +309,13 @@ describe('Experience e-mail registration', () => {
       {userRegister: {data: {userRegister: null}}},
     ],
     [
+      'the registration reply names no user',
+      {
+        userRegister: {data: {userRegister: {username: null}}},
+        userLogin: {data: {userLogin: signInRecord()}},
+      },
+    ],
+    [
       'the sign-in request fails',
       {
         userRegister: {data: {userRegister: {username: 'Ada_1'}}},
@@ -411,4 +418,31 @@ describe('Experience Facebook registration', () => {
       expect(shownToasts()).toEqual(['Welcome Ada_1!']);
     },
   );
+
+  it('sends the same Facebook registration again after a failure that followed the sign-in', async () => {
+    arriveByFacebook('fb|ada@example.org');
+    answerRegistration('facebookRegister');
+    const setItem = AsyncStorage.setItem;
+    let newUserWrites = 0;
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementation(async (key, value) => {
+        if (key === 'newUser' && ++newUserWrites === 1) {
+          throw new Error('storage full');
+        }
+        return setItem(key, value);
+      });
+    showExperience();
+    chooseLevel('Master');
+    await typeUsername('Ada');
+
+    await save();
+    expect(shownToasts()).toEqual([REGISTRATION_ERROR]);
+    await save();
+
+    const [first, second] = server.sentTo('facebookRegister');
+    expect(second.document).toBe(first.document);
+    const [, secondSignIn] = server.sentTo('facebookLogin');
+    expect(secondSignIn.document).toContain('facebookLogin(fbId: "fb-42"');
+  });
 });

@@ -95,12 +95,15 @@ export class ExperienceScreen extends React.Component<
   };
 
   private readonly registerType: RegisterType;
+  // Held from creation: a sign-in before a failed save puts the game server's id in the record.
+  private readonly facebookUserId: string | null;
   private usernameTimer: ReturnType<typeof setTimeout> | null = null;
   private redirectionTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: ExperienceScreenProps) {
     super(props);
     this.registerType = takeRegisterType(props.user.id);
+    this.facebookUserId = props.user.id;
   }
 
   componentDidMount(): void {
@@ -166,7 +169,10 @@ export class ExperienceScreen extends React.Component<
         this.registerType === 'facebook'
           ? reply.data?.facebookRegister
           : reply.data?.userRegister;
-      if (firstError !== undefined || !registered) {
+      if (
+        firstError !== undefined ||
+        typeof registered?.username !== 'string'
+      ) {
         throw new Error('The registration was refused');
       }
       await this.loginAndSaveState(registration);
@@ -228,7 +234,7 @@ export class ExperienceScreen extends React.Component<
     if (this.registerType === 'facebook') {
       return {
         ...common,
-        fbId: user.id,
+        fbId: this.facebookUserId,
         accessToken: await currentFacebookAccessToken(),
       };
     }
