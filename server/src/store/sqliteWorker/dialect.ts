@@ -8,11 +8,14 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely';
-import {ConnectionMutex} from './connectionMutex.ts';
 import type {WorkerSettings} from './protocol.ts';
 import {SqliteThread} from './sqliteThread.ts';
+import {TurnLock} from './turnLock.ts';
 
+/** One holder's turn on the worker's connection: shared for single statements, alone for a transaction. */
 class WorkerConnection implements DatabaseConnection {
+  alone = false;
+
   constructor(private readonly thread: SqliteThread) {}
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
@@ -32,30 +35,38 @@ class WorkerConnection implements DatabaseConnection {
   }
 }
 
-/** Like Kysely's SQLite driver, one connection taken in turns; its statements run in a worker thread. */
+function turnOf(connection: DatabaseConnection): WorkerConnection {
+  if (!(connection instanceof WorkerConnection))
+    throw new Error('a connection of another driver');
+  return connection;
+}
+
+/** Kysely's SQLite driver with the connection in a worker thread; see TurnLock for who runs when. */
 class WorkerDriver implements Driver {
-  private readonly mutex = new ConnectionMutex();
+  private readonly turns = new TurnLock();
   private thread: SqliteThread | null = null;
-  private connection: WorkerConnection | null = null;
 
   constructor(private readonly settings: WorkerSettings) {}
 
   async init(): Promise<void> {
     this.thread = await SqliteThread.start(this.settings);
-    this.connection = new WorkerConnection(this.thread);
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    await this.mutex.lock();
-    if (this.connection === null) {
-      this.mutex.unlock();
+    await this.turns.acquireShared();
+    if (this.thread === null) {
+      this.turns.releaseShared();
       throw new Error('the SQLite store is not open');
     }
-    return this.connection;
+    return new WorkerConnection(this.thread);
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin'));
+    const turn = turnOf(connection);
+    this.turns.releaseShared();
+    await this.turns.acquireExclusive();
+    turn.alone = true;
+    await turn.executeQuery(CompiledQuery.raw('begin'));
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
@@ -66,14 +77,14 @@ class WorkerDriver implements Driver {
     await connection.executeQuery(CompiledQuery.raw('rollback'));
   }
 
-  async releaseConnection(): Promise<void> {
-    this.mutex.unlock();
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    if (turnOf(connection).alone) this.turns.releaseExclusive();
+    else this.turns.releaseShared();
   }
 
   async destroy(): Promise<void> {
     const thread = this.thread;
     this.thread = null;
-    this.connection = null;
     await thread?.close();
   }
 }

@@ -1,6 +1,10 @@
 // Holds the one SQLite connection and runs every statement on it in the order they arrive, so
 // that a slow write (a WAL checkpoint) never holds up the thread serving sockets.
-import {parentPort, workerData} from 'node:worker_threads';
+import {
+  parentPort,
+  receiveMessageOnPort,
+  workerData,
+} from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
 import {
   toFailure,
@@ -10,6 +14,9 @@ import {
   type WorkerRequest,
   type WorkerSettings,
 } from './protocol.ts';
+
+// Within a transaction the next statement follows at once: waiting for it awake saves a wake-up.
+const TRANSACTION_SPIN_MS = 1;
 
 const settings = workerData as WorkerSettings;
 const port = parentPort;
@@ -59,7 +66,7 @@ if (sqlite !== null) {
     };
   };
 
-  port.on('message', (request: WorkerRequest) => {
+  const handle = (request: WorkerRequest): void => {
     if (request.kind === 'close') {
       sqlite.close();
       reply({kind: 'closed'});
@@ -80,6 +87,24 @@ if (sqlite !== null) {
         error: toFailure(error),
         abortedTransaction: inTransactionBefore && !sqlite.inTransaction,
       });
+    }
+  };
+
+  const nextInTransaction = (): WorkerRequest | undefined => {
+    const until = performance.now() + TRANSACTION_SPIN_MS;
+    do {
+      const next = receiveMessageOnPort(port);
+      if (next !== undefined) return next.message as WorkerRequest;
+    } while (performance.now() < until);
+    return undefined;
+  };
+
+  port.on('message', (first: WorkerRequest) => {
+    let request: WorkerRequest | undefined = first;
+    while (request !== undefined) {
+      handle(request);
+      request =
+        sqlite.open && sqlite.inTransaction ? nextInTransaction() : undefined;
     }
   });
   reply({kind: 'ready'});
