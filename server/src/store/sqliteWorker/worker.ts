@@ -16,7 +16,7 @@ import {
 } from './protocol.ts';
 
 // Within a transaction the next statement follows at once: waiting for it awake saves a wake-up.
-const TRANSACTION_SPIN_MS = 1;
+const TRANSACTION_SPIN_MS = 0.25;
 
 const settings = workerData as WorkerSettings;
 const port = parentPort;
