@@ -8,6 +8,7 @@ import type {
   Store,
 } from '../store/store.ts';
 import {settleMatch, type GameRecord, type Settlement} from './settleMatch.ts';
+import {TurnQueue} from './turnQueue.ts';
 import {SIDES, type PlayedMatch, type Side} from './types.ts';
 
 export interface MatchResult {
@@ -79,8 +80,18 @@ function resultUser(player: Player, info: MatchInfo): MatchResult['user'] {
   };
 }
 
+const recordings = new TurnQueue();
+
 /** Stores a played match with both players' changes in one transaction and builds each human's result. */
-export async function recordMatch(
+export function recordMatch(
+  store: Store,
+  played: PlayedMatch,
+  options: ProgressionOptions,
+): Promise<Partial<Record<Side, MatchResult>>> {
+  return recordings.run(() => recordNow(store, played, options));
+}
+
+async function recordNow(
   store: Store,
   played: PlayedMatch,
   options: ProgressionOptions,
