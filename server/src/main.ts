@@ -1,6 +1,7 @@
 import {createServer} from './app.ts';
+import {Sessions} from './auth/sessions.ts';
 import {createLogger} from './log.ts';
-import {attachMatchService} from './match/matchService.ts';
+import {createMatchService} from './match/matchService.ts';
 import {systemClock} from './match/clock.ts';
 import {readMatchTimings, type MatchTimings} from './match/matchTimings.ts';
 import {connectRedisNetwork} from './scale/redisNetwork.ts';
@@ -37,12 +38,21 @@ async function main(): Promise<void> {
   let server: Awaited<ReturnType<typeof createServer>>;
   try {
     const store = await openStore(settings, logger);
-    server = await createServer(settings, {store, logger});
+    const sessions = new Sessions(store);
     const network =
       settings.redisUrl === null
         ? undefined
         : await connectRedisNetwork(settings.redisUrl, logger);
-    attachMatchService(server, settings, timings, logger, systemClock, network);
+    const match = createMatchService(
+      store,
+      sessions,
+      settings,
+      timings,
+      logger,
+      systemClock,
+      network,
+    );
+    server = await createServer(settings, {store, sessions, match, logger});
     await server.listen();
   } catch (error) {
     fail(describeStartError(error, settings));

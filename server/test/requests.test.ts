@@ -58,6 +58,30 @@ describe('client key', () => {
   }
 });
 
+describe('client key on another spelling of the route', () => {
+  for (const urlPath of ['/%67raphql', '/graph%71l?x=1']) {
+    it(`refuses ${urlPath} without the key and changes nothing`, async () => {
+      const reply = await server.post(
+        JSON.stringify({query: documents.userBuyGold('PACK1')}),
+        {session: player.sessionId},
+        urlPath,
+      );
+      assert.equal(reply.status, 401);
+      assert.deepEqual(reply.body, {errors: [{message: 'Unauthorized'}]});
+      await assertStillServing();
+    });
+  }
+
+  it('answers the same spelling with the key', async () => {
+    const reply = await server.post(
+      JSON.stringify({query: documents.appUpdate('1.0.0')}),
+      {key: CLIENT_KEY},
+      '/%67raphql',
+    );
+    assert.deepEqual(reply.body, {data: {appUpdate: {update: false}}});
+  });
+});
+
 describe('malformed requests', () => {
   const bodies: [string, string, RegExp][] = [
     ['malformed JSON', '{"query": "{ appUpdate', /JSON/],

@@ -1,13 +1,14 @@
 import {randomBytes} from 'node:crypto';
-import type {QuorvexServer} from '../app.ts';
+import type {Sessions} from '../auth/sessions.ts';
+import type {MatchPort} from '../http/matchUpgrade.ts';
 import type {Logger} from '../log.ts';
-import type {GameTicket, Matchmaker} from '../matchmakingPort.ts';
+import type {GameTicket} from '../matchmakingPort.ts';
 import {BotRoster} from '../matchmaking/botRoster.ts';
 import {SECOND_TRY_GOLD} from '../progression/rules.ts';
 import {lowerLevel} from '../questions/experienceLevel.ts';
 import {generateQuestionSet} from '../questions/generateQuestion.ts';
 import type {Settings} from '../settings.ts';
-import type {Player} from '../store/store.ts';
+import type {Player, Store} from '../store/store.ts';
 import {retryWhileUnavailable} from '../unavailable.ts';
 import {BotPlayer} from './botPlayer.ts';
 import {systemClock, type Clock} from './clock.ts';
@@ -22,22 +23,21 @@ const GAME_ID_BYTES = 16;
 /** Events that an abusive client can produce at will stay out of the normal log. */
 const QUIET_EVENTS = new Set(['match.badFrame', 'match.refused']);
 
-export interface MatchService {
+export interface MatchService extends MatchPort {
   registry: MatchRegistry;
   gateway: MatchGateway;
-  matchmaker: Matchmaker;
 }
 
-/** Puts matchmaking and the match channel behind the server's findGame and its WebSocket port. */
-export function attachMatchService(
-  server: QuorvexServer,
+/** Matchmaking and the match channel, for the server's findGame and its WebSocket port. */
+export function createMatchService(
+  store: Store,
+  sessions: Sessions,
   settings: Settings,
   timings: MatchTimings,
   logger: Logger,
   clock: Clock = systemClock,
   networkFactory: MatchNetworkFactory = localNetwork,
 ): MatchService {
-  const store = server.store;
   const registry = new MatchRegistry();
   const bots = new BotRoster(store);
   const log = (event: string, detail: Record<string, unknown>): void => {
@@ -132,18 +132,21 @@ export function attachMatchService(
     apiKey: settings.apiKey,
     allowedOrigin: settings.allowedOrigin,
     findRoom: gameId => network.findRoom(gameId),
-    resolveSession: sessionId => server.sessions.resolve(sessionId),
+    resolveSession: sessionId => sessions.resolve(sessionId),
     log,
   });
 
-  server.useMatchmaker(matchmaker);
-  server.onUpgrade((request, socket, head) =>
-    gateway.handleUpgrade(request, socket, head),
-  );
-  server.onShutdown(async () => {
-    await registry.closeAll();
-    await gateway.close();
-    await network.close();
-  });
-  return {registry, gateway, matchmaker};
+  return {
+    registry,
+    gateway,
+    matchmaker,
+    handleUpgrade: (request, socket, head) =>
+      gateway.handleUpgrade(request, socket, head),
+    async close() {
+      await matchmaker.close();
+      await registry.closeAll();
+      await gateway.close();
+      await network.close();
+    },
+  };
 }
