@@ -89,5 +89,28 @@ describe('the bot fallback', () => {
     );
     assert.ok(ids.includes(human.id));
     assert.ok(!ids.includes(botId), 'bots stay out of the leaderboard');
+
+    const history = dataOf(
+      await server.gql(
+        documents.user(
+          human.id,
+          true,
+          'gameHistory { _id winner opponent { _id username } questions { user2Answer { answer } } }',
+        ),
+        human.sessionId,
+      ),
+      'user',
+    ).gameHistory as Array<{
+      _id: string;
+      opponent: {_id: string; username: string};
+      questions: unknown[];
+    }>;
+    assert.equal(history.length, 1);
+    assert.equal(history[0]?._id, ticket._id);
+    assert.deepEqual(history[0]?.opponent, {
+      _id: botId,
+      username: bot.username,
+    });
+    assert.equal(history[0]?.questions.length, 8);
   });
 });

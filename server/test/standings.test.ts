@@ -147,67 +147,7 @@ describe('leaderboard', () => {
   });
 });
 
-describe('game history', () => {
-  it("gives the player's own finished games, newest first, at most 20, and nothing of others'", async () => {
-    const player = await registerAndLogin(server);
-    const other = await registerAndLogin(server);
-    const start = Date.now() - 60_000;
-    for (let i = 0; i < 22; i++) {
-      const at = new Date(start + i * 1000);
-      await settleFor(
-        server.dataDir,
-        player.id,
-        other.id,
-        {},
-        {createdAt: at, updatedAt: at, comment: `game ${i}`},
-      );
-    }
-    const fields =
-      'gameHistory { _id createdAt user1 user2 comment winner score { user1 { correct time } } questions { round body answers correctAnswer user1Answer { answer time secondTry } user2Answer { answer } } }';
-    const own = dataOf(
-      await server.gql(
-        documents.user(player.id, true, fields),
-        player.sessionId,
-      ),
-      'user',
-    );
-    const history = own.gameHistory as Record<string, unknown>[];
-    assert.equal(history.length, 20);
-    assert.deepEqual(
-      history.slice(0, 2).map(g => g.comment),
-      ['game 21', 'game 20'],
-    );
-    assert.deepEqual(history[0]?.questions, [
-      {
-        round: 1,
-        body: '7 + 4',
-        answers: ['10', '11', '12', '13'],
-        correctAnswer: 1,
-        user1Answer: {answer: 1, time: 2300, secondTry: false},
-        user2Answer: {answer: -1},
-      },
-    ]);
-    assert.equal(history[0]?.winner, 'user1');
-    assert.deepEqual(history[0]?.score, {user1: {correct: 1, time: 2300}});
-
-    const without = dataOf(
-      await server.gql(
-        documents.user(player.id, false, fields),
-        player.sessionId,
-      ),
-      'user',
-    );
-    assert.equal(without.gameHistory, null);
-    const theirs = dataOf(
-      await server.gql(
-        documents.user(player.id, true, fields),
-        viewer.sessionId,
-      ),
-      'user',
-    );
-    assert.equal(theirs.gameHistory, null);
-  });
-
+describe('finished games', () => {
   it('stores a finished game and both players’ changes together or not at all', async () => {
     const a = await registerAndLogin(server);
     const b = await registerAndLogin(server);

@@ -34,7 +34,7 @@ export const GOLD_PACKS: Record<Pack, {gems: number; gold: number}> = {
 };
 export const USERNAME_CHANGE_GEMS = 250;
 export const LEADERBOARD_SIZE = 50;
-export const GAME_HISTORY_SIZE = 20;
+export const GAME_HISTORY_SIZE = 50;
 const ACCESS_TOKEN_MAX_CHARACTERS = 4096;
 
 export interface SignedIn {

@@ -68,6 +68,8 @@ export const schema = /* GraphQL */ `
     trophies: GameTrophies!
     winner: String
     comment: String
+    "The other player of the game, as anyone may see them."
+    opponent: User!
   }
 
   "A player. For anyone but the session's own player only _id, username, trophies, image, rank and xpLevel are set."

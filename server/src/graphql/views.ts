@@ -1,4 +1,9 @@
-import type {FinishedGame, Player} from '../store/store.ts';
+import type {
+  FinishedGame,
+  PastGame,
+  Player,
+  PublicPlayer,
+} from '../store/store.ts';
 
 export interface UserView {
   _id: string;
@@ -41,10 +46,11 @@ export interface GameView {
   trophies: FinishedGame['trophies'];
   winner: string | null;
   comment: string | null;
+  opponent: UserView;
 }
 
 /** What anyone may see of a player. */
-export function publicView(player: Player): UserView {
+export function publicView(player: PublicPlayer): UserView {
   return {
     _id: player.id,
     username: player.username,
@@ -58,7 +64,7 @@ export function publicView(player: Player): UserView {
 /** The whole record, for the player's own session only. */
 export function ownView(
   player: Player,
-  extra: {sessionId?: string; gameHistory?: FinishedGame[]} = {},
+  extra: {sessionId?: string; gameHistory?: PastGame[]} = {},
 ): UserView {
   return {
     ...publicView(player),
@@ -78,7 +84,7 @@ export function ownView(
   };
 }
 
-export function gameView(game: FinishedGame): GameView {
+export function gameView(game: PastGame): GameView {
   return {
     _id: game.id,
     createdAt: game.createdAt.toISOString(),
@@ -98,5 +104,6 @@ export function gameView(game: FinishedGame): GameView {
     trophies: game.trophies,
     winner: game.winner,
     comment: game.comment,
+    opponent: publicView(game.opponent),
   };
 }

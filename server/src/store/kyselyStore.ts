@@ -17,6 +17,7 @@ import {
   type Experience,
   type FinishedGame,
   type NewPlayer,
+  type PastGame,
   type PasswordLogin,
   type Player,
   type ProgressChange,
@@ -380,17 +381,22 @@ export class KyselyStore implements Store {
     });
   }
 
-  async gameHistory(playerId: string, limit: number): Promise<FinishedGame[]> {
-    const games = await this.db
-      .selectFrom('games')
-      .selectAll()
-      .where(eb =>
-        eb.or([eb('user1_id', '=', playerId), eb('user2_id', '=', playerId)]),
+  async gameHistory(playerId: string, limit: number): Promise<PastGame[]> {
+    // One index range per side, each already in finish order; merged here.
+    const sides = await Promise.all([
+      this.pastGamesAs('user1', playerId, limit),
+      this.pastGamesAs('user2', playerId, limit),
+    ]);
+    const games = sides
+      .flat()
+      .sort((a, b) =>
+        Number(b.updated_at) !== Number(a.updated_at)
+          ? Number(b.updated_at) - Number(a.updated_at)
+          : b.id < a.id
+          ? -1
+          : 1,
       )
-      .orderBy('updated_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .execute();
+      .slice(0, limit);
     if (games.length === 0) return [];
     const questions = await this.db
       .selectFrom('game_questions')
@@ -400,14 +406,48 @@ export class KyselyStore implements Store {
         'in',
         games.map(g => g.id),
       )
+      .orderBy('game_id')
       .orderBy('round', 'asc')
       .execute();
-    return games.map(g =>
-      toGame(
+    return games.map(g => ({
+      ...toGame(
         g,
         questions.filter(q => q.game_id === g.id),
       ),
-    );
+      opponent: {
+        id: g.opponent_id,
+        username: g.opponent_username,
+        trophies: Number(g.opponent_trophies),
+        image: g.opponent_image,
+        rank: Number(g.opponent_rank),
+        xpLevel: Number(g.opponent_xp_level),
+      },
+    }));
+  }
+
+  private pastGamesAs(
+    side: 'user1' | 'user2',
+    playerId: string,
+    limit: number,
+  ) {
+    const opponentSide = side === 'user1' ? 'user2_id' : 'user1_id';
+    return this.db
+      .selectFrom('games')
+      .innerJoin('players', 'players.id', `games.${opponentSide}`)
+      .selectAll('games')
+      .select([
+        'players.id as opponent_id',
+        'players.username as opponent_username',
+        'players.trophies as opponent_trophies',
+        'players.image as opponent_image',
+        'players.rank as opponent_rank',
+        'players.xp_level as opponent_xp_level',
+      ])
+      .where(`games.${side}_id`, '=', playerId)
+      .orderBy('games.updated_at', 'desc')
+      .orderBy('games.id', 'desc')
+      .limit(limit)
+      .execute();
   }
 
   async close(): Promise<void> {

@@ -111,6 +111,17 @@ export interface FinishedGame {
   updatedAt: Date;
 }
 
+/** What anyone may see of a player. */
+export type PublicPlayer = Pick<
+  Player,
+  'id' | 'username' | 'trophies' | 'image' | 'rank' | 'xpLevel'
+>;
+
+/** A finished game as one of its players looks back on it. */
+export interface PastGame extends FinishedGame {
+  opponent: PublicPlayer;
+}
+
 /** New progression values of one player after a match; gold and gems move by deltas and stop at 0. */
 export interface ProgressChange extends Progress {
   playerId: string;
@@ -150,8 +161,8 @@ export interface Store {
     game: FinishedGame,
     changes: readonly ProgressChange[],
   ): Promise<Player[]>;
-  /** Finished games of the player, newest first. */
-  gameHistory(playerId: string, limit: number): Promise<FinishedGame[]>;
+  /** Finished games of the player, the last finished first. */
+  gameHistory(playerId: string, limit: number): Promise<PastGame[]>;
 
   close(): Promise<void>;
 }

@@ -1,8 +1,10 @@
 import type {Migration, MigrationProvider} from 'kysely';
 import * as initial from './001_initial.ts';
+import * as historyByFinish from './002_history_by_finish.ts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
+  '002_history_by_finish': historyByFinish,
 };
 
 export const migrationProvider: MigrationProvider = {
