@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {screen} from '@testing-library/react-native';
 import {Alert, DeviceEventEmitter, Vibration} from 'react-native';
-import {act} from '@testing-library/react-native';
+import {act, render} from '@testing-library/react-native';
+import React from 'react';
+import {Provider} from 'react-redux';
 import type {AppStore} from '../../../core/store/createAppStore';
 import {
   advance,
@@ -19,7 +21,8 @@ import {
 import {signedInPlayer} from '../../../testing/playerRecords';
 import {reachabilityWatch} from '../../../testing/reachability';
 import {shownToasts} from '../../../testing/toasts';
-import {matchChannel} from '../testing/webSocketDouble';
+import {PlayGame} from '.';
+import {matchChannel, WebSocketDouble} from '../testing/webSocketDouble';
 
 const WS_ERROR =
   'Could not start game because of slow internet. Please start a new game.';
@@ -82,6 +85,7 @@ function gameOver(
 describe('opening the match', () => {
   it('offers the client key, the session id and the game id, and sends nothing', async () => {
     renderPlayGame(store, navigator);
+    await advance(0);
     const channel = matchChannel();
     expect(channel.address).toBe('wss://127.0.0.1:8443');
     expect(channel.protocols).toEqual([
@@ -97,6 +101,7 @@ describe('opening the match', () => {
     const vibrate = jest.spyOn(Vibration, 'vibrate');
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     renderPlayGame(store, navigator);
+    await advance(0);
     expect(
       screen.getByText('Get ready, the game is about to begin!'),
     ).toBeTruthy();
@@ -112,6 +117,34 @@ describe('opening the match', () => {
       expect.any(Array),
     );
     expect(navigator.resetTo).not.toHaveBeenCalled();
+  });
+
+  it('opens one channel under strict mode, vibrates once, and leaves none open when removed', async () => {
+    const vibrate = jest.spyOn(Vibration, 'vibrate');
+    const view = render(
+      <React.StrictMode>
+        <Provider store={store}>
+          <PlayGame navigator={navigator} title="PlayGame" />
+        </Provider>
+      </React.StrictMode>,
+    );
+    await advance(0);
+    expect(WebSocketDouble.opened).toHaveLength(1);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    matchChannel().deliver(nextQuestion(1));
+    await advance(2500);
+    expect(screen.getByTestId('play-question')).toHaveTextContent('1 + 1');
+    view.unmount();
+    await advance(5000);
+    expect(WebSocketDouble.opened.map(channel => channel.closed)).toEqual([
+      true,
+    ]);
+  });
+
+  it('opens no channel when removed before it could open', async () => {
+    renderPlayGame(store, navigator).unmount();
+    await advance(5000);
+    expect(WebSocketDouble.opened).toEqual([]);
   });
 
   it('stays on the preparation view when the platform refuses to open the channel', async () => {

@@ -19,7 +19,6 @@ import {
   writeStoredText,
 } from '../../../core/platform/deviceStorage';
 import type {
-  GameResult,
   GameState,
   PartialRecord,
   UserState,
@@ -30,32 +29,27 @@ import {ConnectivityOverlay} from '../../../widgets/ConnectivityOverlay';
 import {HexagonBadge} from '../../../widgets/HexagonBadge';
 import {NotificationToast} from '../../../widgets/NotificationToast';
 import {FONT_FAMILY, Palette} from '../../../widgets/Palette';
-import {AnswerButton, type AnswerStatus} from './AnswerButton';
+import {AnswerButton} from './AnswerButton';
 import {CountdownTimer} from './CountdownTimer';
 import {
+  duelStep,
+  newDuel,
+  type DuelEffect,
+  type DuelEvent,
+  type DuelSetup,
+  type DuelState,
+  type DuelTimer,
+} from './duelRules';
+import {
   ANSWER_COUNT,
-  NO_ANSWER,
-  TIMED_OUT_ANSWER_TIME_MS,
   answerFrame,
-  commentNamesPlayer,
-  finishedPlayerRecord,
-  firstQuestionDelayMs,
-  isVoidMatch,
   openMatchChannel,
   readChannelMessage,
-  risenKeys,
-  type ShownQuestion,
 } from './matchChannel';
 import {PlayerTrophies} from './PlayerTrophies';
-import {bannerLine, secondTryNotice, type PlayPhase} from './playTexts';
+import {bannerLine, noticeText} from './playTexts';
 
-export const PREPARE_COUNT_STEP_MS = 100;
-export const SEND_GUARD_MS = 1500;
-export const WAITING_BANNER_DELAY_MS = 1500;
-export const NEXT_ROUND_PAUSE_MS = 2000;
 export const ST_COUNTER_WRITE_DELAY_MS = 1000;
-/** The second-try notice is shown on the first three openings on a device. */
-export const ST_NOTICE_SHOWINGS = 3;
 export const USED_ST_NUMBER_KEY = 'usedSTNumber';
 
 const VERSUS = 'VS';
@@ -68,18 +62,6 @@ const SECOND_TRY_LABEL = 'Second try';
 
 type Timer = ReturnType<typeof setTimeout>;
 
-export type AnswerButtons = {
-  button0: AnswerStatus;
-  button1: AnswerStatus;
-  button2: AnswerStatus;
-  button3: AnswerStatus;
-};
-
-type ButtonName = keyof AnswerButtons;
-
-/** What the countdown is told; a stop carries no time so that the display keeps its value. */
-export type CountdownInput = {status: 'start'; time: number} | {status: 'stop'};
-
 export type PlayGameScreenProps = SceneProps & {
   user: UserState;
   game: GameState;
@@ -87,98 +69,63 @@ export type PlayGameScreenProps = SceneProps & {
   saveGame: (game: PartialRecord) => void;
 };
 
-type PlayGameScreenState = {
-  phase: PlayPhase;
-  question: ShownQuestion | null;
-  questionNumber: number;
-  buttons: AnswerButtons;
-  answerSubmitted: boolean;
-  selectedAnswerIndex: number;
-  timer: CountdownInput;
-  STAvailable: boolean;
-  STActive: boolean;
-  waitingForOpponent: boolean;
-  notificationMessage: string;
-};
-
-const FRESH_BUTTONS: AnswerButtons = {
-  button0: 'default',
-  button1: 'default',
-  button2: 'default',
-  button3: 'default',
-};
+type PlayGameScreenState = {duel: DuelState};
 
 const ANSWER_INDEXES: readonly number[] = Array.from(
   {length: ANSWER_COUNT},
   (_, index) => index,
 );
 
-function buttonName(index: number): ButtonName {
-  return `button${index}` as ButtonName;
-}
+/** The timer that starts the duel once the screen is shown. */
+type ScreenTimer = DuelTimer | 'start';
 
 export class PlayGameScreen extends React.Component<
   PlayGameScreenProps,
   PlayGameScreenState
 > {
-  /** When the current question was shown; answer times are measured from it. */
-  time = 0;
-  /** The latest question received, shown after the pause. */
-  question: ShownQuestion | null = null;
-  usedSTNumber = 0;
-  preventAnswers = false;
-  prepareGameTime = 0;
-  prepareGameInterval: ReturnType<typeof setInterval> | null = null;
-  showWaitingForOpponentTimeout: Timer | null = null;
-  webSocket: WebSocket | null = null;
-
-  private questionIndex = -1;
-  private opponentDisconnectedSeen = false;
-  private removed = false;
-  private readonly roundTimers = new Set<Timer>();
+  private duel: DuelState;
+  private readonly setup: DuelSetup;
+  private channel: WebSocket | null = null;
+  private shown = false;
+  private readonly timers = new Map<ScreenTimer, Timer>();
   private readonly answerHandlers: ReadonlyArray<() => void>;
 
   constructor(props: PlayGameScreenProps) {
     super(props);
     const {answerTime, STGoldSpent} = GameConfig();
-    this.state = {
-      phase: 'prepare-game',
-      question: null,
-      questionNumber: 1,
-      buttons: FRESH_BUTTONS,
-      answerSubmitted: false,
-      selectedAnswerIndex: NO_ANSWER,
-      timer: {status: 'start', time: answerTime},
-      STAvailable: (props.user.gold ?? 0) >= STGoldSpent,
-      STActive: false,
-      waitingForOpponent: false,
-      notificationMessage: '',
+    this.setup = {
+      answerTimeSeconds: answerTime,
+      gold: props.user.gold,
+      secondTryPrice: STGoldSpent,
+      playerNumber: props.game.myUserNumber,
     };
+    this.duel = newDuel(this.setup);
+    this.state = {duel: this.duel};
     this.answerHandlers = ANSWER_INDEXES.map(
-      index => () => this.evaluateAnswer(index),
+      index => () => this.dispatch({type: 'press', index, at: Date.now()}),
     );
-    this.handleWebSocket();
   }
 
   componentDidMount(): void {
-    Vibration.vibrate();
-    handleAndroidBackButton(exitAlert);
-    this.readUsedSTNumber();
+    this.shown = true;
+    // A screen that is removed again at once (as React's strict mode does) never opens its channel.
+    this.later('start', 0, this.start);
   }
 
   componentWillUnmount(): void {
-    this.removed = true;
-    this.cancelWaitingBanner();
-    this.stopPrepareGameTime();
-    this.roundTimers.forEach(clearTimeout);
-    this.roundTimers.clear();
+    this.shown = false;
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
     this.closeChannel();
   }
 
-  handleWebSocket = (): void => {
-    this.countPrepareGameTime();
+  private start = (): void => {
+    Vibration.vibrate();
+    handleAndroidBackButton(exitAlert);
+    this.readNoticesShown();
+    let channel: WebSocket;
     try {
-      this.webSocket = openMatchChannel(
+      channel = openMatchChannel(
         GameConfig().wsServerUrl,
         settings.apiKey,
         this.props.user.sessionId ?? '',
@@ -188,130 +135,68 @@ export class PlayGameScreen extends React.Component<
       // An address or identification the platform refuses: the preparation view stays up.
       return;
     }
-    this.questionIndex = -1;
-    this.opponentDisconnectedSeen = false;
-    this.webSocket.onmessage = event => this.handleChannelMessage(event.data);
-  };
-
-  countPrepareGameTime = (): void => {
-    this.prepareGameTime = 0;
-    this.prepareGameInterval = setInterval(() => {
-      this.prepareGameTime += PREPARE_COUNT_STEP_MS;
-    }, PREPARE_COUNT_STEP_MS);
-  };
-
-  stopPrepareGameTime = (): number => {
-    if (this.prepareGameInterval !== null) {
-      clearInterval(this.prepareGameInterval);
-      this.prepareGameInterval = null;
-    }
-    return this.prepareGameTime;
-  };
-
-  sendAnswer = (answer: number, secondTry?: boolean): void => {
-    if (this.preventAnswers) {
-      return;
-    }
-    const time =
-      answer === NO_ANSWER
-        ? TIMED_OUT_ANSWER_TIME_MS
-        : Math.round(Date.now() - this.time);
-    const {STAvailable, STActive} = this.state;
-    const spentSecondTry = secondTry === true ? true : !STAvailable && STActive;
-    try {
-      this.webSocket?.send(answerFrame(answer, time, spentSecondTry));
-    } catch {
-      // A channel that is no longer open takes no answer; the server judges it missing.
-    }
-    this.preventAnswers = true;
-    this.later(SEND_GUARD_MS, () => {
-      this.preventAnswers = false;
-    });
-  };
-
-  evaluateAnswer = (index: number): void => {
-    const {answerSubmitted, question, STAvailable, STActive} = this.state;
-    if (answerSubmitted || question === null) {
-      return;
-    }
-    const pressed = buttonName(index);
-    if (index === question.correctAnswer) {
-      this.sendAnswer(index, STActive);
-      this.setState(({buttons}) => ({
-        buttons: {...buttons, [pressed]: 'correct'},
-        timer: {status: 'stop'},
-        answerSubmitted: true,
-        STAvailable: STActive ? false : STAvailable,
-      }));
-      this.showWaitingForOpponent();
-      return;
-    }
-    if (STAvailable && !STActive) {
-      this.setState(({buttons}) => ({
-        STActive: true,
-        buttons: {...buttons, [pressed]: 'secondTry'},
-        selectedAnswerIndex: index,
-      }));
-      this.announceSecondTry();
-      return;
-    }
-    this.sendAnswer(index, STActive);
-    this.setState(({buttons}) => ({
-      buttons: {...buttons, [pressed]: 'wrong'},
-      selectedAnswerIndex: index,
-      STAvailable: false,
-      timer: {status: 'stop'},
-      answerSubmitted: true,
-    }));
-    this.showWaitingForOpponent();
-  };
-
-  onTimeout = (): void => {
-    this.setState({answerSubmitted: true});
-    this.sendAnswer(this.state.selectedAnswerIndex, false);
-  };
-
-  showWaitingForOpponent = (): void => {
-    this.cancelWaitingBanner();
-    this.showWaitingForOpponentTimeout = setTimeout(() => {
-      this.showWaitingForOpponentTimeout = null;
-      this.setState({waitingForOpponent: true});
-    }, WAITING_BANNER_DELAY_MS);
-  };
-
-  prepareNextRound = (): void => {
-    this.cancelWaitingBanner();
-    this.setState(({questionNumber}) => ({
-      phase: 'prepare-next-round',
-      answerSubmitted: true,
-      STActive: false,
-      waitingForOpponent: false,
-      selectedAnswerIndex: NO_ANSWER,
-      timer: {status: 'stop'},
-      questionNumber: questionNumber + 1,
-    }));
-    this.later(NEXT_ROUND_PAUSE_MS, () => {
-      this.setState({
-        phase: 'playing',
-        question: this.question,
-        buttons: FRESH_BUTTONS,
-        answerSubmitted: false,
-        notificationMessage: '',
-        timer: {status: 'start', time: GameConfig().answerTime},
+    this.channel = channel;
+    channel.onmessage = event =>
+      this.dispatch({
+        type: 'message',
+        message: readChannelMessage(event.data),
+        at: Date.now(),
       });
-      this.time = Date.now();
-    });
+    this.dispatch({type: 'opened', at: Date.now()});
   };
 
-  showSTIconNotification = (): void => {
-    this.setState({
-      notificationMessage: secondTryNotice(
-        this.state.STAvailable,
-        this.props.user.gold,
-        GameConfig().STGoldSpent,
-      ),
-    });
-  };
+  private dispatch(event: DuelEvent): void {
+    const {state, effects} = duelStep(this.duel, event, this.setup);
+    if (state !== this.duel) {
+      this.duel = state;
+      this.setState({duel: state});
+    }
+    effects.forEach(effect => this.run(effect));
+  }
+
+  private run(effect: DuelEffect): void {
+    switch (effect.kind) {
+      case 'sendAnswer':
+        try {
+          this.channel?.send(
+            answerFrame(effect.answer, effect.time, effect.secondTry),
+          );
+        } catch {
+          // A channel that is no longer open takes no answer; the server judges it missing.
+        }
+        return;
+      case 'startTimer': {
+        const {timer} = effect;
+        this.later(timer, effect.ms, () =>
+          this.dispatch({type: 'timerDue', timer, at: Date.now()}),
+        );
+        return;
+      }
+      case 'cancelTimer':
+        this.cancel(effect.timer);
+        return;
+      case 'saveGame':
+        this.props.saveGame({result: effect.result});
+        return;
+      case 'saveUser':
+        this.props.saveUser(effect.player);
+        return;
+      case 'leave':
+        // Nothing that arrives later may move the player from where they went.
+        this.closeChannel();
+        this.props.navigator.resetTo({title: effect.scene});
+        return;
+      case 'storeNoticesShown': {
+        const {count} = effect;
+        // The counter belongs to the device and is written even if the screen has gone.
+        setTimeout(() => {
+          writeStoredText(USED_ST_NUMBER_KEY, String(count)).catch(
+            () => undefined,
+          );
+        }, ST_COUNTER_WRITE_DELAY_MS);
+      }
+    }
+  }
 
   handleOnInternet = async (): Promise<void> => {
     let refreshed: unknown;
@@ -327,97 +212,44 @@ export class PlayGameScreen extends React.Component<
     } catch {
       return;
     }
-    if (this.removed || typeof refreshed !== 'object' || refreshed === null) {
+    if (!this.shown || typeof refreshed !== 'object' || refreshed === null) {
       return;
     }
-    this.props.saveUser(refreshed as PartialRecord);
-    this.leaveFor('Home');
+    this.dispatch({type: 'playerReloaded', player: refreshed as PartialRecord});
   };
 
-  private handleChannelMessage(text: unknown): void {
-    const message = readChannelMessage(text);
-    switch (message.type) {
-      case 'nextQuestion':
-        this.receiveQuestion(message.question);
-        return;
-      case 'gameOver':
-        this.finishMatch(message.result);
-        return;
-      case 'opponentDisconnected':
-        this.opponentDisconnectedSeen = true;
-        return;
-      case 'error':
-        this.endMatchAtHome(t('playGame.WS_CONNECTION_ERROR'));
-        return;
-      case 'opponentNotConnected':
-        this.endMatchAtHome(t('playGame.OPPONENT_DISCONNECTED'));
-        return;
-      case 'playersDisconnected':
-        this.endMatchAtHome('');
-        return;
-      default:
-        this.endMatchAtHome(t('playGame.UNKNOWN_ERROR'));
-    }
-  }
+  private onTimeout = (): void => {
+    this.dispatch({type: 'timeout', at: Date.now()});
+  };
 
-  private receiveQuestion(question: ShownQuestion): void {
-    this.question = question;
-    this.questionIndex += 1;
-    if (this.questionIndex > 0) {
-      this.prepareNextRound();
-      return;
-    }
-    const delay = firstQuestionDelayMs(this.stopPrepareGameTime());
-    if (delay === 0) {
-      this.showFirstQuestion(question);
-    } else {
-      this.later(delay, () => this.showFirstQuestion(question));
-    }
-  }
+  private showSTIconNotification = (): void => {
+    this.dispatch({type: 'secondTryBadgePressed'});
+  };
 
-  private showFirstQuestion(question: ShownQuestion): void {
-    this.setState({phase: 'playing', question});
-    this.time = Date.now();
-  }
+  private resetNotification = (): void => {
+    this.dispatch({type: 'noticeTaken'});
+  };
 
-  private finishMatch(result: GameResult): void {
-    const {game, user} = result;
-    if (this.opponentDisconnectedSeen) {
-      this.showMessage(
-        commentNamesPlayer(game.comment, this.props.game.myUserNumber)
-          ? t('playGame.USER_DISCONNECTED')
-          : t('playGame.OPPONENT_DISCONNECTED'),
-      );
-    }
-    if (isVoidMatch(game.comment)) {
-      return;
-    }
-    this.props.saveGame({result});
-    this.props.saveUser(finishedPlayerRecord(user));
-    this.leaveFor(
-      risenKeys(user.info).length === 0 ? 'GameResult' : 'Accomplishment',
+  private readNoticesShown(): void {
+    readStoredText(USED_ST_NUMBER_KEY).then(
+      stored => {
+        if (this.shown) {
+          this.dispatch({
+            type: 'noticesCounted',
+            count: stored === null ? 0 : parseInt(stored, 10),
+          });
+        }
+      },
+      () => undefined,
     );
   }
 
-  private endMatchAtHome(message: string): void {
-    if (message !== '') {
-      this.showMessage(message);
-    }
-    this.leaveFor('Home');
-  }
-
-  private leaveFor(title: string): void {
-    // Nothing that arrives later may move the player from where they went.
-    this.closeChannel();
-    this.props.navigator.resetTo({title});
-  }
-
   private closeChannel(): void {
-    const channel = this.webSocket;
+    const channel = this.channel;
     if (channel === null) {
       return;
     }
-    this.webSocket = null;
+    this.channel = null;
     channel.onmessage = null;
     try {
       channel.close();
@@ -426,64 +258,36 @@ export class PlayGameScreen extends React.Component<
     }
   }
 
-  private announceSecondTry(): void {
-    // A stored counter that is not a number never lets the notice show.
-    const shownBefore = this.usedSTNumber;
-    if (!(shownBefore >= 0 && shownBefore < ST_NOTICE_SHOWINGS)) {
-      return;
-    }
-    this.usedSTNumber += 1;
-    this.showMessage(t('playGame.ST_AVAILABLE_TO_USE'));
-    // The counter belongs to the device and is written even if the screen has gone.
-    setTimeout(() => {
-      writeStoredText(USED_ST_NUMBER_KEY, String(this.usedSTNumber)).catch(
-        () => undefined,
-      );
-    }, ST_COUNTER_WRITE_DELAY_MS);
-  }
-
-  private readUsedSTNumber(): void {
-    readStoredText(USED_ST_NUMBER_KEY).then(
-      stored => {
-        this.usedSTNumber = stored === null ? 0 : parseInt(stored, 10);
-      },
-      () => {
-        this.usedSTNumber = 0;
-      },
+  private later(timer: ScreenTimer, ms: number, action: () => void): void {
+    this.cancel(timer);
+    this.timers.set(
+      timer,
+      setTimeout(() => {
+        this.timers.delete(timer);
+        action();
+      }, ms),
     );
   }
 
-  private showMessage(notificationMessage: string): void {
-    this.setState({notificationMessage});
-  }
-
-  private resetNotification = (): void => {
-    this.setState({notificationMessage: ''});
-  };
-
-  private cancelWaitingBanner(): void {
-    if (this.showWaitingForOpponentTimeout !== null) {
-      clearTimeout(this.showWaitingForOpponentTimeout);
-      this.showWaitingForOpponentTimeout = null;
+  private cancel(timer: ScreenTimer): void {
+    const handle = this.timers.get(timer);
+    if (handle !== undefined) {
+      clearTimeout(handle);
+      this.timers.delete(timer);
     }
-  }
-
-  private later(delayMs: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.roundTimers.delete(timer);
-      action();
-    }, delayMs);
-    this.roundTimers.add(timer);
   }
 
   render(): React.ReactNode {
     return (
       <View style={styles.screen}>
-        {this.state.phase === 'prepare-game'
+        {this.state.duel.phase === 'prepare-game'
           ? this.renderPreparation()
           : this.renderMatch()}
         <NotificationToast
-          notificationMessage={this.state.notificationMessage}
+          notificationMessage={noticeText(
+            this.state.duel.notice,
+            this.setup.secondTryPrice,
+          )}
           reset={this.resetNotification}
         />
       </View>
@@ -520,7 +324,7 @@ export class PlayGameScreen extends React.Component<
       timer,
       STAvailable,
       waitingForOpponent,
-    } = this.state;
+    } = this.state.duel;
     const {questionsPerGame, christmasIsAllAroundUs} = GameConfig();
     return (
       <View testID="play-match" style={styles.match}>
@@ -611,7 +415,7 @@ export class PlayGameScreen extends React.Component<
                 key={index}
                 testID={`answer-button-${index}`}
                 text={question?.answers[index] ?? ''}
-                status={buttons[buttonName(index)]}
+                status={buttons[index] ?? 'default'}
                 disabled={answerSubmitted}
                 onClick={this.answerHandlers[index]}
               />

@@ -1,6 +1,5 @@
 import {t} from '../../../core/texts/catalogue';
-
-export type PlayPhase = 'prepare-game' | 'playing' | 'prepare-next-round';
+import type {DuelNotice, PlayPhase} from './duelRules';
 
 /** The one line above the question: the waiting banner or the pause banner. */
 export function bannerLine(
@@ -23,18 +22,27 @@ export function bannerLine(
   )} ${questionsPerGame}`;
 }
 
-/** What pressing the second-try hexagon tells the player. */
-export function secondTryNotice(
-  STAvailable: boolean,
-  gold: number | null,
-  STGoldSpent: number,
-): string {
-  const price = `${STGoldSpent} ${t('playGame.GOLD_COINS')}`;
-  if (STAvailable) {
-    return `${t('playGame.ST_AVAILABLE')} ${price}`;
+/** The words of a duel's notice; empty for none. */
+export function noticeText(notice: DuelNotice, secondTryPrice: number): string {
+  const price = `${secondTryPrice} ${t('playGame.GOLD_COINS')}`;
+  switch (notice) {
+    case 'none':
+      return '';
+    case 'secondTryOpened':
+      return t('playGame.ST_AVAILABLE_TO_USE');
+    case 'secondTryOffered':
+      return `${t('playGame.ST_AVAILABLE')} ${price}`;
+    case 'secondTryCost':
+      return `${t('playGame.ST_COST')} ${price}.${t('playGame.ST_MORE_COINS')}`;
+    case 'secondTryUsed':
+      return t('playGame.ST_ALREADY_USED');
+    case 'connectionError':
+      return t('playGame.WS_CONNECTION_ERROR');
+    case 'opponentDisconnected':
+      return t('playGame.OPPONENT_DISCONNECTED');
+    case 'playerDisconnected':
+      return t('playGame.USER_DISCONNECTED');
+    case 'unknownError':
+      return t('playGame.UNKNOWN_ERROR');
   }
-  if ((gold ?? 0) < STGoldSpent) {
-    return `${t('playGame.ST_COST')} ${price}.${t('playGame.ST_MORE_COINS')}`;
-  }
-  return t('playGame.ST_ALREADY_USED');
 }
