@@ -10,6 +10,7 @@ import {
   generateQuestion,
   generateQuestionSet,
 } from '../src/questions/generateQuestion.ts';
+import {SeededRandom} from './support/seededRandom.ts';
 
 const KINDS: TaskKind[] = [
   'addition',
@@ -40,6 +41,35 @@ function evaluate(body: string): number {
   }
 }
 
+/** The right value and the range a wrong answer must keep to, from the task's terms. */
+function plausibleRange(body: string): {
+  value: number;
+  low: number;
+  high: number;
+} {
+  const value = evaluate(body);
+  const fact = /^(\d+)!$/.exec(body);
+  if (fact) return {value, low: Number(fact[1]) + 1, high: Infinity};
+  const [, left, sign, right] = /^(\d+) (.) (\d+)$/.exec(body) ?? [];
+  const a = Number(left);
+  const b = Number(right);
+  switch (sign) {
+    case '+':
+    case '×':
+      return {value, low: Math.max(a, b) + 1, high: Infinity};
+    case '−':
+      return {value, low: 0, high: a - 1};
+    default:
+      return {value, low: 1, high: a - 1};
+  }
+}
+
+function sameTask(body: string): string {
+  const [, left, sign, right] = /^(\d+) ([+×]) (\d+)$/.exec(body) ?? [];
+  if (sign === undefined) return body;
+  return [Number(left), Number(right)].sort((x, y) => x - y).join(` ${sign} `);
+}
+
 function largestTerm(body: string): number {
   return Math.max(...(body.match(/\d+/g) ?? []).map(Number));
 }
@@ -60,12 +90,71 @@ describe('question generator', () => {
     }
   }
 
-  it('wrong answers stay close to the right one', () => {
-    for (let i = 0; i < SAMPLES_PER_CASE; i += 1) {
-      const q = generateQuestion('LEVEL2', 1, undefined, 'addition');
-      const value = Number(q.answers[q.correctAnswer]);
-      for (const answer of q.answers)
-        assert.ok(Math.abs(Number(answer) - value) <= 10, q.answers.join(','));
+  it('offers only wrong answers a player cannot rule out at a glance', () => {
+    const random = new SeededRandom(17);
+    for (const level of EXPERIENCE_LEVELS) {
+      for (const kind of KINDS) {
+        for (let i = 0; i < SAMPLES_PER_CASE; i += 1) {
+          const q = generateQuestion(level, 1, random, kind);
+          const {value, low, high} = plausibleRange(q.body);
+          for (const [index, answer] of q.answers.entries()) {
+            if (index === q.correctAnswer) continue;
+            const wrong = Number(answer);
+            const label = `${q.body}: ${q.answers.join(', ')}`;
+            // Within half the right value (or 3 of it)...
+            assert.ok(
+              Math.abs(wrong - value) <= Math.max(3, Math.floor(value / 2)),
+              `${label} too far off`,
+            );
+            // ...and on the side of the terms that the operation implies.
+            assert.ok(wrong >= low && wrong <= high, `${label} beside a term`);
+          }
+        }
+      }
+    }
+  });
+
+  it('four times three offers close values and slips, never 2', () => {
+    const random = new SeededRandom(3);
+    const offered = new Set<string>();
+    for (let i = 0; i < 20_000 && offered.size < 12; i += 1) {
+      const q = generateQuestion('LEVEL1', 1, random, 'multiplication');
+      if (q.body === '4 × 3') q.answers.forEach(a => offered.add(a));
+    }
+    assert.ok(offered.size > 4, [...offered].join(','));
+    assert.equal(offered.has('2'), false, [...offered].join(','));
+    for (const answer of offered) {
+      assert.ok(Number(answer) >= 6 && Number(answer) <= 18, answer);
+    }
+  });
+
+  it('never asks a task whose answer needs no work', () => {
+    const trivial = [
+      /^[012]!$/,
+      /^1 × |× 1$/,
+      /^0 \+ |\+ 0$/,
+      /− 0$/,
+      /÷ 1$/,
+      /^(\d+) − \1$/,
+    ];
+    const random = new SeededRandom(29);
+    for (const level of EXPERIENCE_LEVELS) {
+      for (let i = 0; i < 5000; i += 1) {
+        const {body} = generateQuestion(level, 1, random);
+        for (const pattern of trivial) assert.doesNotMatch(body, pattern);
+      }
+    }
+  });
+
+  it('no duel asks the same task twice, in either order of its terms', () => {
+    const random = new SeededRandom(41);
+    for (const level of EXPERIENCE_LEVELS) {
+      for (let duel = 0; duel < 1500; duel += 1) {
+        const tasks = generateQuestionSet(level, 8, random).map(q =>
+          sameTask(q.body),
+        );
+        assert.equal(new Set(tasks).size, 8, `${level}: ${tasks.join(' | ')}`);
+      }
     }
   });
 

@@ -13,11 +13,12 @@ export interface Range {
 }
 
 export interface Difficulty {
-  /** Both terms of an addition; the larger term of a subtraction. */
+  /** Both terms of an addition; the larger term of a subtraction. From 1: + 0 and − 0 need no work. */
   sumTerm: Range;
-  /** Both factors of a multiplication; divisor and quotient of a division. */
+  /** Both factors of a multiplication; divisor and quotient of a division. From 2: × 1 and ÷ 1 need no work. */
   bigFactor: Range;
   smallFactor: Range;
+  /** From 3: 0!, 1! and 2! need no work. */
   factorialBase: Range;
   /** How often each kind is drawn, relative to the others. */
   weights: Readonly<Record<TaskKind, number>>;
@@ -36,14 +37,14 @@ export const DIFFICULTY: Readonly<Record<ExperienceLevel, Difficulty>> = {
     sumTerm: {low: 1, high: 20},
     bigFactor: {low: 2, high: 9},
     smallFactor: {low: 2, high: 5},
-    factorialBase: {low: 1, high: 4},
+    factorialBase: {low: 3, high: 4},
     weights: USUAL_WEIGHTS,
   },
   LEVEL2: {
     sumTerm: {low: 10, high: 99},
     bigFactor: {low: 2, high: 12},
     smallFactor: {low: 2, high: 10},
-    factorialBase: {low: 2, high: 5},
+    factorialBase: {low: 3, high: 5},
     weights: USUAL_WEIGHTS,
   },
   LEVEL3: {

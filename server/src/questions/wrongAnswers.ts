@@ -3,17 +3,22 @@ import {shuffled, type RandomSource} from './randomSource.ts';
 
 export const WRONG_ANSWERS_PER_QUESTION = 3;
 
-/** Three different wrong values near the right one, common slips first. */
+/**
+ * Three different plausible wrong values, common slips first, then the nearest others;
+ * null when the task leaves too little room for three.
+ */
 export function pickWrongAnswers(
   task: ArithmeticTask,
   random: RandomSource,
-): number[] {
+): number[] | null {
+  const {low, high} = task.plausible;
   const taken = new Set([task.value]);
   const picked: number[] = [];
   const take = (candidate: number): void => {
     if (
       picked.length < WRONG_ANSWERS_PER_QUESTION &&
-      candidate >= 0 &&
+      candidate >= low &&
+      candidate <= high &&
       !taken.has(candidate)
     ) {
       taken.add(candidate);
@@ -21,13 +26,12 @@ export function pickWrongAnswers(
     }
   };
   shuffled(random, task.slips).forEach(take);
-  for (
-    let offset = 1;
-    picked.length < WRONG_ANSWERS_PER_QUESTION;
-    offset += 1
-  ) {
-    take(task.value + offset);
-    take(task.value - offset);
+  const reach = Math.max(task.value - low, high - task.value);
+  for (let offset = 1; offset <= reach; offset += 1) {
+    const [first, second] =
+      random.below(2) === 0 ? [offset, -offset] : [-offset, offset];
+    take(task.value + first);
+    take(task.value + second);
   }
-  return picked;
+  return picked.length === WRONG_ANSWERS_PER_QUESTION ? picked : null;
 }
