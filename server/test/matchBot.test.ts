@@ -10,12 +10,17 @@ import {MatchRoom} from '../src/match/matchRoom.ts';
 import {DEFAULT_MATCH_TIMINGS} from '../src/match/matchTimings.ts';
 import type {PlayedMatch} from '../src/match/types.ts';
 import {generateQuestionSet} from '../src/questions/generateQuestion.ts';
+import type {RandomSource} from '../src/questions/randomSource.ts';
+import {SeededRandom} from './support/seededRandom.ts';
 import {FakeClock} from './match-support/fakeClock.ts';
 import {RecordingChannel} from './match-support/recordingChannel.ts';
 
 const T = DEFAULT_MATCH_TIMINGS;
 
-async function playAgainstBot(botTrophies: number): Promise<PlayedMatch> {
+async function playAgainstBot(
+  botTrophies: number,
+  random?: RandomSource,
+): Promise<PlayedMatch> {
   const clock = new FakeClock();
   let played: PlayedMatch | undefined;
   const room = new MatchRoom(
@@ -23,7 +28,6 @@ async function playAgainstBot(botTrophies: number): Promise<PlayedMatch> {
       gameId: 'g',
       players: {user1: 'human', user2: 'bot'},
       questions: generateQuestionSet('LEVEL2', T.questionsPerGame),
-      secondTryAllowed: {user1: false, user2: false},
       createdAt: new Date(),
     },
     T,
@@ -34,10 +38,11 @@ async function playAgainstBot(botTrophies: number): Promise<PlayedMatch> {
         return {};
       },
       ended: () => undefined,
+      canPaySecondTry: async () => false,
       log: () => undefined,
     },
   );
-  const bot = new BotPlayer(room, 'user2', botTrophies, T, clock);
+  const bot = new BotPlayer(room, 'user2', botTrophies, T, clock, random);
   room.join('user2', bot);
   room.join('user1', new RecordingChannel());
   clock.advance(
@@ -63,15 +68,18 @@ describe('bot player', () => {
   }
 
   it('answers every question in time, after a human-like pause', async () => {
-    const played = await playAgainstBot(800);
-    for (const question of played.questions) {
-      const {answer, time, secondTry} = question.user2Answer;
-      assert.ok(answer >= 0 && answer <= 3);
-      assert.ok(
-        time >= T.answerTimeMs * 0.15 && time <= T.answerTimeMs * 0.7,
-        String(time),
-      );
-      assert.equal(secondTry, false);
+    const random = new SeededRandom(5);
+    for (let game = 0; game < 20; game += 1) {
+      const played = await playAgainstBot(800, random);
+      for (const question of played.questions) {
+        const {answer, time, secondTry} = question.user2Answer;
+        assert.ok(answer >= 0 && answer <= 3);
+        assert.ok(
+          time >= T.answerTimeMs * 0.15 && time <= T.answerTimeMs * 0.7,
+          String(time),
+        );
+        assert.equal(secondTry, false);
+      }
     }
   });
 

@@ -37,6 +37,7 @@ function makeRoom(
     ended: () => {
       ended = true;
     },
+    canPaySecondTry: async () => options.secondTry ?? true,
     log: event => logs.push(event),
   };
   const room = new MatchRoom(
@@ -44,10 +45,6 @@ function makeRoom(
       gameId: 'g1',
       players: {user1: 'p1', user2: 'p2'},
       questions: generateQuestionSet('LEVEL1', T.questionsPerGame),
-      secondTryAllowed: {
-        user1: options.secondTry ?? true,
-        user2: options.secondTry ?? true,
-      },
       createdAt: new Date(),
     },
     T,
@@ -87,6 +84,11 @@ function joinBoth(f: Fixture): void {
 /** Lets the first question's show delay pass so server-measured times start near zero. */
 function showFirstQuestion(f: Fixture): void {
   f.clock.advance(T.firstQuestionDelayMs);
+}
+
+/** Lets a pending balance check answer. */
+function settleMicrotasks(): Promise<void> {
+  return new Promise(resolve => setImmediate(resolve));
 }
 
 async function settle(f: Fixture): Promise<void> {
@@ -230,18 +232,48 @@ describe('match room', () => {
     );
   });
 
-  it('allows one paid second try per match, none without gold', () => {
+  it('allows one paid second try per match, none without gold', async () => {
     const rich = makeRoom();
     joinBoth(rich);
+    showFirstQuestion(rich);
     rich.room.receive('user1', answer(0, 10, true));
-    rich.clock.advance(T.firstQuestionDelayMs + QUESTION_WINDOW_MS);
+    await settleMicrotasks();
+    rich.clock.advance(QUESTION_WINDOW_MS + T.nextQuestionDelayMs);
     rich.room.receive('user1', answer(0, 10, true));
     assert.deepEqual(rich.logs, ['match.started', 'match.badFrame']);
+    rich.room.abort();
+    assert.equal(rich.room.playedMatch().secondTriesUsed.user1, 1);
 
     const poor = makeRoom({secondTry: false});
     joinBoth(poor);
+    showFirstQuestion(poor);
     poor.room.receive('user1', answer(0, 10, true));
+    await settleMicrotasks();
     assert.deepEqual(poor.logs, ['match.started', 'match.badFrame']);
+    assert.equal(poor.room.playedMatch().secondTriesUsed.user1, 0);
+  });
+
+  it('does not credit an answer to the first question before it can show', async () => {
+    const f = makeRoom();
+    joinBoth(f);
+    const correct = currentCorrect(f.user1);
+    f.clock.advance(4);
+    f.room.receive('user1', answer(correct, 0));
+    f.clock.advance(T.firstQuestionDelayMs);
+    f.room.receive('user2', answer(correct, 0));
+    f.room.abort();
+    const [first] = f.room.playedMatch().questions;
+    assert.deepEqual(f.logs.filter(e => e === 'match.badFrame').length, 1);
+    assert.deepEqual(first?.user1Answer, {
+      answer: -1,
+      time: 10_000,
+      secondTry: false,
+    });
+    assert.deepEqual(first?.user2Answer, {
+      answer: correct,
+      time: 4,
+      secondTry: false,
+    });
   });
 
   it('goes on without a player who left and names them in the comment', async () => {
@@ -350,9 +382,10 @@ describe('match room', () => {
   it('sends "error" and stores nothing when recording fails', async () => {
     const f = makeRoom({recordFails: true});
     joinBoth(f);
+    showFirstQuestion(f);
     const sides: Side[] = ['user1', 'user2'];
     for (let i = 0; i < T.questionsPerGame; i += 1) {
-      f.clock.advance(T.nextQuestionDelayMs);
+      if (i > 0) f.clock.advance(T.nextQuestionDelayMs);
       for (const side of sides) f.room.receive(side, answer(-1, 10000));
     }
     await settle(f);

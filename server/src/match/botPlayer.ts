@@ -47,6 +47,8 @@ function readQuestion(text: string): ShownQuestion | null {
 export class BotPlayer implements MatchChannel {
   private questionsSeen = 0;
   private pending: Timer | null = null;
+  /** The first question shows no sooner than the first-question delay after the bot took its seat. */
+  private readonly seatedAt: number;
 
   constructor(
     private readonly room: BotSeat,
@@ -55,13 +57,22 @@ export class BotPlayer implements MatchChannel {
     private readonly timings: MatchTimings,
     private readonly clock: Clock,
     private readonly random: RandomSource = cryptoRandom,
-  ) {}
+  ) {
+    this.seatedAt = clock.now();
+  }
 
   send(text: string): void {
     const question = readQuestion(text);
     if (!question) return;
     const pause =
-      this.questionsSeen === 0 ? 0 : this.timings.nextQuestionDelayMs;
+      this.questionsSeen === 0
+        ? Math.max(
+            0,
+            this.seatedAt +
+              this.timings.firstQuestionDelayMs -
+              this.clock.now(),
+          )
+        : this.timings.nextQuestionDelayMs;
     this.questionsSeen += 1;
     const think = Math.round(this.timings.answerTimeMs * this.share());
     const right =

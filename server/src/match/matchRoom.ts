@@ -23,8 +23,6 @@ export interface MatchSetup {
   gameId: string;
   players: Record<Side, string>;
   questions: Question[];
-  /** Whether each player could pay for a second try when the match was made. */
-  secondTryAllowed: Record<Side, boolean>;
   createdAt: Date;
 }
 
@@ -32,6 +30,8 @@ export interface MatchHooks {
   /** Stores everything the match changed in one step; gives each human side its result record. */
   record(match: PlayedMatch): Promise<Partial<Record<Side, unknown>>>;
   ended(room: MatchRoom): void;
+  /** Whether the player can pay for a second try now, from their balance at the time of asking. */
+  canPaySecondTry(playerId: string): Promise<boolean>;
   /** After the start and after each question: the match so far, in case its process dies. */
   progressed?(room: MatchRoom): void;
   log(event: string, detail: Record<string, unknown>): void;
@@ -51,6 +51,8 @@ interface Seat {
   guard: FrameGuard;
   answers: AnswerRecord[];
   secondTries: number;
+  /** The question whose second try waits for the balance check; it holds that question's answer. */
+  checkingSecondTry: number | null;
 }
 
 export class MatchRoom {
@@ -81,6 +83,7 @@ export class MatchRoom {
       guard: new FrameGuard(clock),
       answers: [],
       secondTries: 0,
+      checkingSecondTry: null,
     });
     this.seats = {user1: seat(), user2: seat()};
     this.settled = new Promise(resolve => {
@@ -138,29 +141,53 @@ export class MatchRoom {
     const {claim} = frame;
     if (
       this.roomState !== 'running' ||
-      seat.answers[this.questionIndex] !== undefined
+      seat.answers[this.questionIndex] !== undefined ||
+      seat.checkingSecondTry === this.questionIndex
     ) {
       this.rejectFrame(side, 'no open question');
       return;
     }
-    if (
-      claim.secondTry &&
-      (!this.setup.secondTryAllowed[side] ||
-        seat.secondTries >= SECOND_TRIES_PER_MATCH)
-    ) {
+    if (claim.secondTry && seat.secondTries >= SECOND_TRIES_PER_MATCH) {
       this.rejectFrame(side, 'second try not available');
       return;
     }
     const now = this.clock.now();
-    // Before a later question can show on the client, an answer can only be a late one for the last.
-    if (this.questionIndex > 0 && now < seat.shownAt) {
-      this.rejectFrame(side, 'late');
+    // Not yet on the player's screen: a late answer to the last question, or no answer at all.
+    if (now < seat.shownAt) {
+      this.rejectFrame(side, 'before the question could show');
       return;
     }
     const record = judgeAnswer(claim, now - seat.shownAt, this.timings);
+    if (record.secondTry) this.checkSecondTry(side, record);
+    else this.take(side, record);
+  }
+
+  private take(side: Side, record: AnswerRecord): void {
+    const seat = this.seats[side];
     if (record.secondTry) seat.secondTries += 1;
     seat.answers[this.questionIndex] = record;
     if (this.everyoneAnswered()) this.closeQuestion();
+  }
+
+  /** The answer keeps the time it arrived at; it counts once the balance allows the try. */
+  private checkSecondTry(side: Side, record: AnswerRecord): void {
+    const seat = this.seats[side];
+    const question = this.questionIndex;
+    seat.checkingSecondTry = question;
+    void this.hooks
+      .canPaySecondTry(this.players[side])
+      .catch(() => false)
+      .then(allowed => {
+        seat.checkingSecondTry = null;
+        if (
+          this.roomState !== 'running' ||
+          this.questionIndex !== question ||
+          !seat.connected
+        )
+          return;
+        if (allowed) this.take(side, record);
+        else this.rejectFrame(side, 'second try not available');
+      });
   }
 
   /** A frame that is ignored; enough of them close the socket. */

@@ -56,6 +56,10 @@ export function createMatchService(
       network.ended(room);
     },
     progressed: room => network.progressed(room),
+    canPaySecondTry: async playerId => {
+      const player = await store.findPlayer(playerId);
+      return player !== null && !player.bot && player.gold >= SECOND_TRY_GOLD;
+    },
     log,
   };
 
@@ -77,10 +81,6 @@ export function createMatchService(
           lowerLevel(user1.experience, user2.experience),
           timings.questionsPerGame,
         ),
-        secondTryAllowed: {
-          user1: user1.gold >= SECOND_TRY_GOLD,
-          user2: user2.gold >= SECOND_TRY_GOLD,
-        },
         createdAt: new Date(),
       },
       timings,
