@@ -174,7 +174,7 @@ export class MatchRoom {
     const seat = this.seats[side];
     const question = this.questionIndex;
     seat.checkingSecondTry = question;
-    void this.hooks
+    this.hooks
       .canPaySecondTry(this.players[side])
       .catch(() => false)
       .then(allowed => {
