@@ -29,7 +29,7 @@ describe('SAVE_GAME merge rules', () => {
   it('merges the opponent field by field and keeps a picture it cannot make', () => {
     const next = gameReducer(
       held,
-      saveGame({opponent: {username: 'Cy', trophies: 0, userNumber: 'user1'}}),
+      saveGame({opponent: {username: 'Cy', userNumber: 'user1'}}),
     );
     expect(next.opponent).toEqual({
       ...held.opponent,
@@ -38,6 +38,19 @@ describe('SAVE_GAME merge rules', () => {
     });
     const badPicture = gameReducer(held, saveGame({opponent: {image: 9}}));
     expect(badPicture.opponent.image).toBe(held.opponent.image);
+  });
+
+  it.each([
+    [0, 0],
+    [45, 45],
+    [null, 90],
+    ['12', 90],
+  ])('takes a reported opponent trophy count of %p as %p', (reported, shown) => {
+    const next = gameReducer(
+      held,
+      saveGame({opponent: {id: 'o9', trophies: reported}}),
+    );
+    expect(next.opponent.trophies).toBe(shown);
   });
 
   it('takes the opponent picture from an address', () => {

@@ -1,6 +1,6 @@
 import {SAVE_GAME, type SaveGameAction, type StoreAction} from './actions';
 import {getUserImage} from './pictures';
-import {isSet, keepUnlessSet} from './mergeRules';
+import {isSet, keepUnlessNumber, keepUnlessSet} from './mergeRules';
 import type {GameState, OpponentState, PartialRecord} from './types';
 
 export const initialGameState: GameState = {
@@ -31,7 +31,8 @@ function mergeOpponent(held: OpponentState, r: PartialRecord): OpponentState {
   return {
     id: keepUnlessSet(held.id, incoming.id),
     username: keepUnlessSet(held.username, incoming.username),
-    trophies: keepUnlessSet(held.trophies, incoming.trophies),
+    // A new opponent's 0 trophies is a real count, not an absent one.
+    trophies: keepUnlessNumber(held.trophies, incoming.trophies),
     userNumber: keepUnlessSet(held.userNumber, incoming.userNumber),
     image: image ?? held.image,
   };
