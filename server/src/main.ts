@@ -76,6 +76,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
+  // Started by the start script over an IPC channel: never outlive it.
+  if (process.connected) process.on('disconnect', () => stop('disconnect'));
 }
 
 main().catch((error: unknown) =>

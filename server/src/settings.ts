@@ -1,5 +1,9 @@
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
+import {
+  BooleanSettingError,
+  readBooleanSetting,
+} from '../../shared/settings/booleanSetting.ts';
 
 export const DEV_CLIENT_KEY = 'quorvexlocaldevclientkey00000001';
 
@@ -74,11 +78,15 @@ function integer(
   return Number(raw);
 }
 
-function flag(env: Env, name: string): boolean {
-  const raw = text(env, name);
-  if (raw === undefined || raw === '0' || raw === 'false') return false;
-  if (raw === '1' || raw === 'true') return true;
-  throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`);
+function flag(env: Env, name: string, fallback = false): boolean {
+  try {
+    return readBooleanSetting(name, env[name]) ?? fallback;
+  } catch (error) {
+    if (error instanceof BooleanSettingError) {
+      throw new SettingsError(error.message);
+    }
+    throw error;
+  }
 }
 
 export function isLoopback(host: string): boolean {
@@ -172,6 +180,11 @@ export function readSettings(env: Env): Settings {
 
   const devFacebook = flag(env, 'QUORVEX_DEV_FACEBOOK');
   const devFacebookSecret = text(env, 'QUORVEX_DEV_FACEBOOK_SECRET') ?? null;
+  if (devFacebook && !isLoopback(host)) {
+    throw new SettingsError(
+      `QUORVEX_DEV_FACEBOOK is for local play only and cannot be on to listen on ${host}`,
+    );
+  }
   if (
     devFacebook &&
     (devFacebookSecret === null ||
@@ -236,10 +249,7 @@ export function readSettings(env: Env): Settings {
     ),
     benchEndpoint: flag(env, 'QUORVEX_BENCH_ENDPOINT'),
     logLevel,
-    logRequests:
-      text(env, 'QUORVEX_LOG_REQUESTS') === undefined
-        ? true
-        : flag(env, 'QUORVEX_LOG_REQUESTS'),
+    logRequests: flag(env, 'QUORVEX_LOG_REQUESTS', true),
   };
 }
 

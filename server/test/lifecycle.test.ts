@@ -205,6 +205,23 @@ describe('settings that stop the start', () => {
       /QUORVEX_DEV_FACEBOOK_SECRET/,
     ],
     [
+      'a development Facebook sign-in off loopback',
+      {
+        QUORVEX_HOST: '0.0.0.0',
+        QUORVEX_API_KEY: 'A'.repeat(32),
+        QUORVEX_TLS_CERT: '/x',
+        QUORVEX_TLS_KEY: '/y',
+        QUORVEX_DEV_FACEBOOK: '1',
+        QUORVEX_DEV_FACEBOOK_SECRET: 'a-secret-of-some-length',
+      },
+      /^quorvex: QUORVEX_DEV_FACEBOOK is for local play only and cannot be on to listen on 0\.0\.0\.0$/,
+    ],
+    [
+      'an on/off setting that is neither',
+      {QUORVEX_CHRISTMAS: 'maybe'},
+      /^quorvex: QUORVEX_CHRISTMAS must be one of 1, true, yes, on or 0, false, no, off, got "maybe"$/,
+    ],
+    [
       'a lowest version that is not dotted numbers',
       {QUORVEX_MIN_CLIENT_VERSION: 'latest'},
       /QUORVEX_MIN_CLIENT_VERSION/,

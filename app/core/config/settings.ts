@@ -1,4 +1,6 @@
 // Chosen when the application is built: the bundlers inline these variables.
+import {readBooleanSetting} from '../../../shared/settings/booleanSetting';
+
 const DEV_CLIENT_KEY = 'quorvexlocaldevclientkey00000001';
 
 function buildSetting(value: string | undefined, fallback: string): string {
@@ -20,7 +22,25 @@ export const settings = {
   ),
 };
 
-export const buildFlags = {
-  christmas: process.env.QUORVEX_CHRISTMAS === 'true',
-  testScreenProperties: process.env.QUORVEX_TEST_SCREEN_PROPERTIES === 'true',
-};
+interface BuildFlagValues {
+  QUORVEX_CHRISTMAS: string | undefined;
+  QUORVEX_TEST_SCREEN_PROPERTIES: string | undefined;
+}
+
+/** The on/off build settings, read as the server and the build scripts read them. */
+export function readBuildFlags(values: BuildFlagValues) {
+  return {
+    christmas:
+      readBooleanSetting('QUORVEX_CHRISTMAS', values.QUORVEX_CHRISTMAS) ?? false,
+    testScreenProperties:
+      readBooleanSetting(
+        'QUORVEX_TEST_SCREEN_PROPERTIES',
+        values.QUORVEX_TEST_SCREEN_PROPERTIES,
+      ) ?? false,
+  };
+}
+
+export const buildFlags = readBuildFlags({
+  QUORVEX_CHRISTMAS: process.env.QUORVEX_CHRISTMAS,
+  QUORVEX_TEST_SCREEN_PROPERTIES: process.env.QUORVEX_TEST_SCREEN_PROPERTIES,
+});
