@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
-import {inPhone, toast} from './support/phone';
+import {inPhone, pressBack, toast} from './support/phone';
 import {
   fillCredentials,
   homeSettled,
@@ -67,5 +67,25 @@ describe('onboarding in the browser', () => {
       .waitFor();
     await screenshot(other.page, 'login-wrong-password');
     assert.equal(await startButton(other.page).count(), 0);
+  });
+
+  test('a quick double tap on Login with email opens Login once', async () => {
+    const other = await run.openPhone();
+    const frame = inPhone(other.page);
+    const button = frame.getByRole('button', {name: 'Login with email'});
+    await button.waitFor({timeout: 15_000});
+    const box = await button.boundingBox();
+    assert.ok(box);
+    const [x, y] = [box.x + box.width / 4, box.y + box.height / 2];
+    await other.page.mouse.click(x, y);
+    await other.page.waitForTimeout(20);
+    await other.page.mouse.click(x, y);
+    await frame.getByLabel('Email', {exact: true}).waitFor();
+
+    await pressBack(other.page);
+    await button.waitFor();
+    await other.page.waitForTimeout(1000);
+    assert.equal(await frame.getByLabel('Email', {exact: true}).count(), 0);
+    assert.equal(await button.isVisible(), true);
   });
 });

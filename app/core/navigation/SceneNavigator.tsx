@@ -23,6 +23,7 @@ export class SceneNavigator
 {
   private stack: Scene[];
   private nextKey = 0;
+  private slidingIn: number | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -32,10 +33,14 @@ export class SceneNavigator
   }
 
   push = (route: Route): void => {
+    // A second tap that lands while a scene slides in would stack the same scene twice.
+    if (this.slidingIn !== null) {
+      return;
+    }
     const scene = this.createScene(route, Dimensions.get('window').width);
     this.stack = [...this.stack, scene];
     this.setState(({shown}) => ({shown: [...shown, scene]}));
-    this.slide(scene, 0);
+    this.slideIn(scene);
   };
 
   resetTo = (route: Route): void => {
@@ -43,7 +48,7 @@ export class SceneNavigator
     const scene = this.createScene(route, Dimensions.get('window').width);
     this.stack = [scene];
     this.setState(({shown}) => ({shown: [...shown, scene]}));
-    this.slide(scene, 0, () => this.dropShown(replaced));
+    this.slideIn(scene, () => this.dropShown(replaced));
   };
 
   pop = (): void => {
@@ -75,6 +80,16 @@ export class SceneNavigator
   private createScene(route: Route, offset: number): Scene {
     this.nextKey += 1;
     return {key: this.nextKey, route, offset: new Animated.Value(offset)};
+  }
+
+  private slideIn(scene: Scene, then?: () => void): void {
+    this.slidingIn = scene.key;
+    this.slide(scene, 0, () => {
+      if (this.slidingIn === scene.key) {
+        this.slidingIn = null;
+      }
+      then?.();
+    });
   }
 
   private slide(scene: Scene, toValue: number, then?: () => void): void {

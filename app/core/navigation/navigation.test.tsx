@@ -86,6 +86,23 @@ describe('scene navigation', () => {
     expect(navigator.currentTitle()).toBe('PlayGame');
   });
 
+  it('takes one push from a double tap while the new scene slides in', () => {
+    showNavigator('Welcome');
+    const welcomeNavigator = navigator;
+    act(() => welcomeNavigator.push({title: 'Login'}));
+    act(() => welcomeNavigator.push({title: 'Login'}));
+    act(() => navigator.push({title: 'Tutorial'}));
+    settle();
+    expect(mounted).toEqual(['Welcome', 'Login']);
+    act(() => navigator.pop());
+    expect(navigator.currentTitle()).toBe('Welcome');
+    settle();
+    act(() => navigator.push({title: 'Login'}));
+    settle();
+    expect(mounted).toEqual(['Welcome', 'Login']);
+    expect(navigator.currentTitle()).toBe('Login');
+  });
+
   it('shows the empty scene for a title without a screen', () => {
     const Unknown = sceneFor('Nowhere');
     render(<Unknown navigator={navigator} title="Nowhere" />);
