@@ -5,6 +5,7 @@ import {SessionStore} from '../core/store/sessionStore';
 import type {BackendReply} from './backendClient';
 import {
   appUpdate,
+  gameHistory,
   cancelFindGame,
   findGame,
   leaderboard,
@@ -147,6 +148,13 @@ describe('every operation against the game server', () => {
 
     expect(reply.errors).toBeUndefined();
     expect(reply.data?.user).toMatchObject({gold: 2000, gems: 50});
+  });
+
+  it("reads the player's own game history, empty before any duel", async () => {
+    const reply = await gameHistory(playerId);
+
+    expect(reply.errors).toBeUndefined();
+    expect(reply.data?.user).toEqual({gameHistory: []});
   });
 
   it('updates the picture, which the server keeps with "%26"', async () => {

@@ -8,3 +8,4 @@ export * from './user';
 export * from './userBuyGold';
 export * from './userChangeUsername';
 export * from './userUpdate';
+export * from './gameHistory';

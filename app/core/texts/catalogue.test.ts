@@ -60,7 +60,8 @@ describe('t', () => {
     const lookups = Object.entries(en).flatMap(([namespace, group]) =>
       collect(group, namespace),
     );
-    expect(lookups.length).toBe(137);
+    // 137 texts and the seven of the game history's list and questions.
+    expect(lookups.length).toBe(144);
     for (const [key, text] of lookups) {
       expect(t(key)).toBe(text);
     }

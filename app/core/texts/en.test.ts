@@ -128,6 +128,14 @@ const EXPECTED_KEYS: readonly TextKey[] = [
   'shop.modal.text.GENERIC_ERROR',
   'shop.modal.text.NEW_USERNAME_VALIDATION',
   'userHistory.HEADER',
+  // Added with the game history list and a duel's questions.
+  'userHistory.EMPTY',
+  'userHistory.ROUND',
+  'userHistory.RIGHT_ANSWER',
+  'userHistory.YOU',
+  'userHistory.SECOND_TRY',
+  'userHistory.MISSED',
+  'userHistory.SECONDS',
   'ranks.HEADER',
   'ranks.RANK',
   'exitAlert.TITLE',
@@ -157,7 +165,7 @@ describe('English text table', () => {
     expect(entries.map(([key]) => key).sort()).toEqual(
       [...EXPECTED_KEYS].sort(),
     );
-    expect(new Set(EXPECTED_KEYS).size).toBe(137);
+    expect(new Set(EXPECTED_KEYS).size).toBe(144);
   });
 
   it('names namespaces in lower camel case and texts in upper case', () => {

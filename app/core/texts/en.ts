@@ -203,6 +203,13 @@ export const en = {
   },
   userHistory: {
     HEADER: 'Game History',
+    EMPTY: 'No duels yet.\nPress "Start Game!" on Home to play your first one.',
+    ROUND: 'Round',
+    RIGHT_ANSWER: 'Right answer',
+    YOU: 'You',
+    SECOND_TRY: 'Second try',
+    MISSED: 'Missed',
+    SECONDS: 'sec',
   },
   ranks: {
     HEADER: 'Ranks',

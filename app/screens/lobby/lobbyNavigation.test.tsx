@@ -70,18 +70,18 @@ it.each([
   [
     'User history, left by the back button',
     'menu-history',
-    'Coming Soon!',
+    () => screen.queryByTestId('history-list'),
     pressBackButton,
   ],
   [
     'Ranks, left by the back arrow',
     'rank-touch-area',
-    'Rank 9',
+    () => screen.queryByText('Rank 9'),
     () => fireEvent.press(screen.getByTestId('back-arrow')),
   ],
 ])(
   'after %s, Home is as it was and the back button asks to exit',
-  async (_case, opener, shownText, goBack) => {
+  async (_case, opener, shownPart, goBack) => {
     const storageReads = jest.spyOn(AsyncStorage, 'getItem');
     await showLobby();
     fireEvent.press(screen.getByTestId('christmas-modal-button'));
@@ -90,12 +90,12 @@ it.each([
     fireEvent.press(screen.getByTestId(opener));
     await settle();
     expect(navigator.currentTitle()).not.toBe('Home');
-    expect(screen.getByText(shownText)).toBeTruthy();
+    expect(shownPart()).not.toBeNull();
 
     act(goBack);
     await settle();
     expect(navigator.currentTitle()).toBe('Home');
-    expect(screen.queryByText(shownText)).toBeNull();
+    expect(shownPart()).toBeNull();
     expect(screen.queryByTestId('christmas-modal')).toBeNull();
     expect(storageReads).toHaveBeenCalledTimes(readsOnShow);
 

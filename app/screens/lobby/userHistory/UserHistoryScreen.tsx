@@ -1,6 +1,7 @@
 import React from 'react';
-import {StyleSheet, Text, View} from 'react-native';
+import {FlatList, StyleSheet, Text, View} from 'react-native';
 import historyPicture from '../../../assets/images/history.png';
+import type {HistoryGame} from '../../../backend/operations';
 import {
   heightPercentageToDP,
   widthPercentageToDP,
@@ -12,24 +13,159 @@ import {
 import type {SceneProps} from '../../../core/navigation/types';
 import {t} from '../../../core/texts/catalogue';
 import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
+import {ConnectivityOverlay} from '../../../widgets/ConnectivityOverlay';
+import {LoadingModal} from '../../../widgets/LoadingModal';
+import {NotificationToast} from '../../../widgets/NotificationToast';
 import {FONT_FAMILY, Palette} from '../../../widgets/Palette';
 import {SideScreenHeader} from '../common/SideScreenHeader';
+import {DuelQuestionsView} from './DuelQuestionsView';
+import {HistoryRowView} from './HistoryRowView';
+import {loadHistory} from './loadHistory';
+import {
+  historyRow,
+  PLACEHOLDER_ROW,
+  questionLines,
+  type HistoryRow,
+} from './pastGame';
 
-const COMING_SOON = 'Coming Soon!';
+/** The navigator's slide takes 300 ms: the list is asked for once the scene is in place. */
+export const LOAD_DELAY_MS = 300;
+
 const BODY_HEIGHT_PERCENT = 82;
 const HISTORY_WIDTH_PERCENT = 13;
-const COMING_SOON_FONT_PERCENT = 10;
+const EMPTY_FONT_PERCENT = 5.5;
+const EMPTY_PADDING_PERCENT = 8;
 
-export class UserHistoryScreen extends React.Component<SceneProps> {
+export type UserHistoryScreenProps = SceneProps & {playerId: string | null};
+
+type UserHistoryScreenState = {
+  showLoadingModal: boolean;
+  /** null until a load has answered with the list. */
+  games: HistoryGame[] | null;
+  openGame: HistoryGame | null;
+  notificationMessage: string;
+};
+
+export class UserHistoryScreen extends React.Component<
+  UserHistoryScreenProps,
+  UserHistoryScreenState
+> {
+  state: UserHistoryScreenState = {
+    showLoadingModal: true,
+    games: null,
+    openGame: null,
+    notificationMessage: '',
+  };
+  private loadTimeoutId: ReturnType<typeof setTimeout> | null = null;
+  private removed = false;
+  private loading = false;
+
   componentDidMount(): void {
+    this.removed = false;
     handleAndroidBackButton(this.goBack);
+    this.loadTimeoutId = setTimeout(() => {
+      this.loadTimeoutId = null;
+      this.getHistory();
+    }, LOAD_DELAY_MS);
   }
 
+  componentWillUnmount(): void {
+    this.removed = true;
+    if (this.loadTimeoutId !== null) {
+      clearTimeout(this.loadTimeoutId);
+      this.loadTimeoutId = null;
+    }
+  }
+
+  /** From a duel's questions back to the list; from the list back to the scene below. */
   goBack = (): void => {
+    if (this.state.openGame !== null) {
+      this.setState({openGame: null});
+      return;
+    }
     navigateBack(this.props.navigator);
   };
 
+  getHistory = async (): Promise<void> => {
+    const {playerId} = this.props;
+    if (playerId === null || this.loading) {
+      return;
+    }
+    this.loading = true;
+    this.setState({showLoadingModal: true});
+    const outcome = await loadHistory(playerId);
+    this.loading = false;
+    if (this.removed) {
+      return;
+    }
+    if (outcome.kind === 'games') {
+      this.setState({games: outcome.games, showLoadingModal: false});
+    } else {
+      this.setState({
+        notificationMessage: outcome.message,
+        showLoadingModal: false,
+      });
+    }
+  };
+
+  /** A list that could not load is asked for again when the connection comes back. */
+  handleOnInternet = (): void => {
+    if (this.state.games === null && this.loadTimeoutId === null) {
+      this.getHistory();
+    }
+  };
+
+  private rows(): HistoryRow[] {
+    const {games} = this.state;
+    const {playerId} = this.props;
+    if (games === null || playerId === null) {
+      return [PLACEHOLDER_ROW];
+    }
+    const now = new Date();
+    return games.map(game => historyRow(game, playerId, now));
+  }
+
+  private renderList(): React.ReactNode {
+    const {games, showLoadingModal} = this.state;
+    if (games !== null && games.length === 0) {
+      return (
+        <Text
+          testID="history-empty"
+          style={[
+            styles.empty,
+            {
+              fontSize: widthPercentageToDP(EMPTY_FONT_PERCENT),
+              padding: widthPercentageToDP(EMPTY_PADDING_PERCENT),
+            },
+          ]}>
+          {t('userHistory.EMPTY')}
+        </Text>
+      );
+    }
+    return (
+      <FlatList
+        testID="history-list"
+        style={showLoadingModal && styles.invisible}
+        data={this.rows()}
+        keyExtractor={(_row, index) => String(index)}
+        renderItem={({item, index}) => (
+          <HistoryRowView
+            row={item}
+            position={index + 1}
+            onPress={
+              games?.[index] === undefined
+                ? undefined
+                : () => this.setState({openGame: games[index] ?? null})
+            }
+          />
+        )}
+      />
+    );
+  }
+
   render(): React.ReactNode {
+    const {openGame, showLoadingModal} = this.state;
+    const {playerId} = this.props;
     return (
       <View style={styles.screen}>
         <BackgroundShapes
@@ -44,19 +180,28 @@ export class UserHistoryScreen extends React.Component<SceneProps> {
           pictureWidthPercent={HISTORY_WIDTH_PERCENT}
           onBack={this.goBack}
         />
-        <View
-          style={[
-            styles.body,
-            {height: heightPercentageToDP(BODY_HEIGHT_PERCENT)},
-          ]}>
-          <Text
-            style={[
-              styles.comingSoon,
-              {fontSize: widthPercentageToDP(COMING_SOON_FONT_PERCENT)},
-            ]}>
-            {COMING_SOON}
-          </Text>
+        <View style={{height: heightPercentageToDP(BODY_HEIGHT_PERCENT)}}>
+          {openGame !== null && playerId !== null ? (
+            <>
+              <HistoryRowView
+                row={historyRow(openGame, playerId, new Date())}
+                position={0}
+              />
+              <DuelQuestionsView
+                opponentName={openGame.opponent.username}
+                questions={questionLines(openGame, playerId)}
+              />
+            </>
+          ) : (
+            this.renderList()
+          )}
         </View>
+        <LoadingModal display={showLoadingModal} />
+        <ConnectivityOverlay onInternet={this.handleOnInternet} />
+        <NotificationToast
+          notificationMessage={this.state.notificationMessage}
+          reset={() => this.setState({notificationMessage: ''})}
+        />
       </View>
     );
   }
@@ -67,12 +212,11 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: Palette.linen,
   },
-  body: {
-    alignItems: 'center',
-    justifyContent: 'center',
+  invisible: {
+    opacity: 0,
   },
-  comingSoon: {
-    color: Palette.red,
+  empty: {
+    color: Palette.gray,
     fontFamily: FONT_FAMILY,
     textAlign: 'center',
   },

@@ -1,1 +1,7 @@
-export {UserHistoryScreen as UserHistory} from './UserHistoryScreen';
+import {connect} from 'react-redux';
+import type {RootState} from '../../../core/store/types';
+import {UserHistoryScreen} from './UserHistoryScreen';
+
+export const UserHistory = connect((state: RootState) => ({
+  playerId: state.user.id,
+}))(UserHistoryScreen);
