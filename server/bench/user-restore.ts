@@ -1,31 +1,44 @@
-// Restore query (`user` with the restore selection) over HTTPS GraphQL against the same read as a
-// plain JSON endpoint of the same server process. Run: npm run bench -w server
-import {spawn} from 'node:child_process';
+// Restore query (`user` with the restore selection) of 2,000 different players, each written as
+// the client writes it, over HTTPS GraphQL against the same read through a plain JSON endpoint of
+// the same server process. Three runs, the order rotated. Run: npm run bench:restore
 import fs from 'node:fs';
 import https from 'node:https';
-import os from 'node:os';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {documents, SELECTIONS} from '../test/support/documents.ts';
-import {registerAndLogin} from '../test/support/players.ts';
 import {CLIENT_KEY, startServer} from '../test/support/serverProcess.ts';
+import {
+  LOAD_PROCESSES,
+  loadPlan,
+  loadProcess,
+  percentile,
+  post,
+  shares,
+  spread,
+} from './httpsLoad.ts';
+import {seedPlayers} from './seedPlayers.ts';
 
 const THIS_FILE = fileURLToPath(import.meta.url);
-const LOAD_PROCESSES = Math.max(2, Math.min(6, os.availableParallelism() - 2));
+const PLAYERS = Number(process.env.PLAYERS ?? 2000);
 const CONNECTIONS_PER_PROCESS = 10;
 const WARMUP_MS = 2_000;
-const MEASURE_MS = 6_000;
-const ROUNDS = 2;
+const MEASURE_MS = 5_000;
+const RUNS = 3;
 const GOAL_RATIO = 0.7;
 
-interface LoadTarget {
+interface Call {
+  body: string;
+  session: string;
+  /** Text the answer must hold: the player's own id. */
+  expect: string;
+}
+
+interface Plan {
   port: number;
   ca: string;
   path: string;
-  body: string;
-  headers: Record<string, string>;
+  calls: Call[];
   durationMs: number;
-  connections: number;
 }
 
 interface LoadResult {
@@ -34,93 +47,38 @@ interface LoadResult {
   latenciesMs: number[];
 }
 
-/** One load process: keeps `connections` requests in flight for `durationMs`. */
-async function generateLoad(target: LoadTarget): Promise<LoadResult> {
+/** One load process: keeps its connections busy, each request the next player's. */
+async function generateLoad(plan: Plan): Promise<LoadResult> {
   const agent = new https.Agent({
     keepAlive: true,
-    maxSockets: target.connections,
-    ca: target.ca,
+    maxSockets: CONNECTIONS_PER_PROCESS,
+    ca: plan.ca,
   });
-  const deadline = Date.now() + target.durationMs;
+  const deadline = Date.now() + plan.durationMs;
   const result: LoadResult = {count: 0, errors: 0, latenciesMs: []};
-  const once = (): Promise<void> =>
-    new Promise(resolve => {
-      const started = process.hrtime.bigint();
-      const request = https.request(
-        {
-          host: '127.0.0.1',
-          port: target.port,
-          path: target.path,
-          method: 'POST',
-          agent,
-          headers: {'content-type': 'application/json', ...target.headers},
-        },
-        response => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (chunk: string) => (text += chunk));
-          response.on('end', () => {
-            const ok =
-              response.statusCode === 200 && !text.includes('"errors"');
-            if (ok) result.count += 1;
-            else result.errors += 1;
-            result.latenciesMs.push(
-              Number(process.hrtime.bigint() - started) / 1e6,
-            );
-            resolve();
-          });
-        },
-      );
-      request.on('error', () => {
-        result.errors += 1;
-        resolve();
-      });
-      request.end(target.body);
-    });
+  let next = 0;
   const loop = async (): Promise<void> => {
-    while (Date.now() < deadline) await once();
+    while (Date.now() < deadline) {
+      const call = plan.calls[next++ % plan.calls.length] as Call;
+      const answer = await post(
+        agent,
+        plan.port,
+        plan.path,
+        {key: CLIENT_KEY, session: call.session},
+        call.body,
+      );
+      const ok =
+        answer.status === 200 &&
+        answer.text.includes(call.expect) &&
+        !answer.text.includes('"errors"');
+      if (ok) result.count += 1;
+      else result.errors += 1;
+      result.latenciesMs.push(answer.ms);
+    }
   };
-  await Promise.all(Array.from({length: target.connections}, loop));
+  await Promise.all(Array.from({length: CONNECTIONS_PER_PROCESS}, loop));
   agent.destroy();
   return result;
-}
-
-function runLoadProcesses(target: LoadTarget): Promise<LoadResult> {
-  const runs = Array.from(
-    {length: LOAD_PROCESSES},
-    () =>
-      new Promise<LoadResult>((resolve, reject) => {
-        const child = spawn(
-          process.execPath,
-          ['--import', 'tsx', THIS_FILE, '--load', JSON.stringify(target)],
-          {
-            stdio: ['ignore', 'pipe', 'inherit'],
-          },
-        );
-        let output = '';
-        child.stdout.on(
-          'data',
-          (chunk: Buffer) => (output += chunk.toString('utf8')),
-        );
-        child.once('exit', code =>
-          code === 0
-            ? resolve(JSON.parse(output) as LoadResult)
-            : reject(new Error(`load process exited ${code}`)),
-        );
-      }),
-  );
-  return Promise.all(runs).then(results => ({
-    count: results.reduce((sum, r) => sum + r.count, 0),
-    errors: results.reduce((sum, r) => sum + r.errors, 0),
-    latenciesMs: results.flatMap(r => r.latenciesMs),
-  }));
-}
-
-function percentile(sorted: number[], fraction: number): number {
-  return (
-    sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ??
-    NaN
-  );
 }
 
 interface Figures {
@@ -131,24 +89,26 @@ interface Figures {
 }
 
 async function measure(
-  target: Omit<LoadTarget, 'durationMs' | 'connections'>,
+  plans: Omit<Plan, 'durationMs'>[],
+  durationMs: number,
 ): Promise<Figures> {
-  const result = await runLoadProcesses({
-    ...target,
-    durationMs: MEASURE_MS,
-    connections: CONNECTIONS_PER_PROCESS,
-  });
-  const sorted = result.latenciesMs.sort((a, b) => a - b);
+  const results = await Promise.all(
+    plans.map(plan =>
+      loadProcess<LoadResult>(THIS_FILE, {...plan, durationMs}),
+    ),
+  );
+  const latencies = results.flatMap(r => r.latenciesMs).sort((a, b) => a - b);
   return {
-    perSecond: result.count / (MEASURE_MS / 1000),
-    p50Ms: percentile(sorted, 0.5),
-    p99Ms: percentile(sorted, 0.99),
-    errors: result.errors,
+    perSecond:
+      results.reduce((sum, r) => sum + r.count, 0) / (durationMs / 1000),
+    p50Ms: percentile(latencies, 0.5),
+    p99Ms: percentile(latencies, 0.99),
+    errors: results.reduce((sum, r) => sum + r.errors, 0),
   };
 }
 
 function describe(label: string, figures: Figures): string {
-  return `${label.padEnd(22)} ${figures.perSecond
+  return `  ${label.padEnd(24)} ${figures.perSecond
     .toFixed(0)
     .padStart(7)} req/s   p50 ${figures.p50Ms.toFixed(
     2,
@@ -160,68 +120,88 @@ async function main(): Promise<void> {
     env: {QUORVEX_BENCH_ENDPOINT: '1', QUORVEX_LOG_REQUESTS: '0'},
   });
   try {
-    const player = await registerAndLogin(server);
+    const players = await seedPlayers(server.dataDir, PLAYERS);
     const ca = fs.readFileSync(
       path.join(server.dataDir, 'tls-cert.pem'),
       'utf8',
     );
-    const headers = {key: CLIENT_KEY, session: player.sessionId};
-    const graphql = {
-      port: server.port,
-      ca,
-      path: '/graphql',
-      body: JSON.stringify({
-        query: documents.user(player.id, false, SELECTIONS.restore),
-      }),
-      headers,
-    };
-    const plain = {
-      ...graphql,
-      path: '/bench/user',
-      body: JSON.stringify({id: player.id}),
-    };
-
-    for (const target of [graphql, plain]) {
-      await runLoadProcesses({
-        ...target,
-        durationMs: WARMUP_MS,
-        connections: CONNECTIONS_PER_PROCESS,
-      });
-    }
-    const graphqlRuns: Figures[] = [];
-    const plainRuns: Figures[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      graphqlRuns.push(await measure(graphql));
-      plainRuns.push(await measure(plain));
-    }
-    const mean = (runs: Figures[]): Figures => ({
-      perSecond: runs.reduce((s, r) => s + r.perSecond, 0) / runs.length,
-      p50Ms: runs.reduce((s, r) => s + r.p50Ms, 0) / runs.length,
-      p99Ms: runs.reduce((s, r) => s + r.p99Ms, 0) / runs.length,
-      errors: runs.reduce((s, r) => s + r.errors, 0),
-    });
-    const g = mean(graphqlRuns);
-    const p = mean(plainRuns);
+    const playerShares = shares(players, LOAD_PROCESSES);
+    const targets = [
+      {
+        label: 'GraphQL /graphql',
+        plans: playerShares.map(share => ({
+          port: server.port,
+          ca,
+          path: '/graphql',
+          calls: share.map(p => ({
+            body: JSON.stringify({
+              query: documents.user(p.id, false, SELECTIONS.restore),
+            }),
+            session: p.sessionId,
+            expect: `"_id":"${p.id}"`,
+          })),
+        })),
+      },
+      {
+        label: 'plain JSON /bench/user',
+        plans: playerShares.map(share => ({
+          port: server.port,
+          ca,
+          path: '/bench/user',
+          calls: share.map(p => ({
+            body: JSON.stringify({id: p.id}),
+            session: p.sessionId,
+            expect: `"_id":"${p.id}"`,
+          })),
+        })),
+      },
+    ] as const;
     console.log(
-      `user restore, one server process, ${LOAD_PROCESSES}×${CONNECTIONS_PER_PROCESS} keep-alive HTTPS connections, ${ROUNDS}×${
+      `user restore: ${
+        players.length
+      } different players, one server process, ${LOAD_PROCESSES}×${CONNECTIONS_PER_PROCESS} keep-alive HTTPS connections, ${RUNS} runs of ${
         MEASURE_MS / 1000
-      } s each`,
+      } s each, order rotated`,
     );
-    console.log(describe('GraphQL /graphql', g));
-    console.log(describe('plain JSON /bench/user', p));
-    const ratio = g.perSecond / p.perSecond;
+    for (const target of targets) await measure(target.plans, WARMUP_MS);
+    const ratios: number[] = [];
+    let errors = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 === 0 ? targets : [...targets].reverse();
+      const figures = new Map<string, Figures>();
+      console.log(`run ${run + 1}`);
+      for (const target of order) {
+        const measured = await measure(target.plans, MEASURE_MS);
+        figures.set(target.label, measured);
+        errors += measured.errors;
+        console.log(describe(target.label, measured));
+      }
+      const graphql = figures.get(targets[0].label) as Figures;
+      const plain = figures.get(targets[1].label) as Figures;
+      ratios.push(graphql.perSecond / plain.perSecond);
+      console.log(`  ratio GraphQL / plain ${ratios[run]?.toFixed(2)}`);
+    }
+    const {min, median, max} = spread(ratios);
     console.log(
-      `ratio GraphQL / plain: ${ratio.toFixed(2)} (goal ≥ ${GOAL_RATIO})`,
+      `ratio GraphQL / plain: min ${min.toFixed(2)}  median ${median.toFixed(
+        2,
+      )}  max ${max.toFixed(2)}  (goal: median ≥ ${GOAL_RATIO})`,
     );
+    if (median < GOAL_RATIO || errors > 0) {
+      console.log(
+        `FAIL${
+          errors > 0
+            ? `: ${errors} requests failed or got another player's record`
+            : ''
+        }${median < GOAL_RATIO ? `: median ratio below ${GOAL_RATIO}` : ''}`,
+      );
+      process.exitCode = 1;
+    }
   } finally {
     await server.stop();
   }
 }
 
-const loadIndex = process.argv.indexOf('--load');
-if (loadIndex === -1) {
-  await main();
-} else {
-  const target = JSON.parse(process.argv[loadIndex + 1] ?? '{}') as LoadTarget;
-  process.stdout.write(JSON.stringify(await generateLoad(target)));
-}
+const plan = loadPlan<Plan>();
+if (plan === null) await main();
+else process.stdout.write(JSON.stringify(await generateLoad(plan)));

@@ -1,6 +1,7 @@
 import type {FastifyBaseLogger} from 'fastify';
 import {GraphQLError, type ExecutionResult} from 'graphql';
 import {ServiceUnavailableError} from '../unavailable.ts';
+import {originalLocations} from './documentShapes.ts';
 
 const INTERNAL_ERROR = 'Internal server error';
 const SUGGESTION = / Did you mean .*\?$/;
@@ -79,13 +80,21 @@ function statusOf(execution: ExecutionResult & {statusCode?: number}): number {
 export function errorFormatter(suggestions: boolean, log: FastifyBaseLogger) {
   return (
     execution: ExecutionResult & {statusCode?: number},
+    context?: {reply?: {request: {body: unknown}}},
   ): FormattedErrors => ({
     statusCode: statusOf(execution),
     response: {
       data: execution.data ?? null,
       errors: flatten(execution.errors ?? []).map(error => ({
         message: publicMessage(error, suggestions, log),
-        ...(error.locations === undefined ? {} : {locations: error.locations}),
+        ...(error.locations === undefined
+          ? {}
+          : {
+              locations: originalLocations(
+                context?.reply?.request.body,
+                error.locations,
+              ),
+            }),
         ...(error.path === undefined ? {} : {path: error.path}),
       })),
     },

@@ -10,6 +10,7 @@ import {
   type RequestContext,
   type Services,
 } from '../graphql/context.ts';
+import {DocumentShapes} from '../graphql/documentShapes.ts';
 import {errorFormatter} from '../graphql/errorFormatter.ts';
 import {resolvers} from '../graphql/resolvers.ts';
 import {schema} from '../graphql/schema.ts';
@@ -103,6 +104,7 @@ async function graphqlRoute(
 ): Promise<void> {
   // The preflight route exists so that the key hook sees it; a preflight it lets through has no answer.
   app.options(GRAPHQL_PATH, (_request, reply) => reply.callNotFound());
+  const shapes = new DocumentShapes(() => app.graphql.schema, MAX_TOKENS);
   app.addHook(
     'preValidation',
     async (request: FastifyRequest, reply: FastifyReply) => {
@@ -114,6 +116,7 @@ async function graphqlRoute(
         !Array.isArray(body) &&
         typeof body.query === 'string'
       ) {
+        shapes.lift(body as {query: string});
         return undefined;
       }
       reply
