@@ -118,7 +118,8 @@ describe('ModalDialog', () => {
       height: '120%',
       top: '-20%',
     });
-    expect(backdrop.zIndex).toBeGreaterThan(0);
+    // Above every layer a screen draws; the waiting overlays (900, 1000) and the banner (950) stay above it.
+    expect(backdrop).toMatchObject({zIndex: 800, elevation: 800});
   });
 
   it.each([false, true])(

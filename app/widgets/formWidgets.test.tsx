@@ -72,8 +72,8 @@ describe('TextInputField', () => {
   });
 
   it('calls onSubmitEditing on the return key and lets its holder move the focus to it', () => {
-    const onSubmitEditing = jest.fn();
     const passwordRef = React.createRef<TextInput>();
+    const onSubmitEditing = jest.fn(() => passwordRef.current?.focus());
     render(
       <>
         <TextInputField
@@ -91,11 +91,17 @@ describe('TextInputField', () => {
         />
       </>,
     );
+    // The ref reaches the password field itself, whose focus the return key then moves to.
+    const password = passwordRef.current as unknown as {
+      props: {testID: string};
+      focus: jest.Mock;
+    };
+    expect(password.props.testID).toBe('password');
 
     fireEvent(screen.getByTestId('email'), 'submitEditing');
 
     expect(onSubmitEditing).toHaveBeenCalledTimes(1);
-    expect(passwordRef.current?.focus).toEqual(expect.any(Function));
+    expect(password.focus).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('email').props.returnKeyType).toBe('next');
   });
 });

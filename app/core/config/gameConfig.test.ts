@@ -16,9 +16,9 @@ describe('GameConfig', () => {
     expect(first.achievements).toBe(second.achievements);
     expect(first.products).toBe(second.products);
     expect(first.ranksTrophies).toBe(second.ranksTrophies);
-    expect(first.ranksTrophies).toEqual(
-      Array.from({length: 9}, (_, i) => i * 300),
-    );
+    expect(first.ranksTrophies).toEqual([
+      0, 300, 600, 900, 1200, 1500, 1800, 2100, 2400,
+    ]);
     expect(first).toMatchObject({
       answerTime: 10,
       questionsPerGame: 8,
@@ -39,19 +39,35 @@ describe('GameConfig', () => {
     });
   });
 
-  it('has three tiers for each of the four achievements', () => {
-    const {achievements} = GameConfig();
-    expect(Object.keys(achievements)).toEqual([
+  it('has the three tiers of each of the four achievements, first tier first', () => {
+    expect(GameConfig().achievements).toEqual({
+      wins: [
+        {totalAmount: 10, reward: 5},
+        {totalAmount: 100, reward: 20},
+        {totalAmount: 1000, reward: 100},
+      ],
+      correctAnswers: [
+        {totalAmount: 50, reward: 5},
+        {totalAmount: 1000, reward: 50},
+        {totalAmount: 50000, reward: 500},
+      ],
+      xpLevel: [
+        {totalAmount: 10, reward: 50},
+        {totalAmount: 50, reward: 250},
+        {totalAmount: 100, reward: 600},
+      ],
+      trophies: [
+        {totalAmount: 1000, reward: 10},
+        {totalAmount: 1500, reward: 50},
+        {totalAmount: 2000, reward: 100},
+      ],
+    });
+    expect(Object.keys(GameConfig().achievements)).toEqual([
       'wins',
       'correctAnswers',
       'xpLevel',
       'trophies',
     ]);
-    expect(achievements.trophies[2]).toEqual({totalAmount: 2000, reward: 100});
-    expect(achievements.correctAnswers[2]).toEqual({
-      totalAmount: 50000,
-      reward: 500,
-    });
   });
 
   it('uses a client key of 32 letters and digits', () => {

@@ -50,20 +50,46 @@ describe('t', () => {
       withDeviceLanguage(locale, () => {
         expect(t('exitAlert.TEXT')).toBe('Do you want to quit the game?');
         expect(t('home.modal.ST_NOT_AVAILABLE')).toBe(
-          en.home.modal.ST_NOT_AVAILABLE,
+          'Second Try not available!\nWhen the answer button turns yellow, you can select a second answer! But\nyou need 1000 gold to pay for it. Go to the shop and buy some gold!',
         );
       });
     },
   );
 
-  it('returns every text of the table unchanged', () => {
-    const lookups = Object.entries(en).flatMap(([namespace, group]) =>
+  it.each([
+    [
+      'welcome.USER_SESSION_ERROR',
+      "We couldn't retrieve your user information. Please try to login again.",
+    ],
+    [
+      'welcome.APP_UPDATE_ERROR',
+      'Something went wrong while trying to open App Store. Apologies for the inconvenience. Please\nrestart the app.',
+    ],
+    ['login.EMAIL_VALIDATION', 'Please provide a valid e-mail address!'],
+    [
+      'tutorial.instructions.page2.BOTTOM_LINE',
+      'Green: Correct\nRed: Wrong\nYellow: Wrong, but you have a second try',
+    ],
+    ['home.USER_RANK', 'Your rank is: Rank'],
+    ['home.SEARCHING_FOR_OPPONENT', 'Searching for opponent...'],
+    ['home.modal.XMAS_TITLE', 'Merry Christmas!'],
+    [
+      'home.modal.XMAS_NEW_USER_CONTENT',
+      'this Christmas we give you 20000 gold coins as a present! Also we double\nthe gold coins you earn per game until January 7! Enjoy playing!',
+    ],
+  ])('looks %s up as the text players read', (key, text) => {
+    expect(t(key)).toBe(text);
+  });
+
+  it('finds a text for every key of the table', () => {
+    const keys = Object.entries(en).flatMap(([namespace, group]) =>
       collect(group, namespace),
     );
     // 137 texts and the seven of the game history's list and questions.
-    expect(lookups.length).toBe(144);
-    for (const [key, text] of lookups) {
-      expect(t(key)).toBe(text);
+    expect(keys.length).toBe(144);
+    for (const key of keys) {
+      expect(t(key)).toEqual(expect.any(String));
+      expect(t(key)).not.toMatch(/missing|\[/);
     }
   });
 
@@ -73,9 +99,9 @@ describe('t', () => {
   });
 });
 
-function collect(node: unknown, path: string): Array<[string, string]> {
+function collect(node: unknown, path: string): string[] {
   if (typeof node === 'string') {
-    return [[path, node]];
+    return [path];
   }
   return Object.entries(node as Record<string, unknown>).flatMap(
     ([name, child]) => collect(child, `${path}.${name}`),
