@@ -17,7 +17,9 @@ import {prepareDevice} from '../../../testing/signedInDevice';
 import {reachabilityWatch} from '../../../testing/reachability';
 import type {TransportDouble} from '../../../testing/transportDouble';
 import {Home} from '.';
-import {SHOW_BUTTON_DELAY_MS} from './HomeScreen';
+
+// The button row comes back 1500 ms after it was hidden.
+const SHOW_BUTTON_DELAY_MS = 1500;
 
 const LONG_TOAST = 1;
 const SHORT_TOAST = 0;

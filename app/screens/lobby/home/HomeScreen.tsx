@@ -43,9 +43,9 @@ import {
 import {rankToastText} from './rankNames';
 import {SearchingPage} from './SearchingPage';
 
-export const SHOW_BUTTON_DELAY_MS = 1500;
-export const RANK_IMAGE_MOVE_DURATION_MS = 1500;
-export const RANK_ANIMATION_DELAY_MS = 1000;
+const SHOW_BUTTON_DELAY_MS = 1500;
+const RANK_IMAGE_MOVE_DURATION_MS = 1500;
+const RANK_ANIMATION_DELAY_MS = 1000;
 
 const RANK_IMAGE_SIDE_PERCENT = 60;
 const RANK_IMAGE_SEARCH_SIDE_PERCENT = 62.5;

@@ -17,7 +17,10 @@ import {signedInPlayer} from '../../../testing/playerRecords';
 import {reachabilityWatch} from '../../../testing/reachability';
 import type {TransportDouble} from '../../../testing/transportDouble';
 import {Home} from '.';
-import {RANK_ANIMATION_DELAY_MS, SHOW_BUTTON_DELAY_MS} from './HomeScreen';
+
+// The button row returns 1500 ms after each change; the rank picture bobs 1000 ms after a search starts.
+const SHOW_BUTTON_DELAY_MS = 1500;
+const RANK_ANIMATION_DELAY_MS = 1000;
 
 const TIP_INTERVAL_MS = 6000;
 const BOB_CYCLE_MS = 3000;

@@ -15,7 +15,9 @@ import {prepareDevice} from '../../../testing/signedInDevice';
 import {reachabilityWatch} from '../../../testing/reachability';
 import type {TransportDouble} from '../../../testing/transportDouble';
 import {Leaderboard} from '.';
-import {LOAD_DELAY_MS} from './LeaderboardScreen';
+
+// The list loads 250 ms after the scene is shown.
+const LOAD_DELAY_MS = 250;
 
 const LOAD_ERROR = 'Data could not load. Please reload the page.';
 const LONG_TOAST = 1;

@@ -17,7 +17,7 @@ import {SideScreenHeader} from '../common/SideScreenHeader';
 import {LeaderboardRowView} from './LeaderboardRowView';
 import {loadLeaderboard, type LeaderboardEntry} from './loadLeaderboard';
 
-export const LOAD_DELAY_MS = 250;
+const LOAD_DELAY_MS = 250;
 
 const LIST_HEIGHT_PERCENT = 82;
 const TROPHY_WIDTH_PERCENT = 13;

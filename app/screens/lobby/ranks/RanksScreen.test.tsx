@@ -10,7 +10,9 @@ import {
 } from '../../../testing/sceneHarness';
 import {prepareDevice} from '../../../testing/signedInDevice';
 import {Ranks} from '.';
-import {SCROLL_TO_RANK_DELAY_MS} from './RanksScreen';
+
+// The list scrolls to the player's rank 100 ms after it is shown.
+const SCROLL_TO_RANK_DELAY_MS = 100;
 
 const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
 

@@ -19,7 +19,7 @@ import {HexagonBadge} from '../../../widgets/HexagonBadge';
 import {FONT_FAMILY, Palette} from '../../../widgets/Palette';
 import {SideScreenHeader} from '../common/SideScreenHeader';
 
-export const SCROLL_TO_RANK_DELAY_MS = 100;
+const SCROLL_TO_RANK_DELAY_MS = 100;
 
 const ROW_HEIGHT_PERCENT = 65;
 const COLUMN_WIDTH_PERCENT = 35;

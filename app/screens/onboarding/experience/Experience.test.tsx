@@ -17,7 +17,10 @@ import {
 import {prepareDevice, seedUser} from '../testing/freshDevice';
 import {shownToasts} from '../../../testing/toasts';
 import {Experience} from '.';
-import {REDIRECTION_TIMEOUT_MS, USERNAME_DEBOUNCE_MS} from './ExperienceScreen';
+
+// The username field reports 500 ms after the last keystroke; a duplicate e-mail returns to Welcome 1500 ms later.
+const USERNAME_DEBOUNCE_MS = 500;
+const REDIRECTION_TIMEOUT_MS = 1500;
 
 jest.mock(
   'react-native-fbsdk-next',

@@ -49,8 +49,8 @@ import {takeRegisterType, type RegisterType} from '../registerType';
 import {LevelCard} from './LevelCard';
 import {LEVELS, levelByTitle, type Level} from './levels';
 
-export const USERNAME_DEBOUNCE_MS = 500;
-export const REDIRECTION_TIMEOUT_MS = 1500;
+const USERNAME_DEBOUNCE_MS = 500;
+const REDIRECTION_TIMEOUT_MS = 1500;
 const USERNAME_MAX_LENGTH = 20;
 const DUPLICATE_EMAIL = /email_.* dup key/;
 const CLICK_DATA_SEPARATOR = ',';

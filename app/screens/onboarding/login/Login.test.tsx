@@ -15,8 +15,10 @@ import {
 import {prepareDevice, seedUser} from '../testing/freshDevice';
 import {shownToasts} from '../../../testing/toasts';
 import {Login} from '.';
-import {TAB_FADE_DURATION_MS} from './LoginScreen';
 import {passwordDigest} from './passwordDigest';
+
+// A tab switch fades the form out and in over 500 ms each.
+const TAB_FADE_DURATION_MS = 500;
 
 const EMAIL = 'Ada.Lovelace@Example.org';
 const PASSWORD = ' secret pass ';

@@ -40,9 +40,9 @@ import {CornerBackArrow} from '../common/CornerBackArrow';
 import {beginEmailRegistration} from '../registerType';
 import {passwordDigest} from './passwordDigest';
 
-export const TAB_FADE_DURATION_MS = 500;
-export const LOGO_VERTICAL_MOVE_DURATION_MS = 1350;
-export const LOGO_ANIMATION_INTERVAL_MS = 2 * LOGO_VERTICAL_MOVE_DURATION_MS;
+const TAB_FADE_DURATION_MS = 500;
+const LOGO_VERTICAL_MOVE_DURATION_MS = 1350;
+const LOGO_ANIMATION_INTERVAL_MS = 2 * LOGO_VERTICAL_MOVE_DURATION_MS;
 const FIELD_MAX_LENGTH = 100;
 const WRONG_CREDENTIALS = 'Wrong Credentials';
 

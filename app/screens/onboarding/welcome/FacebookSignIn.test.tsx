@@ -18,7 +18,9 @@ import {
 import {prepareDevice} from '../testing/freshDevice';
 import {shownToasts} from '../../../testing/toasts';
 import {Welcome} from '.';
-import {BUTTONS_DELAY_MS} from './WelcomeScreen';
+
+// Welcome offers its buttons 2700 ms after it finds no session.
+const BUTTONS_DELAY_MS = 2700;
 
 jest.mock(
   'react-native-fbsdk-next',

@@ -21,11 +21,12 @@ import {
 } from '../../../testing/sceneHarness';
 import {prepareDevice} from '../testing/freshDevice';
 import {Welcome} from '.';
-import {
-  BUTTONS_DELAY_MS,
-  LOGO_ANIMATION_INTERVAL_MS,
-  RESTORE_PAUSE_MS,
-} from './WelcomeScreen';
+
+// The buttons come 2700 ms after no session is found; a restore waits 2000 ms after its reply; the
+// logo bobs once every 2700 ms.
+const BUTTONS_DELAY_MS = 2700;
+const RESTORE_PAUSE_MS = 2000;
+const LOGO_ANIMATION_INTERVAL_MS = 2700;
 
 jest.mock(
   'react-native-fbsdk-next',

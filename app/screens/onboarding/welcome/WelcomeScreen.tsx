@@ -43,10 +43,10 @@ import {
   type GraphResult,
 } from './facebookSignIn';
 
-export const LOGO_VERTICAL_MOVE_DURATION_MS = 1350;
-export const LOGO_ANIMATION_INTERVAL_MS = 2 * LOGO_VERTICAL_MOVE_DURATION_MS;
-export const BUTTONS_DELAY_MS = 2700;
-export const RESTORE_PAUSE_MS = 2000;
+const LOGO_VERTICAL_MOVE_DURATION_MS = 1350;
+const LOGO_ANIMATION_INTERVAL_MS = 2 * LOGO_VERTICAL_MOVE_DURATION_MS;
+const BUTTONS_DELAY_MS = 2700;
+const RESTORE_PAUSE_MS = 2000;
 
 const GAME_TITLE = 'Quorvex';
 const NO_VALUE = 'none';
