@@ -4,7 +4,7 @@ module.exports = {
     defaultPlatform: 'android',
     platforms: ['android', 'ios', 'native'],
   },
-  roots: ['<rootDir>/app'],
+  roots: ['<rootDir>/app', '<rootDir>/shared'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // A cold transform cache makes a suite's first test slow on a busy machine.
   testTimeout: 60000,

@@ -24,15 +24,13 @@ import {
   checkImage,
   checkUsername,
 } from './validation.ts';
+import {
+  GOLD_PACKS,
+  USERNAME_CHANGE_GEMS,
+  type GoldPack,
+} from '../../../shared/wire/gameRules.ts';
 
-export type Pack = 'PACK1' | 'PACK2' | 'PACK3';
-
-export const GOLD_PACKS: Record<Pack, {gems: number; gold: number}> = {
-  PACK1: {gems: 10, gold: 1200},
-  PACK2: {gems: 100, gold: 15_000},
-  PACK3: {gems: 1000, gold: 170_000},
-};
-export const USERNAME_CHANGE_GEMS = 250;
+export type Pack = GoldPack;
 export const LEADERBOARD_SIZE = 50;
 export const GAME_HISTORY_SIZE = 50;
 const ACCESS_TOKEN_MAX_CHARACTERS = 4096;

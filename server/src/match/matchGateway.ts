@@ -1,6 +1,7 @@
 import type {IncomingMessage} from 'node:http';
 import type {Duplex} from 'node:stream';
 import {WebSocket, WebSocketServer, type RawData} from 'ws';
+import {readChannelProtocols} from '../../../shared/wire/matchMessages.ts';
 import {constantTimeEqual} from '../auth/tokens.ts';
 import type {SeatableRoom} from './matchNetwork.ts';
 import {encodeMessage, MAX_FRAME_BYTES, MESSAGE} from './protocol.ts';
@@ -13,8 +14,6 @@ export const HEARTBEAT_INTERVAL_MS = 15_000;
 /** How long a stopping server waits for sockets to finish closing. */
 export const SHUTDOWN_GRACE_MS = 2000;
 const GOING_AWAY = 1001;
-const OFFERED_VALUES = 3;
-const GAME_ID_INDEX = 2;
 
 export interface GatewayPorts {
   apiKey: string;
@@ -35,7 +34,7 @@ function offeredValues(request: IncomingMessage): string[] {
 /** The handshake selects the game id, never the session id; browsers drop a reply that selects nothing. */
 function selectProtocol(protocols: Set<string>): string | false {
   const values = [...protocols];
-  return values[values.length >= OFFERED_VALUES ? GAME_ID_INDEX : 0] ?? false;
+  return readChannelProtocols(values)?.gameId ?? values[0] ?? false;
 }
 
 function textOf(data: RawData): string {
@@ -127,10 +126,10 @@ export class MatchGateway {
       this.ports.log('match.refused', {reason: 'origin'});
       return null;
     }
-    const [key, sessionId, gameId] = offeredValues(request);
-    if (key === undefined || sessionId === undefined || gameId === undefined)
-      return null;
-    if (!constantTimeEqual(key, this.ports.apiKey)) {
+    const offered = readChannelProtocols(offeredValues(request));
+    if (offered === null) return null;
+    const {apiKey, sessionId, gameId} = offered;
+    if (!constantTimeEqual(apiKey, this.ports.apiKey)) {
       this.ports.log('match.refused', {reason: 'key'});
       return null;
     }

@@ -1,3 +1,9 @@
+import {
+  ANSWER_TIME_MS,
+  FIRST_QUESTION_DELAY_MS,
+  NEXT_QUESTION_DELAY_MS,
+  QUESTIONS_PER_DUEL,
+} from '../../../shared/wire/gameRules.ts';
 import {SettingsError} from '../settings.ts';
 
 export interface MatchTimings {
@@ -13,11 +19,11 @@ export interface MatchTimings {
 }
 
 export const DEFAULT_MATCH_TIMINGS: MatchTimings = {
-  questionsPerGame: 8,
-  answerTimeMs: 10_000,
+  questionsPerGame: QUESTIONS_PER_DUEL,
+  answerTimeMs: ANSWER_TIME_MS,
   graceMs: 1000,
-  firstQuestionDelayMs: 2500,
-  nextQuestionDelayMs: 2000,
+  firstQuestionDelayMs: FIRST_QUESTION_DELAY_MS,
+  nextQuestionDelayMs: NEXT_QUESTION_DELAY_MS,
   joinTimeoutMs: 15_000,
 };
 

@@ -1,26 +1,19 @@
+import {
+  ANSWER_COUNT,
+  MATCH_MESSAGE,
+  NO_ANSWER,
+  encodeFrame,
+  type ServerMessageKind,
+} from '../../../shared/wire/matchMessages.ts';
 import type {AnswerClaim} from './judging.ts';
 
-export const MESSAGE = {
-  nextQuestion: 'nextQuestion',
-  gameOver: 'gameOver',
-  opponentDisconnected: 'opponentDisconnected',
-  opponentNotConnected: 'opponentNotConnected',
-  playersDisconnected: 'playersDisconnected',
-  error: 'error',
-  sendAnswer: 'sendAnswer',
-} as const;
-
-export type ServerMessageType = Exclude<
-  (typeof MESSAGE)[keyof typeof MESSAGE],
-  'sendAnswer'
->;
+export {MATCH_MESSAGE as MESSAGE, type ServerMessageKind as ServerMessageType};
 
 /** Larger frames are ignored unread; an honest answer is under 100 bytes. */
 export const MAX_FRAME_BYTES = 1024;
-const HIGHEST_ANSWER_INDEX = 3;
 
-export function encodeMessage(type: ServerMessageType, data?: unknown): string {
-  return JSON.stringify(data === undefined ? {type} : {type, data});
+export function encodeMessage(type: ServerMessageKind, data?: unknown): string {
+  return encodeFrame(type, data);
 }
 
 export type ClientFrame =
@@ -39,7 +32,7 @@ export function parseClientFrame(text: string): ClientFrame {
   } catch {
     return {kind: 'bad', reason: 'not JSON'};
   }
-  if (!isRecord(parsed) || parsed.type !== MESSAGE.sendAnswer)
+  if (!isRecord(parsed) || parsed.type !== MATCH_MESSAGE.sendAnswer)
     return {kind: 'bad', reason: 'unknown type'};
   const data = parsed.data;
   if (!isRecord(data)) return {kind: 'bad', reason: 'no answer'};
@@ -47,8 +40,8 @@ export function parseClientFrame(text: string): ClientFrame {
   if (
     typeof answer !== 'number' ||
     !Number.isInteger(answer) ||
-    answer < -1 ||
-    answer > HIGHEST_ANSWER_INDEX
+    answer < NO_ANSWER ||
+    answer >= ANSWER_COUNT
   ) {
     return {kind: 'bad', reason: 'answer out of range'};
   }

@@ -1,11 +1,12 @@
+import {RECOGNISED_REPLIES} from '../../../../shared/wire/replyTexts';
 import type {BackendReply} from '../../../backend/backendClient';
 import type {FoundGameRecord} from '../../../backend/operations';
 import type {OpponentRecord} from '../../../backend/selections';
 import type {PlayerNumber} from '../../../core/store/types';
 
 /** Server answers to `findGame` that are not failures of the search. */
-export const FIND_TIMEOUT = 'timeout';
-export const FIND_CANCELED = 'findCanceled';
+export const FIND_TIMEOUT = RECOGNISED_REPLIES.timeout;
+export const FIND_CANCELED = RECOGNISED_REPLIES.findCanceled;
 
 export type Sides = {
   myUserNumber: PlayerNumber;

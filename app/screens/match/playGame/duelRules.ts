@@ -1,3 +1,5 @@
+import {NEXT_QUESTION_DELAY_MS} from '../../../../shared/wire/gameRules';
+import {MATCH_MESSAGE} from '../../../../shared/wire/matchMessages';
 import type {GameResult, PartialRecord} from '../../../core/store/types';
 import type {AnswerStatus} from './AnswerButton';
 import {
@@ -16,7 +18,7 @@ import {
 /** Answers pressed within this long after one was sent are not sent. */
 export const SEND_GUARD_MS = 1500;
 export const WAITING_BANNER_DELAY_MS = 1500;
-export const NEXT_ROUND_PAUSE_MS = 2000;
+export const NEXT_ROUND_PAUSE_MS = NEXT_QUESTION_DELAY_MS;
 /** The preparation time is counted in whole steps of this length. */
 export const PREPARE_COUNT_STEP_MS = 100;
 /** The second-try notice is shown on the first three openings on a device. */
@@ -343,17 +345,17 @@ function receive(
   setup: DuelSetup,
 ): DuelStep {
   switch (message.type) {
-    case 'nextQuestion':
+    case MATCH_MESSAGE.nextQuestion:
       return receiveQuestion(state, message.question, at);
-    case 'gameOver':
+    case MATCH_MESSAGE.gameOver:
       return finish(state, message.result, setup.playerNumber);
-    case 'opponentDisconnected':
+    case MATCH_MESSAGE.opponentDisconnected:
       return {state: {...state, opponentDisconnectedSeen: true}, effects: []};
-    case 'error':
+    case MATCH_MESSAGE.error:
       return endAtHome(state, 'connectionError');
-    case 'opponentNotConnected':
+    case MATCH_MESSAGE.opponentNotConnected:
       return endAtHome(state, 'opponentDisconnected');
-    case 'playersDisconnected':
+    case MATCH_MESSAGE.playersDisconnected:
       return endAtHome(state, 'none');
     case 'unrecognised':
       return endAtHome(state, 'unknownError');

@@ -1,33 +1,32 @@
 import type {GameResult} from '../../../core/store/types';
+import {
+  ANSWER_TIME_MS,
+  FIRST_QUESTION_DELAY_MS,
+} from '../../../../shared/wire/gameRules';
+import {
+  ANSWER_COUNT,
+  BARE_SERVER_MESSAGES,
+  MATCH_MESSAGE,
+  NO_ANSWER,
+  channelProtocols,
+  encodeFrame,
+  type QuestionData,
+} from '../../../../shared/wire/matchMessages';
 
-export const ANSWER_COUNT = 4;
-export const FIRST_QUESTION_MIN_DELAY_MS = 2500;
-export const TIMED_OUT_ANSWER_TIME_MS = 10000;
-/** The answer index sent when the time ran out before any choice. */
-export const NO_ANSWER = -1;
+export {ANSWER_COUNT, NO_ANSWER};
+/** A question left unanswered is sent with the whole answer time. */
+export const TIMED_OUT_ANSWER_TIME_MS = ANSWER_TIME_MS;
 
 /** What the play screen shows of a question. */
-export type ShownQuestion = {
-  body: string;
-  answers: string[];
-  correctAnswer: number;
-};
+export type ShownQuestion = QuestionData;
+
+type Bare = (typeof BARE_SERVER_MESSAGES)[number];
 
 export type ChannelMessage =
-  | {type: 'nextQuestion'; question: ShownQuestion}
-  | {type: 'gameOver'; result: GameResult}
-  | {type: 'opponentDisconnected'}
-  | {type: 'opponentNotConnected'}
-  | {type: 'playersDisconnected'}
-  | {type: 'error'}
+  | {type: typeof MATCH_MESSAGE.nextQuestion; question: ShownQuestion}
+  | {type: typeof MATCH_MESSAGE.gameOver; result: GameResult}
+  | {type: Bare}
   | {type: 'unrecognised'};
-
-const KINDS_WITHOUT_DATA = [
-  'opponentDisconnected',
-  'opponentNotConnected',
-  'playersDisconnected',
-  'error',
-] as const;
 
 type Envelope = {type?: unknown; data?: unknown};
 
@@ -83,15 +82,15 @@ export function readChannelMessage(text: unknown): ChannelMessage {
     return {type: 'unrecognised'};
   }
   const {type, data} = envelope;
-  if (type === 'nextQuestion') {
+  if (type === MATCH_MESSAGE.nextQuestion) {
     const question = readQuestion(data);
     return question ? {type, question} : {type: 'unrecognised'};
   }
-  if (type === 'gameOver') {
+  if (type === MATCH_MESSAGE.gameOver) {
     const result = readResult(data);
     return result ? {type, result} : {type: 'unrecognised'};
   }
-  const kind = KINDS_WITHOUT_DATA.find(known => known === type);
+  const kind = BARE_SERVER_MESSAGES.find(known => known === type);
   return kind ? {type: kind} : {type: 'unrecognised'};
 }
 
@@ -100,14 +99,14 @@ export function answerFrame(
   time: number,
   secondTry: boolean,
 ): string {
-  return JSON.stringify({type: 'sendAnswer', data: {answer, time, secondTry}});
+  return encodeFrame(MATCH_MESSAGE.sendAnswer, {answer, time, secondTry});
 }
 
 /** How long the first question waits so that the preparation view stays up long enough. */
 export function firstQuestionDelayMs(preparedMs: number): number {
-  return preparedMs > FIRST_QUESTION_MIN_DELAY_MS
+  return preparedMs > FIRST_QUESTION_DELAY_MS
     ? 0
-    : FIRST_QUESTION_MIN_DELAY_MS - preparedMs;
+    : FIRST_QUESTION_DELAY_MS - preparedMs;
 }
 
 /** Every entry of the progress report that rose, rewards included. */
@@ -133,8 +132,8 @@ export function finishedPlayerRecord(
 
 /** The comments of a match that never counted: nothing is stored for it. */
 const VOID_MATCH_COMMENTS: readonly string[] = [
-  'opponentNotConnected',
-  'playersDisconnected',
+  MATCH_MESSAGE.opponentNotConnected,
+  MATCH_MESSAGE.playersDisconnected,
 ];
 
 export function isVoidMatch(comment: unknown): boolean {
@@ -160,5 +159,5 @@ export function openMatchChannel(
   sessionId: string,
   gameId: string,
 ): WebSocket {
-  return new WebSocket(address, [apiKey, sessionId, gameId]);
+  return new WebSocket(address, channelProtocols({apiKey, sessionId, gameId}));
 }

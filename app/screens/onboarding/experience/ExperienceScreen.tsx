@@ -1,3 +1,4 @@
+import {DUPLICATE_EMAIL_PATTERN as DUPLICATE_EMAIL} from '../../../../shared/wire/replyTexts';
 import React from 'react';
 import {
   KeyboardAvoidingView,
@@ -52,7 +53,6 @@ import {LEVELS, levelByTitle, type Level} from './levels';
 const USERNAME_DEBOUNCE_MS = 500;
 const REDIRECTION_TIMEOUT_MS = 1500;
 const USERNAME_MAX_LENGTH = 20;
-const DUPLICATE_EMAIL = /email_.* dup key/;
 const CLICK_DATA_SEPARATOR = ',';
 
 export type ExperienceScreenProps = SceneProps & {

@@ -1,3 +1,4 @@
+import {RECOGNISED_REPLIES} from '../../../../shared/wire/replyTexts';
 import React from 'react';
 import {
   Animated,
@@ -44,7 +45,7 @@ const TAB_FADE_DURATION_MS = 500;
 const LOGO_VERTICAL_MOVE_DURATION_MS = 1350;
 const LOGO_ANIMATION_INTERVAL_MS = 2 * LOGO_VERTICAL_MOVE_DURATION_MS;
 const FIELD_MAX_LENGTH = 100;
-const WRONG_CREDENTIALS = 'Wrong Credentials';
+const WRONG_CREDENTIALS = RECOGNISED_REPLIES.wrongCredentials;
 
 export type LoginTab = 'Register' | 'Login';
 

@@ -1,3 +1,4 @@
+import {RECOGNISED_REPLIES} from '../../../../shared/wire/replyTexts';
 import {Platform} from 'react-native';
 import {LoginManager} from 'react-native-fbsdk-next';
 import type {LoginBehavior, LoginResult} from 'react-native-fbsdk-next';
@@ -21,7 +22,7 @@ const IOS_LOGIN_BEHAVIOUR: LoginBehavior = 'browser';
 const ANDROID_FIRST_LOGIN_BEHAVIOUR: LoginBehavior = 'native_only';
 const ANDROID_SECOND_LOGIN_BEHAVIOUR: LoginBehavior = 'web_only';
 
-const NEW_ACCOUNT_MESSAGE = 'Wrong Credentials';
+const NEW_ACCOUNT_MESSAGE = RECOGNISED_REPLIES.wrongCredentials;
 const FACEBOOK_EMAIL_PREFIX = 'fb|';
 const NO_EMAIL_PREFIX = 'NA-';
 

@@ -1,0 +1,64 @@
+/** Trophy count from which each rank begins; rank n is entry n - 1. */
+export const RANK_THRESHOLDS: readonly number[] = [
+  0, 300, 600, 900, 1200, 1500, 1800, 2100, 2400,
+];
+
+/** A player of level L completes it at L × this many points. */
+export const XP_POINTS_MULTIPLIER = 50;
+
+/** The gold a second try costs, and the least a player must hold to have one. */
+export const SECOND_TRY_GOLD = 1000;
+
+export type AchievementKind =
+  | 'wins'
+  | 'correctAnswers'
+  | 'xpLevel'
+  | 'trophies';
+
+export type AchievementTier = {totalAmount: number; reward: number};
+
+/** Each kind's tiers in order: reaching a total pays its reward in gems. */
+export const ACHIEVEMENT_TIERS: Readonly<
+  Record<AchievementKind, readonly AchievementTier[]>
+> = {
+  wins: [
+    {totalAmount: 10, reward: 5},
+    {totalAmount: 100, reward: 20},
+    {totalAmount: 1000, reward: 100},
+  ],
+  correctAnswers: [
+    {totalAmount: 50, reward: 5},
+    {totalAmount: 1000, reward: 50},
+    {totalAmount: 50000, reward: 500},
+  ],
+  xpLevel: [
+    {totalAmount: 10, reward: 50},
+    {totalAmount: 50, reward: 250},
+    {totalAmount: 100, reward: 600},
+  ],
+  trophies: [
+    {totalAmount: 1000, reward: 10},
+    {totalAmount: 1500, reward: 50},
+    {totalAmount: 2000, reward: 100},
+  ],
+};
+
+export type GoldPack = 'PACK1' | 'PACK2' | 'PACK3';
+
+/** What each gold pack costs in gems and gives in gold. */
+export const GOLD_PACKS: Readonly<
+  Record<GoldPack, {gems: number; gold: number}>
+> = {
+  PACK1: {gems: 10, gold: 1200},
+  PACK2: {gems: 100, gold: 15_000},
+  PACK3: {gems: 1000, gold: 170_000},
+};
+
+export const USERNAME_CHANGE_GEMS = 250;
+
+export const QUESTIONS_PER_DUEL = 8;
+export const ANSWER_TIME_MS = 10_000;
+/** The first question is shown no sooner than this after the player's channel opened. */
+export const FIRST_QUESTION_DELAY_MS = 2500;
+/** The pause before each later question. */
+export const NEXT_QUESTION_DELAY_MS = 2000;
