@@ -191,6 +191,7 @@ async function main(): Promise<void> {
     QUORVEX_PORT: '0',
     QUORVEX_DATA_DIR: dataDir,
     QUORVEX_WEB_ROOT: path.join(dataDir, 'no-web'),
+    QUORVEX_CONNECTIONS_PER_ADDRESS: '0',
     QUORVEX_FIND_TIMEOUT_MS: LONG_MS,
     QUORVEX_BOT_AFTER_MS: '0',
     QUORVEX_JOIN_TIMEOUT_MS: LONG_MS,

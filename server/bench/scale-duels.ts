@@ -92,6 +92,7 @@ async function main(): Promise<void> {
       QUORVEX_PORT: '0',
       QUORVEX_DATA_DIR: dataDir,
       QUORVEX_WEB_ROOT: path.join(dataDir, 'no-web'),
+      QUORVEX_CONNECTIONS_PER_ADDRESS: '0',
       QUORVEX_DATABASE_URL: databaseUrl,
       QUORVEX_REDIS_URL: redis.url,
       QUORVEX_LOG_REQUESTS: '0',

@@ -117,7 +117,11 @@ function describe(label: string, figures: Figures): string {
 
 async function main(): Promise<void> {
   const server = await startServer({
-    env: {QUORVEX_BENCH_ENDPOINT: '1', QUORVEX_LOG_REQUESTS: '0'},
+    env: {
+      QUORVEX_BENCH_ENDPOINT: '1',
+      QUORVEX_LOG_REQUESTS: '0',
+      QUORVEX_CONNECTIONS_PER_ADDRESS: '0',
+    },
   });
   try {
     const players = await seedPlayers(server.dataDir, PLAYERS);

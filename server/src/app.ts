@@ -2,12 +2,22 @@ import Fastify, {
   LogController,
   type FastifyBaseLogger,
   type FastifyInstance,
+  type FastifyRequest,
 } from 'fastify';
 import {AccountService} from './accounts/accountService.ts';
 import type {Sessions} from './auth/sessions.ts';
 import {DevFacebookVerifier} from './facebook/devTokens.ts';
 import {GraphApiVerifier, type FacebookVerifier} from './facebook/verifier.ts';
 import type {Services} from './graphql/context.ts';
+import {
+  capConnectionsPerAddress,
+  HEADERS_TIMEOUT_MS,
+  idleTimeoutMs,
+  KEEP_ALIVE_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  TIMEOUT_CHECK_INTERVAL_MS,
+} from './http/connections.ts';
+import {cleanErrorReplies, frameworkError} from './http/errorReplies.ts';
 import {keyedApi} from './http/graphqlRoute.ts';
 import {matchUpgrade, type MatchPort} from './http/matchUpgrade.ts';
 import {loadTls} from './http/tls.ts';
@@ -42,6 +52,15 @@ function facebookVerifierFor(settings: Settings): FacebookVerifier {
     : new GraphApiVerifier();
 }
 
+function bodyLeftUnread(request: FastifyRequest): boolean {
+  const {headers} = request;
+  const announced =
+    (headers['content-length'] !== undefined &&
+      headers['content-length'] !== '0') ||
+    headers['transfer-encoding'] !== undefined;
+  return announced && !request.raw.complete;
+}
+
 /** One HTTPS port: the GraphQL API, the match channel's upgrades and the web client's files. */
 export async function createServer(
   settings: Settings,
@@ -59,10 +78,19 @@ export async function createServer(
     logController: new LogController({
       disableRequestLogging: !settings.logRequests,
     }),
-    https: tls,
+    https: {
+      ...tls,
+      headersTimeout: HEADERS_TIMEOUT_MS,
+      connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
+    },
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    connectionTimeout: idleTimeoutMs(settings.findTimeoutMs),
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
+    frameworkErrors: frameworkError,
   });
+  capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   const {store, sessions, match} = parts;
   const services: Services = {
     sessions,
@@ -77,10 +105,13 @@ export async function createServer(
   };
   let stopping = false;
 
-  // A reply finished while stopping must not leave its keep-alive connection holding the close open.
-  app.addHook('onSend', async (_request, reply) => {
-    if (stopping) reply.header('connection', 'close');
+  // A reply finished while stopping must not leave its keep-alive connection holding the close open,
+  // and a refusal sent before the body was read must not hold the socket for the rest of it.
+  app.addHook('onSend', async (request, reply) => {
+    if (stopping || bodyLeftUnread(request))
+      reply.header('connection', 'close');
   });
+  cleanErrorReplies(app);
   await app.register(keyedApi, {settings, services, logger});
   await app.register(matchUpgrade, {match});
   await app.register(webClient, {webRoot: settings.webRoot});

@@ -10,5 +10,8 @@ export const MESSAGES = {
   notEnoughGems: 'Not enough gems',
   tooManyAttempts: 'Too many attempts, try again later',
   missingQuery: 'Request body must be a JSON object with a query text',
+  badVariables: 'Request variables must be an object',
+  badOperationName: 'Request operationName must be text',
+  badExtensions: 'Request extensions must be an object',
   unavailable: 'Service unavailable, try again later',
 } as const;

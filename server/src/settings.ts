@@ -44,6 +44,8 @@ export interface Settings {
   devFacebook: boolean;
   devFacebookSecret: string | null;
   allowedOrigin: string | null;
+  /** Open connections one address may hold at once; 0: no cap. */
+  connectionsPerAddress: number;
   devGraphql: boolean;
   loginAttemptsPerEmailPerMinute: number;
   loginAttemptsPerAddressPerMinute: number;
@@ -232,6 +234,13 @@ export function readSettings(env: Env): Settings {
     devFacebook,
     devFacebookSecret: devFacebook ? devFacebookSecret : null,
     allowedOrigin: origin(env, 'QUORVEX_ORIGIN'),
+    connectionsPerAddress: integer(
+      env,
+      'QUORVEX_CONNECTIONS_PER_ADDRESS',
+      200,
+      0,
+      1_000_000,
+    ),
     devGraphql: flag(env, 'QUORVEX_DEV_GRAPHQL'),
     loginAttemptsPerEmailPerMinute: integer(
       env,

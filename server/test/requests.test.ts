@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
+import tls from 'node:tls';
 import {issueDevFacebookToken} from '../src/facebook/devTokens.ts';
 import {documents, SELECTIONS} from './support/documents.ts';
 import {
@@ -30,6 +31,11 @@ before(async () => {
   player = await registerAndLogin(server);
 });
 after(() => server.stop());
+
+/** Log lines above warning level. */
+function errorLines(output: string): string[] {
+  return output.split('\n').filter(line => /"level":(50|60)/.test(line));
+}
 
 async function assertStillServing(): Promise<void> {
   const reply = await server.gql(
@@ -122,6 +128,118 @@ describe('malformed requests', () => {
       await assertStillServing();
     });
   }
+});
+
+describe('queries that are not GraphQL documents', () => {
+  const texts = [
+    '1',
+    '{}',
+    '[]',
+    'null',
+    '{"kind":"Document","definitions":[]}',
+  ];
+  for (const text of texts) {
+    it(`answers ${text} with a 400 syntax error, logged at most as a warning`, async () => {
+      const logged = server.output().length;
+      const reply = await server.post(JSON.stringify({query: text}), {
+        key: CLIENT_KEY,
+      });
+      assert.equal(reply.status, 400);
+      assert.equal(reply.body.data, null);
+      assert.match(firstError(reply) ?? '', /^Syntax Error: /);
+      assert.deepEqual(errorLines(server.output().slice(logged)), []);
+    });
+  }
+});
+
+describe('the body of a GraphQL request', () => {
+  const query = documents.appUpdate('1.0.0');
+  const refused: [string, Record<string, unknown>, string][] = [
+    [
+      'variables that are a number',
+      {variables: 5},
+      'Request variables must be an object',
+    ],
+    [
+      'variables that are a list',
+      {variables: []},
+      'Request variables must be an object',
+    ],
+    [
+      'an operationName that is a number',
+      {operationName: 5},
+      'Request operationName must be text',
+    ],
+    [
+      'extensions that are text',
+      {extensions: 'x'},
+      'Request extensions must be an object',
+    ],
+  ];
+  for (const [label, fields, message] of refused) {
+    it(`refuses ${label} with 400 and a plain message`, async () => {
+      const reply = await server.post(JSON.stringify({query, ...fields}), {
+        key: CLIENT_KEY,
+      });
+      assert.equal(reply.status, 400);
+      assert.deepEqual(reply.body, {data: null, errors: [{message}]});
+    });
+  }
+
+  it('takes null variables, operationName and extensions as absent', async () => {
+    const reply = await server.post(
+      JSON.stringify({
+        query,
+        variables: null,
+        operationName: null,
+        extensions: null,
+      }),
+      {key: CLIENT_KEY},
+    );
+    assert.equal(reply.status, 200);
+    assert.deepEqual(reply.body, {data: {appUpdate: {update: false}}});
+  });
+});
+
+describe('error bodies', () => {
+  const cases: [string, string, string, number, string][] = [
+    ['a doubled slash', 'POST', '//graphql', 404, 'Not found'],
+    ['an unknown path', 'GET', '/nothing-here', 404, 'Not found'],
+    ['a path that cannot be decoded', 'GET', '/%zz', 400, 'Bad request'],
+  ];
+  for (const [label, method, urlPath, status, message] of cases) {
+    it(`answers ${label} with ${status} "${message}" and nothing of the framework`, async () => {
+      const reply = await server.request({
+        method,
+        path: urlPath,
+        headers: {key: CLIENT_KEY, 'content-type': 'application/json'},
+        body: method === 'POST' ? '{}' : undefined,
+      });
+      assert.equal(reply.status, status);
+      assert.deepEqual(JSON.parse(reply.text), {errors: [{message}]});
+    });
+  }
+});
+
+describe('a client that drops mid-body', () => {
+  it('is no error in the log', async () => {
+    const logged = server.output().length;
+    const socket = tls.connect({
+      host: '127.0.0.1',
+      port: server.port,
+      ca: server.ca,
+    });
+    await new Promise(resolve => socket.once('secureConnect', resolve));
+    socket.write(
+      `POST /graphql HTTP/1.1\r\nhost: 127.0.0.1\r\nkey: ${CLIENT_KEY}\r\n` +
+        'content-type: application/json\r\ncontent-length: 100\r\n\r\n{"query":',
+    );
+    while (!server.output().slice(logged).includes('incoming request'))
+      await new Promise(resolve => setTimeout(resolve, 10));
+    socket.destroy();
+    await assertStillServing();
+    assert.deepEqual(errorLines(server.output().slice(logged)), []);
+  });
 });
 
 describe('documents the schema refuses', () => {

@@ -12,6 +12,9 @@ const HTTP_ERROR_TEXTS: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body is empty',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Content-Type must be application/json',
   MER_ERR_GQL_PERSISTED_QUERY_NOT_FOUND: 'Request body must have a query',
+  FST_ERR_VALIDATION: 'Request body must be a JSON object with a query text',
+  // The client went away mid-body: nobody reads the answer, and it is no fault of ours.
+  ECONNRESET: 'Request was cut off',
 };
 
 interface CodedError {

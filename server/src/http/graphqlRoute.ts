@@ -1,6 +1,13 @@
 import type {FastifyInstance, FastifyReply, FastifyRequest} from 'fastify';
 import mercurius from 'mercurius';
-import {NoSchemaIntrospectionCustomRule, type ValidationRule} from 'graphql';
+import {
+  GraphQLError,
+  Location,
+  NoSchemaIntrospectionCustomRule,
+  parse,
+  type DocumentNode,
+  type ValidationRule,
+} from 'graphql';
 import {costLimitRule} from '@escape.tech/graphql-armor-cost-limit';
 import {maxAliasesRule} from '@escape.tech/graphql-armor-max-aliases';
 import {maxDepthRule} from '@escape.tech/graphql-armor-max-depth';
@@ -60,6 +67,45 @@ function abortSignalFor(reply: FastifyReply): AbortSignal {
   return controller.signal;
 }
 
+function isMap(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Why a POST body is not a GraphQL request, or null; a null `extensions` is dropped as absent. */
+function bodyProblem(body: unknown): string | null {
+  if (!isMap(body)) return MESSAGES.missingQuery;
+  const fields = body as Record<string, unknown>;
+  if (typeof fields.query !== 'string') return MESSAGES.missingQuery;
+  if (fields.variables != null && !isMap(fields.variables))
+    return MESSAGES.badVariables;
+  if (fields.operationName != null && typeof fields.operationName !== 'string')
+    return MESSAGES.badOperationName;
+  if (fields.extensions === null) delete fields.extensions;
+  else if (fields.extensions !== undefined && !isMap(fields.extensions))
+    return MESSAGES.badExtensions;
+  return null;
+}
+
+/**
+ * mercurius retries a text that fails to parse as JSON and validates whatever that yields; only a
+ * document the GraphQL parser made carries a Location, so anything else is the parser's error.
+ */
+function refuseUnparsed(document: DocumentNode, body: unknown): void {
+  if ((document as DocumentNode | null)?.loc instanceof Location) return;
+  const query = (body as {query?: unknown} | undefined)?.query;
+  let syntaxError = new GraphQLError('Syntax Error: not a GraphQL document.');
+  try {
+    parse(typeof query === 'string' ? query : '');
+  } catch (error) {
+    if (error instanceof GraphQLError) syntaxError = error;
+  }
+  throw Object.assign(new Error('Graphql validation error'), {
+    code: 'MER_ERR_GQL_VALIDATION',
+    statusCode: 400,
+    errors: [syntaxError],
+  });
+}
+
 /** Every route registered in this scope answers the web host's preflight and needs the client key. */
 export async function keyedApi(
   app: FastifyInstance,
@@ -109,20 +155,13 @@ async function graphqlRoute(
     'preValidation',
     async (request: FastifyRequest, reply: FastifyReply) => {
       if (request.method !== 'POST') return undefined;
-      const body = request.body as {query?: unknown} | null;
-      if (
-        typeof body === 'object' &&
-        body !== null &&
-        !Array.isArray(body) &&
-        typeof body.query === 'string'
-      ) {
-        shapes.lift(body as {query: string});
-        return undefined;
+      const problem = bodyProblem(request.body);
+      if (problem !== null) {
+        reply.code(400).send({data: null, errors: [{message: problem}]});
+        return reply;
       }
-      reply
-        .code(400)
-        .send({data: null, errors: [{message: MESSAGES.missingQuery}]});
-      return reply;
+      shapes.lift(request.body as {query: string});
+      return undefined;
     },
   );
   await app.register(mercurius, {
@@ -146,6 +185,9 @@ async function graphqlRoute(
       playerId: null,
     }),
   });
+  app.graphql.addHook('preValidation', async (_schema, document, context) =>
+    refuseUnparsed(document, context.reply.request.body),
+  );
 }
 
 /** The restore query's data without GraphQL, for the benchmark's baseline. */

@@ -1,6 +1,7 @@
 import {spawn, type ChildProcess} from 'node:child_process';
 import {createHash, randomBytes} from 'node:crypto';
 import fs from 'node:fs';
+import type {IncomingHttpHeaders} from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,10 +29,24 @@ export interface Reply {
   };
 }
 
+export interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+}
+
 export interface RunningServer {
   port: number;
   dataDir: string;
+  /** The server's self-signed certificate, for clients of our own. */
+  ca: string;
   output: () => string;
+  request(options: {
+    method: string;
+    path: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }): Promise<RawReply>;
   post(
     body: string,
     headers?: Record<string, string>,
@@ -164,10 +179,38 @@ export async function startServer(
       request.end(body);
     });
 
+  const request: RunningServer['request'] = ({
+    method,
+    path: urlPath,
+    headers,
+    body,
+  }) =>
+    new Promise((resolve, reject) => {
+      const sent = https.request(
+        {host: '127.0.0.1', port, path: urlPath, method, agent, headers},
+        response => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              text,
+            }),
+          );
+        },
+      );
+      sent.on('error', reject);
+      sent.end(body);
+    });
+
   return {
     port,
     dataDir,
+    ca,
     output: () => output,
+    request,
     post,
     gql: (document, session = '', headers = {}) =>
       post(JSON.stringify({query: document}), {
