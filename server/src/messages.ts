@@ -5,6 +5,7 @@ export const MESSAGES = {
   ...RECOGNISED_REPLIES,
   unauthorized: 'Unauthorized',
   usernameTaken: 'Username already taken',
+  sameUsername: 'This is already your username',
   userNotFound: 'User not found',
   notAllowed: 'Not allowed',
   notEnoughGems: 'Not enough gems',

@@ -156,15 +156,33 @@ describe('e-mail accounts', () => {
     assert.equal(dataOf(reply, 'userRegister').username, username);
   });
 
-  const badUsernames: [string, string][] = [
-    ['empty', ''],
-    ['only spaces', '   '],
-    ['21 characters', 'a'.repeat(21)],
-    ['a line break', 'ab\ncd'],
-    ['a tab', 'ab\tcd'],
-    ['a NUL', 'ab\u0000cd'],
+  const INVISIBLE =
+    /^Username must not contain invisible or direction-changing characters$/;
+  const BLANK = /^Username must have a visible character$/;
+  const badUsernames: [string, string, RegExp][] = [
+    ['empty', '', /Username/],
+    ['only spaces', '   ', /Username/],
+    ['only ideographic spaces', '\u3000\u3000', /Username/],
+    ['21 characters', 'a'.repeat(21), /Username/],
+    ['a line break', 'ab\ncd', /Username/],
+    ['a tab', 'ab\tcd', /Username/],
+    ['a NUL', 'ab\u0000cd', /Username/],
+    ['a zero-width space', '\u200B', INVISIBLE],
+    ['a name split by a zero-width space', 'A\u200Bdmin', INVISIBLE],
+    ['a soft hyphen inside', 'Ann\u00ADa', INVISIBLE],
+    ['a right-to-left override', '\u202Egnp.exe', INVISIBLE],
+    ['a right-to-left mark', 'Bob\u200F', INVISIBLE],
+    ['a left-to-right isolate', '\u2066Bob', INVISIBLE],
+    ['the Hangul filler', '\u3164', INVISIBLE],
+    ['the Hangul filler beside letters', 'Bo\u3164b', INVISIBLE],
+    ['the halfwidth Hangul filler', '\uFFA0', INVISIBLE],
+    ['the Hangul choseong filler', '\u115F', INVISIBLE],
+    ['the Hangul jungseong filler', '\u1160', INVISIBLE],
+    ['the blank Braille pattern', '\u2800\u2800', INVISIBLE],
+    ['only a combining mark', '\u0301', BLANK],
+    ['only a grapheme joiner and a variation selector', '\u034F\uFE0F', BLANK],
   ];
-  for (const [label, username] of badUsernames) {
+  for (const [label, username, message] of badUsernames) {
     it(`refuses a username that is ${label} and creates nothing`, async () => {
       const email = uniqueEmail();
       const reply = await server.gql(
@@ -175,7 +193,7 @@ describe('e-mail accounts', () => {
           experience: 'LEVEL1',
         }),
       );
-      assert.match(firstError(reply) ?? '', /Username/);
+      assert.match(firstError(reply) ?? '', message);
       const login = await server.gql(
         documents.userLogin(email, digest('p'), SELECTIONS.session),
       );
@@ -207,6 +225,35 @@ describe('e-mail accounts', () => {
       }),
     );
     assert.equal(firstError(reply), 'Username already taken');
+  });
+
+  it('compares usernames in NFC: a decomposed spelling of a taken name is taken', async () => {
+    const base = uniqueName('Caf');
+    const composed = `${base}\u00E9`;
+    const registered = await registerAndLogin(server, {username: composed});
+    assert.equal(registered.username, composed);
+    const reply = await server.gql(
+      documents.userRegister({
+        username: `${base.toUpperCase()}E\u0301`,
+        password: digest('p'),
+        email: uniqueEmail(),
+        experience: 'LEVEL1',
+      }),
+    );
+    assert.equal(firstError(reply), 'Username already taken');
+  });
+
+  it('keeps a decomposed username in its composed form', async () => {
+    const base = uniqueName('Zo');
+    const reply = await server.gql(
+      documents.userRegister({
+        username: `${base}e\u0308`,
+        password: digest('p'),
+        email: uniqueEmail(),
+        experience: 'LEVEL1',
+      }),
+    );
+    assert.equal(dataOf(reply, 'userRegister').username, `${base}\u00EB`);
   });
 
   it('refuses a password that is not a digest', async () => {

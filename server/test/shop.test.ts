@@ -177,6 +177,52 @@ describe('username change', () => {
   });
 });
 
+describe('username change to the name one has', () => {
+  it('is refused in any spelling of that name and charges nothing', async () => {
+    const base = uniqueName('Jos');
+    const player = await registerAndLogin(server, {
+      username: `${base}\u00E9 Ramos`,
+    });
+    await grantGems(player, 250);
+    for (const same of [
+      player.username,
+      `  ${player.username.toUpperCase()} `,
+      `${base.toLowerCase()}\u00C9   ramos`,
+      `${base}e\u0301 Ramos`,
+    ]) {
+      const reply = await server.gql(
+        documents.userChangeUsername(same),
+        player.sessionId,
+      );
+      assert.equal(firstError(reply), 'This is already your username', same);
+    }
+    assert.deepEqual(await balances(player), {
+      gold: 2000,
+      gems: 300,
+      username: player.username,
+    });
+  });
+
+  it('checks the name before the price: a player without gems hears what is wrong with it', async () => {
+    const player = await registerAndLogin(server);
+    for (const name of ['\u3164', 'A\u200Bdmin', '\u202Egnp.exe']) {
+      const reply = await server.gql(
+        documents.userChangeUsername(name),
+        player.sessionId,
+      );
+      assert.equal(
+        firstError(reply),
+        'Username must not contain invisible or direction-changing characters',
+      );
+    }
+    const own = await server.gql(
+      documents.userChangeUsername(player.username),
+      player.sessionId,
+    );
+    assert.equal(firstError(own), 'This is already your username');
+  });
+});
+
 describe('picture update', () => {
   it('keeps an http(s) address in the form the client sends it', async () => {
     const player = await registerAndLogin(server);

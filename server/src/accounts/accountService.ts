@@ -23,6 +23,7 @@ import {
   checkFbId,
   checkImage,
   checkUsername,
+  sameUsername,
 } from './validation.ts';
 import {
   GOLD_PACKS,
@@ -219,6 +220,9 @@ export class AccountService {
 
   async changeUsername(playerId: string, username: string): Promise<Player> {
     const newUsername = checkUsername(username);
+    const player = await this.findPlayer(playerId);
+    if (sameUsername(player.username, newUsername))
+      throw new GraphQLError(MESSAGES.sameUsername);
     return this.completePurchase(
       await this.store.purchase(playerId, {
         gemsPrice: USERNAME_CHANGE_GEMS,

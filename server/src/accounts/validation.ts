@@ -1,4 +1,5 @@
 import {GraphQLError} from 'graphql';
+import {usernameKey} from '../store/keys.ts';
 
 export const USERNAME_MAX_CHARACTERS = 20;
 export const IMAGE_MAX_CHARACTERS = 2048;
@@ -27,6 +28,14 @@ function hasControlCharacter(text: string): boolean {
   return false;
 }
 
+/** Format characters (zero-width ones, and every bidirectional control among them) hide or reorder what a name shows. */
+const FORMAT_CHARACTER = /\p{Cf}/u;
+/** Letters and symbols that draw nothing: the Hangul fillers and the blank Braille pattern. */
+const BLANK_FILLERS = /[\u115F\u1160\u3164\uFFA0\u2800]/u;
+/** What a reader cannot see on its own: spaces, default-ignorable characters, marks with no base. */
+const INVISIBLE =
+  /[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Mn}\p{Me}]/gu;
+
 /** The trimmed username, or a GraphQL error naming what is wrong with it. */
 export function checkUsername(raw: string): string {
   const username = raw.trim().normalize('NFC');
@@ -39,7 +48,21 @@ export function checkUsername(raw: string): string {
   if (hasControlCharacter(username)) {
     throw new GraphQLError('Username must not contain control characters');
   }
+  if (FORMAT_CHARACTER.test(username) || BLANK_FILLERS.test(username)) {
+    throw new GraphQLError(
+      'Username must not contain invisible or direction-changing characters',
+    );
+  }
+  if (username.replace(INVISIBLE, '') === '') {
+    throw new GraphQLError('Username must have a visible character');
+  }
   return username;
+}
+
+/** Two spellings of one name: letter case, NFC and runs of spaces do not make another. */
+export function sameUsername(a: string, b: string): boolean {
+  const key = (name: string): string => usernameKey(name).replace(/\s+/gu, ' ');
+  return key(a) === key(b);
 }
 
 export function checkImage(raw: string): string {
