@@ -37,6 +37,8 @@ export function startGameServer(
         QUORVEX_PORT: String(options.port),
         QUORVEX_DATA_DIR: options.dataDir,
         QUORVEX_WEB_ROOT: options.webRoot,
+        // Every player of the suite registers from this one address.
+        QUORVEX_REGISTER_LIMIT_PER_ADDRESS: '0',
         ...options.settings,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -47,8 +47,9 @@ export interface Settings {
   /** Open connections one address may hold at once; 0: no cap. */
   connectionsPerAddress: number;
   devGraphql: boolean;
-  loginAttemptsPerEmailPerMinute: number;
-  loginAttemptsPerAddressPerMinute: number;
+  loginFailuresPerAccountAndAddress: number;
+  loginFailuresPerAddress: number;
+  registrationsPerAddress: number;
   benchEndpoint: boolean;
   logLevel: string;
   logRequests: boolean;
@@ -242,18 +243,25 @@ export function readSettings(env: Env): Settings {
       1_000_000,
     ),
     devGraphql: flag(env, 'QUORVEX_DEV_GRAPHQL'),
-    loginAttemptsPerEmailPerMinute: integer(
+    loginFailuresPerAccountAndAddress: integer(
       env,
       'QUORVEX_LOGIN_LIMIT_PER_EMAIL',
       10,
       1,
       100_000,
     ),
-    loginAttemptsPerAddressPerMinute: integer(
+    loginFailuresPerAddress: integer(
       env,
       'QUORVEX_LOGIN_LIMIT_PER_ADDRESS',
       10,
       1,
+      100_000,
+    ),
+    registrationsPerAddress: integer(
+      env,
+      'QUORVEX_REGISTER_LIMIT_PER_ADDRESS',
+      20,
+      0,
       100_000,
     ),
     benchEndpoint: flag(env, 'QUORVEX_BENCH_ENDPOINT'),

@@ -42,9 +42,16 @@ export interface SignedIn {
 }
 
 export interface AccountLimits {
-  loginAttemptsPerEmailPerMinute: number;
-  loginAttemptsPerAddressPerMinute: number;
+  /** Failed log-ins a minute for one e-mail (or Facebook id) from one address. */
+  loginFailuresPerAccountAndAddress: number;
+  /** Failed log-ins a minute from one address, whatever the account. */
+  loginFailuresPerAddress: number;
+  /** Registrations an hour from one address; 0: no limit. */
+  registrationsPerAddress: number;
 }
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
 
 function checkPasswordDigest(password: string): string {
   if (!PASSWORD_DIGEST_PATTERN.test(password)) {
@@ -76,8 +83,9 @@ function registrationError(error: unknown): unknown {
 }
 
 export class AccountService {
-  private readonly attemptsByAccount: AttemptLimiter;
-  private readonly attemptsByAddress: AttemptLimiter;
+  private readonly failuresByPair: AttemptLimiter;
+  private readonly failuresByAddress: AttemptLimiter;
+  private readonly registrationsByAddress: AttemptLimiter;
 
   constructor(
     private readonly store: Store,
@@ -85,18 +93,45 @@ export class AccountService {
     private readonly facebook: FacebookVerifier,
     limits: AccountLimits,
   ) {
-    this.attemptsByAccount = new AttemptLimiter(
-      limits.loginAttemptsPerEmailPerMinute,
+    this.failuresByPair = new AttemptLimiter(
+      limits.loginFailuresPerAccountAndAddress,
+      MINUTE_MS,
     );
-    this.attemptsByAddress = new AttemptLimiter(
-      limits.loginAttemptsPerAddressPerMinute,
+    this.failuresByAddress = new AttemptLimiter(
+      limits.loginFailuresPerAddress,
+      MINUTE_MS,
+    );
+    this.registrationsByAddress = new AttemptLimiter(
+      limits.registrationsPerAddress,
+      HOUR_MS,
     );
   }
 
-  private countLoginAttempt(accountKey: string, address: string): void {
-    const accountAllowed = this.attemptsByAccount.take(accountKey);
-    const addressAllowed = this.attemptsByAddress.take(address);
-    if (!accountAllowed || !addressAllowed)
+  /**
+   * Runs a log-in counted as a failure until it succeeds: failures are limited per account and
+   * address and per address, so that nobody else's failures lock a player out of their own address.
+   */
+  private async limitedLogin(
+    accountKey: string,
+    address: string,
+    attempt: () => Promise<SignedIn>,
+  ): Promise<SignedIn> {
+    const pair = `${address} ${accountKey}`;
+    if (
+      !this.failuresByPair.allows(pair) ||
+      !this.failuresByAddress.allows(address)
+    )
+      throw new GraphQLError(MESSAGES.tooManyAttempts);
+    this.failuresByPair.count(pair);
+    this.failuresByAddress.count(address);
+    const signedIn = await attempt();
+    this.failuresByPair.reset(pair);
+    this.failuresByAddress.forgive(address);
+    return signedIn;
+  }
+
+  private countRegistration(address: string): void {
+    if (!this.registrationsByAddress.take(address))
       throw new GraphQLError(MESSAGES.tooManyAttempts);
   }
 
@@ -109,17 +144,20 @@ export class AccountService {
     }
   }
 
-  async registerWithPassword(input: {
-    username: string;
-    password: string;
-    email: string;
-    experience: Experience;
-  }): Promise<Player> {
+  async registerWithPassword(
+    input: {
+      username: string;
+      password: string;
+      email: string;
+      experience: Experience;
+    },
+    address: string,
+  ): Promise<Player> {
     const username = checkUsername(input.username);
     const email = checkEmail(input.email);
-    const passwordHash = await hashPasswordDigest(
-      checkPasswordDigest(input.password),
-    );
+    const digest = checkPasswordDigest(input.password);
+    this.countRegistration(address);
+    const passwordHash = await hashPasswordDigest(digest);
     try {
       return await this.store.createPlayer(
         newPlayer({
@@ -136,16 +174,20 @@ export class AccountService {
     }
   }
 
-  async registerWithFacebook(input: {
-    username: string;
-    fbId: string;
-    email: string;
-    experience: Experience;
-    accessToken: string;
-  }): Promise<Player> {
+  async registerWithFacebook(
+    input: {
+      username: string;
+      fbId: string;
+      email: string;
+      experience: Experience;
+      accessToken: string;
+    },
+    address: string,
+  ): Promise<Player> {
     const username = checkUsername(input.username);
     const email = checkEmail(input.email);
     const fbId = checkFbId(input.fbId);
+    this.countRegistration(address);
     await this.verifyFacebook(fbId, input.accessToken);
     try {
       return await this.store.createPlayer(
@@ -168,16 +210,17 @@ export class AccountService {
     password: string,
     address: string,
   ): Promise<SignedIn> {
-    this.countLoginAttempt(`email:${emailKey(email)}`, address);
-    const login = await this.store.findPasswordLogin(email);
-    if (login === null) {
-      await verifyAgainstDummy(password);
-      throw new GraphQLError(MESSAGES.wrongCredentials);
-    }
-    if (!(await verifyPasswordDigest(login.passwordHash, password))) {
-      throw new GraphQLError(MESSAGES.wrongCredentials);
-    }
-    return this.signIn(login.playerId);
+    return this.limitedLogin(`email:${emailKey(email)}`, address, async () => {
+      const login = await this.store.findPasswordLogin(email);
+      if (login === null) {
+        await verifyAgainstDummy(password);
+        throw new GraphQLError(MESSAGES.wrongCredentials);
+      }
+      if (!(await verifyPasswordDigest(login.passwordHash, password))) {
+        throw new GraphQLError(MESSAGES.wrongCredentials);
+      }
+      return this.signIn(login.playerId);
+    });
   }
 
   async loginWithFacebook(
@@ -185,12 +228,13 @@ export class AccountService {
     accessToken: string,
     address: string,
   ): Promise<SignedIn> {
-    this.countLoginAttempt(`fb:${fbId}`, address);
-    await this.verifyFacebook(checkFbId(fbId), accessToken);
-    const player = await this.store.findPlayerByFbId(fbId);
-    if (player === null || player.bot)
-      throw new GraphQLError(MESSAGES.wrongCredentials);
-    return this.signIn(player.id);
+    return this.limitedLogin(`fb:${fbId}`, address, async () => {
+      await this.verifyFacebook(checkFbId(fbId), accessToken);
+      const player = await this.store.findPlayerByFbId(fbId);
+      if (player === null || player.bot)
+        throw new GraphQLError(MESSAGES.wrongCredentials);
+      return this.signIn(player.id);
+    });
   }
 
   private async signIn(playerId: string): Promise<SignedIn> {

@@ -127,13 +127,17 @@ const facebookRegister: Resolver<
   },
   UserView
 > = async (_root, args, context) =>
-  ownView(await context.services.accounts.registerWithFacebook(args));
+  ownView(
+    await context.services.accounts.registerWithFacebook(args, context.address),
+  );
 
 const userRegister: Resolver<
   {username: string; password: string; email: string; experience: Experience},
   UserView
 > = async (_root, args, context) =>
-  ownView(await context.services.accounts.registerWithPassword(args));
+  ownView(
+    await context.services.accounts.registerWithPassword(args, context.address),
+  );
 
 const userBuyGold: Resolver<
   {pack: Pack},

@@ -51,12 +51,15 @@ export interface RunningServer {
     body: string,
     headers?: Record<string, string>,
     urlPath?: string,
+    localAddress?: string,
   ): Promise<Reply>;
   gql(
     document: string,
     session?: string,
     headers?: Record<string, string>,
   ): Promise<Reply>;
+  /** The same request sent from another loopback address (127.0.0.2 and so on), as another player's phone. */
+  gqlFrom(address: string, document: string, session?: string): Promise<Reply>;
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
@@ -99,6 +102,7 @@ export async function startServer(
         QUORVEX_WEB_ROOT: path.join(dataDir, 'no-web'),
         QUORVEX_LOGIN_LIMIT_PER_ADDRESS: '100000',
         QUORVEX_LOGIN_LIMIT_PER_EMAIL: '100000',
+        QUORVEX_REGISTER_LIMIT_PER_ADDRESS: '0',
         ...database,
         ...options.env,
       },
@@ -144,12 +148,14 @@ export async function startServer(
     body: string,
     headers: Record<string, string> = {},
     urlPath = '/graphql',
+    localAddress?: string,
   ): Promise<Reply> =>
     new Promise((resolve, reject) => {
       const request = https.request(
         {
           host: '127.0.0.1',
           port,
+          localAddress,
           path: urlPath,
           method: 'POST',
           agent,
@@ -218,6 +224,13 @@ export async function startServer(
         session,
         ...headers,
       }),
+    gqlFrom: (address, document, session = '') =>
+      post(
+        JSON.stringify({query: document}),
+        {key: CLIENT_KEY, session},
+        '/graphql',
+        address,
+      ),
     async stop(signal: NodeJS.Signals = 'SIGTERM') {
       if (child.exitCode === null) {
         child.kill(signal);
