@@ -5,7 +5,6 @@ import {Palette} from '../../app/widgets';
 import {Row, Section} from './Section';
 
 const IMAGES_FOLDER = '../../app/assets/images/';
-const DENSITY_VARIANT = /@\dx\.png$/;
 const TILE_SIDE = 84;
 const PICTURE_SIDE = 56;
 
@@ -13,9 +12,12 @@ interface PictureModule {
   default: ImageSourcePropType;
 }
 
-const pictureModules = import.meta.glob<PictureModule>(
+// The density variants come with their picture; a module of their own would
+// ship every @2x and @3x file a second time.
+const pictureModules = import.meta.glob<PictureModule>([
   '../../app/assets/images/**/*.png',
-);
+  '!../../app/assets/images/**/*@*x.png',
+]);
 
 interface Picture {
   name: string;
@@ -23,9 +25,7 @@ interface Picture {
 }
 
 async function loadPictures(): Promise<Picture[]> {
-  const names = Object.keys(pictureModules)
-    .filter(path => !DENSITY_VARIANT.test(path))
-    .sort();
+  const names = Object.keys(pictureModules).sort();
   return Promise.all(
     names.map(async path => {
       const load = pictureModules[path];
