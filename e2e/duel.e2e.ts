@@ -12,7 +12,7 @@ import {
   waitForVerdict,
   wrongAnswers,
 } from './support/duelPlay';
-import {toast} from './support/phone';
+import {tap, toast} from './support/phone';
 import {newPlayer, registerAccount, signedInPhone} from './support/players';
 import {startQuorvex, type QuorvexRun} from './support/quorvex';
 import {screenshot} from './support/screenshots';
@@ -26,7 +26,7 @@ async function answerRight(page: Page): Promise<string[]> {
   const tasks: string[] = [];
   for (let round = 1; round <= QUESTIONS_PER_GAME; round += 1) {
     const {task, right} = await openQuestion(page);
-    await answerButton(page, right).click();
+    await tap(page, answerButton(page, right));
     await waitForVerdict(page);
     if (round === 1) {
       await screenshot(page, 'duel-right-answer');
@@ -36,24 +36,49 @@ async function answerRight(page: Page): Promise<string[]> {
   return tasks;
 }
 
+const TOP_ANSWER = 0;
+
+/** Whether the toast lies over the answer button, by where both are drawn. */
+async function toastCovers(page: Page, index: number): Promise<boolean> {
+  const [over, button] = await Promise.all([
+    toast(page).boundingBox(),
+    answerButton(page, index).boundingBox(),
+  ]);
+  return (
+    over !== null &&
+    button !== null &&
+    button.y < over.y + over.height &&
+    over.y < button.y + button.height
+  );
+}
+
 /**
  * Bo picks wrong answers: the first wrong one of the match opens the second
- * try, so Bo picks another wrong one until the question closes.
+ * try, so Bo picks another wrong one until the question closes. On the first
+ * second try Bo taps at once the top answer, which the toast lies over, as a
+ * player in a hurry does.
  */
 async function answerWrong(page: Page): Promise<string[]> {
   const tasks: string[] = [];
   for (let round = 1; round <= QUESTIONS_PER_GAME; round += 1) {
     const question = await openQuestion(page);
-    for (const index of wrongAnswers(question)) {
-      await answerButton(page, index).click();
-      if (await questionClosed(page)) {
-        break;
-      }
-      if (round === 1) {
-        await toast(page)
-          .getByText('You have a second try, choose another answer!')
-          .waitFor();
-        await screenshot(page, 'duel-second-try');
+    if (round === 1) {
+      const [wrong] = wrongAnswers(question).filter(i => i !== TOP_ANSWER);
+      assert.ok(wrong !== undefined);
+      await tap(page, answerButton(page, wrong));
+      await toast(page)
+        .getByText('You have a second try, choose another answer!')
+        .waitFor();
+      await screenshot(page, 'duel-second-try');
+      assert.ok(await toastCovers(page, TOP_ANSWER));
+      await tap(page, answerButton(page, TOP_ANSWER));
+      await waitForVerdict(page);
+    } else {
+      for (const index of wrongAnswers(question)) {
+        await tap(page, answerButton(page, index));
+        if (await questionClosed(page)) {
+          break;
+        }
       }
     }
     assert.ok(await questionClosed(page), `round ${round} stayed open`);

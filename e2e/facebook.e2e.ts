@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import {randomBytes, randomInt} from 'node:crypto';
 import {after, before, describe, test} from 'node:test';
 import type {Locator, Page} from 'playwright-core';
-import {inPhone, toast} from './support/phone';
+import {inPhone, tap, toast} from './support/phone';
 import {completeRegistration, homeSettled} from './support/players';
 import {startQuorvex, type QuorvexRun} from './support/quorvex';
 import {screenshot} from './support/screenshots';
@@ -34,7 +34,7 @@ async function signInWithFacebook(
     name: 'Login with facebook',
   });
   await button.waitFor({timeout: BUTTONS_TIMEOUT_MS});
-  await button.click();
+  await tap(page, button);
   const dialog = facebookDialog(page);
   await dialog.getByLabel('Facebook id').fill(identity.id);
   await dialog
@@ -42,7 +42,7 @@ async function signInWithFacebook(
     .fill(identity.email);
   await dialog.getByLabel('Picture address').fill(identity.pictureUrl);
   await screenshot(page, shotName);
-  await dialog.getByRole('button', {name: 'Continue'}).click();
+  await tap(page, dialog.getByRole('button', {name: 'Continue'}));
   await dialog.waitFor({state: 'detached'});
 }
 
@@ -85,7 +85,7 @@ function pictureAddress(size: string): RegExp {
 }
 
 async function greetingOnHome(page: Page): Promise<void> {
-  await phone(page).getByTestId('player-picture').click();
+  await tap(page, phone(page).getByTestId('player-picture'));
   await toast(page)
     .filter({hasText: `Hello ${USERNAME} !`})
     .waitFor();

@@ -9,6 +9,7 @@ import {
   closedPage,
   inPhone,
   pressBack,
+  tap,
   toast,
 } from './support/phone';
 import {REPO_ROOT} from './support/paths';
@@ -22,10 +23,25 @@ const PROBE_CONFIG = path.join(
 );
 const FRAME_WIDTH_PX = 390;
 const FRAME_HEIGHT_PX = 844;
-const BACK_KEY_ROOM_PX = 56;
 const SHORT_TOAST_MS = 2000;
 const LONG_TOAST_MS = 3500;
 const CLOCK_STEP_MS = 100;
+
+/** Waits until the phone is drawn at that size, centred across the page. */
+async function waitForFrameSize(
+  page: Page,
+  expected: {width: number; height: number},
+): Promise<void> {
+  await page.waitForFunction(want => {
+    const box = document.getElementById('phone')?.getBoundingClientRect();
+    return (
+      box !== undefined &&
+      Math.abs(box.width - want.width) < 0.5 &&
+      Math.abs(box.height - want.height) < 0.5 &&
+      Math.abs(box.x + box.width / 2 - window.innerWidth / 2) < 0.5
+    );
+  }, expected);
+}
 
 function calls(page: Page): Promise<string[]> {
   return page.evaluate(() => [...window.quorvexProbe.calls]);
@@ -63,7 +79,7 @@ describe('the web host as an Android phone', () => {
     await run?.stop();
   });
 
-  test('the app sees the frame as its window, follows its size and is Android', async () => {
+  test('the app sees the frame as its window, keeps its size in a short window and is Android', async () => {
     const {page} = await run.openPhone();
     const size = inPhone(page).getByTestId('window-size');
     assert.equal(
@@ -94,14 +110,47 @@ describe('the web host as an Android phone', () => {
     assert.equal(seen.android, 'android');
     assert.equal(seen.fallback, 'other');
 
-    const shortViewportHeight = 700;
-    await page.setViewportSize({width: 480, height: shortViewportHeight});
-    const shrunk = `${FRAME_WIDTH_PX}x${
-      shortViewportHeight - BACK_KEY_ROOM_PX
-    }`;
-    await inPhone(page).getByText(shrunk).waitFor();
-    assert.deepEqual(await calls(page), [shrunk]);
+    // A short window shows the same phone, scaled as a whole.
+    await page.setViewportSize({width: 480, height: 700});
+    await waitForFrameSize(page, {width: 297.6, height: 644});
+    assert.equal(await size.textContent(), '390x844');
+    assert.deepEqual(await calls(page), []);
   });
+
+  test('a laptop window scales the phone down, the back key stays below it, and taps land', async () => {
+    const {page} = await run.openPhone({viewport: {width: 1366, height: 768}});
+    await waitForFrameSize(page, {width: 329, height: 712});
+    const size = inPhone(page).getByTestId('window-size');
+    assert.equal(await size.textContent(), '390x844');
+    const frame = await inPhone(page).boundingBox();
+    const key = await page.locator('#back-key').boundingBox();
+    assert.ok(frame !== null && key !== null);
+    assert.ok(key.y >= frame.y + frame.height, 'the back key under the phone');
+    assert.ok(key.y + key.height <= 768, 'the back key inside the window');
+    await addBackHandler(page, 'handler', true);
+    await pressBack(page);
+    assert.deepEqual(await calls(page), ['handler']);
+  });
+
+  for (const [asked, shown] of [
+    ['360x640', '360x640'],
+    ['412x915', '412x915'],
+    ['360', '390x844'],
+    ['10x10', '390x844'],
+  ] as const) {
+    test(`?phone=${asked} gives the app a ${shown} phone`, async () => {
+      const {page} = await run.openPhone({
+        address: `/?phone=${asked}`,
+        viewport: {width: 1600, height: 1000},
+      });
+      const size = inPhone(page).getByTestId('window-size');
+      await size.waitFor();
+      assert.equal(await size.textContent(), shown);
+      const [width, height] = shown.split('x').map(Number);
+      const frame = await inPhone(page).boundingBox();
+      assert.deepEqual([frame?.width, frame?.height], [width, height]);
+    });
+  }
 
   for (const scale of [1, 2, 3]) {
     test(`a picture comes at the density nearest a ${scale}x screen, at its own size`, async () => {
@@ -179,7 +228,7 @@ describe('the web host as an Android phone', () => {
       'B',
       'C',
     ]);
-    await dialog.getByRole('button', {name: 'B'}).click();
+    await tap(page, dialog.getByRole('button', {name: 'B'}));
     await dialog.waitFor({state: 'detached'});
     assert.deepEqual(await calls(page), ['B']);
 
@@ -199,7 +248,7 @@ describe('the web host as an Android phone', () => {
     const dialog = alertDialog(page);
     await pressBack(page);
     assert.equal(await dialog.isVisible(), true);
-    await dialog.getByRole('button', {name: 'OK'}).click();
+    await tap(page, dialog.getByRole('button', {name: 'OK'}));
 
     await page.evaluate(() => {
       const probe = window.quorvexProbe;
@@ -253,6 +302,32 @@ describe('the web host as an Android phone', () => {
     assert.equal(await toast(page).textContent(), 'Second');
     await page.clock.runFor(CLOCK_STEP_MS);
     await toast(page).waitFor({state: 'detached'});
+  });
+
+  test('an animation asked for on the native driver runs in the browser without a warning', async () => {
+    const {page} = await run.openPhone();
+    const warnings: string[] = [];
+    page.on('console', message => {
+      if (message.type() === 'warning' || message.type() === 'error') {
+        warnings.push(message.text());
+      }
+    });
+    const ended = await page.evaluate(
+      () =>
+        new Promise<{finished: boolean; value: number}>(resolve => {
+          const {Animated} = window.quorvexProbe.rn;
+          const offset = new Animated.Value(0);
+          Animated.timing(offset, {
+            toValue: 390,
+            duration: 50,
+            useNativeDriver: true,
+          }).start(({finished}) => {
+            offset.stopAnimation(value => resolve({finished, value}));
+          });
+        }),
+    );
+    assert.deepEqual(ended, {finished: true, value: 390});
+    assert.deepEqual(warnings, []);
   });
 
   test('the keychain keeps each service apart and across starts', async () => {
@@ -332,10 +407,10 @@ describe('the web host as an Android phone', () => {
     test('a cancelled sign-in leaves no one signed in', async () => {
       const {page} = await run.openPhone();
       const login = logIn(page, 'WEB_ONLY');
-      await inPhone(page)
-        .getByRole('dialog')
-        .getByRole('button', {name: 'Cancel'})
-        .click();
+      await tap(
+        page,
+        inPhone(page).getByRole('dialog').getByRole('button', {name: 'Cancel'}),
+      );
       assert.deepEqual(await login, {isCancelled: true, failed: false});
       const graph = await askGraph(page);
       assert.deepEqual(graph, {
@@ -357,7 +432,7 @@ describe('the web host as an Android phone', () => {
         await dialog
           .getByLabel('Picture address')
           .fill('https://pictures.example/ann.jpg');
-        await dialog.getByRole('button', {name: 'Continue'}).click();
+        await tap(page, dialog.getByRole('button', {name: 'Continue'}));
         assert.deepEqual(await login, {
           isCancelled: false,
           failed: false,

@@ -28,7 +28,7 @@ import {
   wrongAnswers,
   type HomeFigures,
 } from './support/duelPlay';
-import {inPhone, pressBack, toast} from './support/phone';
+import {inPhone, pressBack, tap, toast} from './support/phone';
 import {
   homeSettled,
   newPlayer,
@@ -88,21 +88,21 @@ async function play(
     }
     switch (move) {
       case 'right':
-        await answerButton(page, question.right).click();
+        await tap(page, answerButton(page, question.right));
         right += 1;
         break;
       case 'wrong':
-        await answerButton(page, firstWrong).click();
+        await tap(page, answerButton(page, firstWrong));
         break;
       case 'secondTryRight':
         await openSecondTry(page, firstWrong);
         await shoot(`play-second-try-${round + 1}`);
-        await answerButton(page, question.right).click();
+        await tap(page, answerButton(page, question.right));
         right += 1;
         break;
       case 'secondTryWrong':
         await openSecondTry(page, firstWrong);
-        await answerButton(page, secondWrong).click();
+        await tap(page, answerButton(page, secondWrong));
         break;
       case 'wrongThenTimeout':
         await openSecondTry(page, firstWrong);
@@ -138,7 +138,7 @@ async function expectHome(page: Page, expected: HomeFigures): Promise<void> {
 }
 
 async function leaveResult(page: Page): Promise<void> {
-  await inPhone(page).getByRole('button', {name: 'OK', exact: true}).click();
+  await tap(page, inPhone(page).getByRole('button', {name: 'OK', exact: true}));
   await inPhone(page).getByTestId('result-title').waitFor({state: 'detached'});
 }
 
@@ -150,7 +150,7 @@ async function visitFromHome(
   name: string,
   check?: () => Promise<void>,
 ): Promise<void> {
-  await opener.click();
+  await tap(page, opener);
   await settled(page, shown);
   await check?.();
   await screenshot(page, name);
@@ -317,7 +317,7 @@ describe('the whole game in the browser', () => {
     const {page} = await signedInPhone(run, cleo);
     const frame = inPhone(page);
 
-    await startButton(page).click();
+    await tap(page, startButton(page));
     await frame.getByText('Searching for opponent...').waitFor();
     await screenshot(page, 'home-searching-alone');
     await paired(page);
@@ -374,14 +374,17 @@ describe('the whole game in the browser', () => {
     const elenaPlays = (async () => {
       for (let round = 1; round <= QUESTIONS_PER_GAME; round += 1) {
         const question = await openQuestion(elenaPhone.page);
-        await answerButton(elenaPhone.page, question.right).click();
+        await tap(
+          elenaPhone.page,
+          answerButton(elenaPhone.page, question.right),
+        );
         await waitForVerdict(elenaPhone.page, QUESTION_TIMEOUT_MS);
       }
     })();
 
     for (let round = 1; round < DROP_AT_ROUND; round += 1) {
       const question = await openQuestion(darioPhone.page);
-      await answerButton(darioPhone.page, question.right).click();
+      await tap(darioPhone.page, answerButton(darioPhone.page, question.right));
       await waitForVerdict(darioPhone.page);
     }
     await openQuestion(darioPhone.page);
@@ -410,7 +413,10 @@ describe('the whole game in the browser', () => {
     assert.equal(result.opponentScore, String(DROP_AT_ROUND - 1));
     assert.equal(result.disconnected, true);
     await disconnectedToast.waitFor({state: 'hidden'});
-    await inPhone(elenaPhone.page).getByTestId('disconnection-picture').click();
+    await tap(
+      elenaPhone.page,
+      inPhone(elenaPhone.page).getByTestId('disconnection-picture'),
+    );
     await disconnectedToast.waitFor();
     await screenshot(elenaPhone.page, 'result-opponent-disconnected');
     // The match's end never reaches the player who left it.
@@ -421,7 +427,7 @@ describe('the whole game in the browser', () => {
     const felix = newPlayer('Felix');
     await registerAccount(run, felix);
     const {context, page} = await signedInPhone(run, felix);
-    await startButton(page).click();
+    await tap(page, startButton(page));
     await inPhone(page).getByText('Searching for opponent...').waitFor();
     await page.close();
 
@@ -434,7 +440,7 @@ describe('the whole game in the browser', () => {
       0,
     );
 
-    await startButton(reopened).click();
+    await tap(reopened, startButton(reopened));
     await inPhone(reopened).getByText('Searching for opponent...').waitFor();
     await paired(reopened);
     await screenshot(reopened, 'play-after-reopening');

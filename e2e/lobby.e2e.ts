@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import {after, before, describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
 import {paired} from './support/duelPlay';
-import {inPhone} from './support/phone';
+import {inPhone, tap} from './support/phone';
 import {
   newPlayer,
   registerAccount,
@@ -64,7 +64,7 @@ describe('the lobby in the browser', () => {
     const boPhone = await signedInPhone(run, bo);
     await screenshot(adaPhone.page, 'home');
 
-    await startButton(adaPhone.page).click();
+    await tap(adaPhone.page, startButton(adaPhone.page));
     await searchingBanner(adaPhone.page).waitFor();
     await cancelButton(adaPhone.page).waitFor({timeout: BUTTON_ROW_TIMEOUT_MS});
     await screenshot(adaPhone.page, 'home-searching');
@@ -72,7 +72,7 @@ describe('the lobby in the browser', () => {
     await adaPhone.page.waitForTimeout(SECOND_PLAYER_DELAY_MS);
     assert.equal(await searchingBanner(adaPhone.page).count(), 1);
 
-    await startButton(boPhone.page).click();
+    await tap(boPhone.page, startButton(boPhone.page));
 
     await Promise.all([
       reachesPlayAgainst(adaPhone.page, bo),
@@ -86,9 +86,9 @@ describe('the lobby in the browser', () => {
 
   test('a cancelled search gives the Start button back', async () => {
     const {page} = await signedInPhone(run, cy);
-    await startButton(page).click();
+    await tap(page, startButton(page));
     await searchingBanner(page).waitFor();
-    await cancelButton(page).click({timeout: BUTTON_ROW_TIMEOUT_MS});
+    await tap(page, cancelButton(page), BUTTON_ROW_TIMEOUT_MS);
 
     await startButton(page).waitFor({timeout: BUTTON_ROW_TIMEOUT_MS});
     await screenshot(page, 'home-search-cancelled');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
-import {inPhone, pressBack, toast} from './support/phone';
+import {inPhone, pressBack, tap, toast} from './support/phone';
 import {
   fillCredentials,
   homeSettled,
@@ -57,10 +57,13 @@ describe('onboarding in the browser', () => {
     const other = await run.openPhone();
     const frame = inPhone(other.page);
     await openLogin(other.page);
-    await frame.getByRole('tab', {name: 'Login'}).click();
+    await tap(other.page, frame.getByRole('tab', {name: 'Login'}));
     await frame.getByRole('button', {name: 'Login', exact: true}).waitFor();
     await fillCredentials(other.page, ada.email, 'wrong password');
-    await frame.getByRole('button', {name: 'Login', exact: true}).click();
+    await tap(
+      other.page,
+      frame.getByRole('button', {name: 'Login', exact: true}),
+    );
 
     await toast(other.page)
       .filter({hasText: 'Email or password is invalid.'})

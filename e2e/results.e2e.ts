@@ -8,7 +8,7 @@ import {
   PAIRING_TIMEOUT_MS,
   readResult,
 } from './support/duelPlay';
-import {inPhone} from './support/phone';
+import {inPhone, tap} from './support/phone';
 import {
   homeSettled,
   newPlayer,
@@ -42,7 +42,7 @@ describe('the results of a duel in the browser', () => {
   test('a first victory announces the new level, then shows the result and leads Home', async () => {
     const {page} = await signedInPhone(run, ada);
     const frame = inPhone(page);
-    await startButton(page).click();
+    await tap(page, startButton(page));
     await playingAgainst(page).waitFor({timeout: PAIRING_TIMEOUT_MS});
 
     await answerAllRight(page);
@@ -65,13 +65,13 @@ describe('the results of a duel in the browser', () => {
     assert.match(result.gold?.join(' ') ?? '', /\+\d+/);
     assert.equal(result.secondTry, null);
 
-    await frame.getByTestId('result-ok').click();
+    await tap(page, frame.getByTestId('result-ok'));
     await frame.getByTestId('result-ok').waitFor({state: 'detached'});
     await homeSettled(page);
     assert.match((await homeFigures(page)).level, /^2\b/);
     await screenshot(page, 'home-after-duel');
 
-    await frame.getByTestId('menu-profile').click();
+    await tap(page, frame.getByTestId('menu-profile'));
     await settled(page, frame.getByTestId('tile-wins'));
     assert.equal(
       (await frame.getByTestId('tile-wins-progress').innerText()).trim(),

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
-import {alertDialog, closedPage, inPhone, pressBack} from './support/phone';
+import {
+  alertDialog,
+  closedPage,
+  inPhone,
+  pressBack,
+  tap,
+} from './support/phone';
 import {startQuorvex, type QuorvexRun} from './support/quorvex';
 import {screenshot} from './support/screenshots';
 
@@ -54,7 +60,7 @@ describe('the web host shell', () => {
     ]);
     await screenshot(page, 'exit-alert');
 
-    await dialog.getByRole('button', {name: 'Cancel'}).click();
+    await tap(page, dialog.getByRole('button', {name: 'Cancel'}));
     await dialog.waitFor({state: 'detached'});
     await welcomeSignIn(page).waitFor();
   });
@@ -62,7 +68,7 @@ describe('the web host shell', () => {
   test('Escape is the back key too, and OK closes the game', async () => {
     await page.keyboard.press('Escape');
     const dialog = alertDialog(page);
-    await dialog.getByRole('button', {name: 'OK'}).click();
+    await tap(page, dialog.getByRole('button', {name: 'OK'}));
 
     await closedPage(page).waitFor();
     assert.equal(await inPhone(page).isVisible(), false);
@@ -70,12 +76,15 @@ describe('the web host shell', () => {
   });
 
   test('the closed page starts the game again', async () => {
-    await closedPage(page).getByRole('button', {name: 'Start again'}).click();
+    await tap(
+      page,
+      closedPage(page).getByRole('button', {name: 'Start again'}),
+    );
     await welcomeSignIn(page).waitFor();
   });
 
   test('a field focused while its scene slides in scrolls nothing sideways', async () => {
-    await welcomeSignIn(page).click();
+    await tap(page, welcomeSignIn(page));
     const email = inPhone(page).getByLabel('Email', {exact: true});
     await email.waitFor();
     // Focused at once, as a quick tap does, while the scene is still moving.

@@ -6,7 +6,7 @@ import {after, before, describe, test} from 'node:test';
 import Database from 'better-sqlite3';
 import type {Locator, Page} from 'playwright-core';
 import {homeFigures} from './support/duelPlay';
-import {inPhone, pressBack, toast} from './support/phone';
+import {inPhone, pressBack, tap, toast} from './support/phone';
 import {
   homeSettled,
   newPlayer,
@@ -60,13 +60,13 @@ async function homeShowsBalances(
 }
 
 async function openShop(page: Page): Promise<void> {
-  await inPhone(page).getByTestId('menu-shop').click();
+  await tap(page, inPhone(page).getByTestId('menu-shop'));
   await settled(page, inPhone(page).getByRole('button', {name: 'Pouch'}));
 }
 
 async function confirmOffer(page: Page, offer: string): Promise<Locator> {
   const frame = inPhone(page);
-  await frame.getByRole('button', {name: offer, exact: true}).click();
+  await tap(page, frame.getByRole('button', {name: offer, exact: true}));
   await frame.getByTestId('buy-modal').waitFor();
   return frame.getByTestId('buy-modal');
 }
@@ -78,7 +78,7 @@ async function purchaseResult(page: Page): Promise<string> {
 }
 
 async function closeResult(page: Page): Promise<void> {
-  await inPhone(page).getByTestId('result-modal-button').click();
+  await tap(page, inPhone(page).getByTestId('result-modal-button'));
   await inPhone(page).getByTestId('result-modal').waitFor({state: 'detached'});
 }
 
@@ -111,14 +111,14 @@ describe('the shop in the browser', () => {
       /You are about to buy 1200\s+gold for 10 gems!/,
     );
     await screenshot(page, 'shop-confirm-pouch');
-    await inPhone(page).getByTestId('buy-modal-button').click();
+    await tap(page, inPhone(page).getByTestId('buy-modal-button'));
 
     const result = await purchaseResult(page);
     assert.match(result, /Thank you/);
     assert.match(result, /Your gold coins purchase was successful!/);
     await screenshot(page, 'shop-pouch-bought');
     await closeResult(page);
-    await inPhone(page).getByTestId('shop-back').click();
+    await tap(page, inPhone(page).getByTestId('shop-back'));
 
     await homeShowsBalances(page, STARTING_GOLD + 1200, SEEDED_GEMS - 10);
     await screenshot(page, 'home-after-pouch');
@@ -127,7 +127,7 @@ describe('the shop in the browser', () => {
   test("a chest is refused for lack of gems with the server's message", async () => {
     await openShop(page);
     await confirmOffer(page, 'Chest');
-    await inPhone(page).getByTestId('buy-modal-button').click();
+    await tap(page, inPhone(page).getByTestId('buy-modal-button'));
 
     const result = await purchaseResult(page);
     assert.match(result, /Ooops/);
@@ -144,7 +144,7 @@ describe('the shop in the browser', () => {
     const modal = await confirmOffer(page, 'New username');
     assert.match(await modal.innerText(), /Change Username/);
     await inPhone(page).getByTestId('buy-modal-input').fill(NEW_USERNAME);
-    await inPhone(page).getByTestId('buy-modal-button').click();
+    await tap(page, inPhone(page).getByTestId('buy-modal-button'));
 
     const result = await purchaseResult(page);
     assert.match(result, /Your username was updated!/);
@@ -153,7 +153,7 @@ describe('the shop in the browser', () => {
     await pressBack(page);
 
     await homeShowsBalances(page, STARTING_GOLD + 1200, SEEDED_GEMS - 260);
-    await inPhone(page).getByTestId('player-picture').click();
+    await tap(page, inPhone(page).getByTestId('player-picture'));
     await toast(page).filter({hasText: NEW_USERNAME.trim()}).waitFor();
   });
 });

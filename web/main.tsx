@@ -9,6 +9,7 @@ import {
   rememberRunningApplication,
 } from './platform/closedPage';
 import {frameElements} from './platform/frame/frameElements';
+import {installPhoneFrame} from './platform/frame/phoneFrame';
 import {HostOverlay} from './platform/host/HostOverlay';
 import {installBackKey} from './platform/hostKeys';
 
@@ -44,6 +45,7 @@ async function start(): Promise<void> {
       window.location.reload();
     }
   });
+  installPhoneFrame();
   installBackKey();
   installRestartButton();
   createRoot(frameElements.hostLayer()).render(<HostOverlay />);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type {Locator, Page} from 'playwright-core';
-import {inPhone} from './phone';
+import {inPhone, tap} from './phone';
 import {settled, startButton, waitUntil, type SceneShot} from './players';
 
 export const QUESTIONS_PER_GAME = 8;
@@ -102,7 +102,7 @@ export function wrongAnswers(question: ShownQuestion): number[] {
  * that one is out of play.
  */
 export async function openSecondTry(page: Page, wrong: number): Promise<void> {
-  await answerButton(page, wrong).click();
+  await tap(page, answerButton(page, wrong));
   await waitUntil(
     async () =>
       (
@@ -124,7 +124,7 @@ export async function paired(page: Page): Promise<void> {
 
 /** Presses "Start Game!" on every phone at once and waits until all are paired. */
 export async function startTogether(pages: Page[]): Promise<void> {
-  await Promise.all(pages.map(page => startButton(page).click()));
+  await Promise.all(pages.map(page => tap(page, startButton(page))));
   await Promise.all(pages.map(paired));
 }
 
@@ -132,7 +132,7 @@ export async function startTogether(pages: Page[]): Promise<void> {
 export async function answerAllRight(page: Page): Promise<void> {
   for (let round = 1; round <= QUESTIONS_PER_GAME; round += 1) {
     const question = await openQuestion(page);
-    await answerButton(page, question.right).click();
+    await tap(page, answerButton(page, question.right));
     await waitForVerdict(page);
   }
 }
@@ -178,7 +178,7 @@ export async function passAccomplishments(
       });
       await shoot?.(`accomplishment-${seen.length}`);
       lastMessage = shown;
-      await ok.click();
+      await tap(page, ok);
       return false;
     },
     RESULT_TIMEOUT_MS,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import {createHash, randomBytes} from 'node:crypto';
 import type {Locator, Page} from 'playwright-core';
-import {inPhone} from './phone';
+import {inPhone, tap} from './phone';
 import type {Phone, QuorvexRun} from './quorvex';
 
 const DEV_CLIENT_KEY = 'quorvexlocaldevclientkey00000001';
@@ -137,7 +137,10 @@ export async function registerAccount(
 
 /** From Welcome to the Login scene's e-mail form. */
 export async function openLogin(page: Page): Promise<void> {
-  await inPhone(page).getByRole('button', {name: 'Login with email'}).click();
+  await tap(
+    page,
+    inPhone(page).getByRole('button', {name: 'Login with email'}),
+  );
   await settled(page, inPhone(page).getByLabel('Email', {exact: true}));
 }
 
@@ -167,19 +170,19 @@ export async function completeRegistration(
   const frame = inPhone(page);
   await settled(page, frame.getByText('7 + 4'), SIGN_IN_TIMEOUT_MS);
   await shoot?.('tutorial-page-1');
-  await frame.getByRole('button', {name: 'Continue'}).click();
+  await tap(page, frame.getByRole('button', {name: 'Continue'}));
   await frame.getByText('Did you find the correct answer?').waitFor();
   await shoot?.('tutorial-page-2');
-  await frame.getByRole('button', {name: 'Done'}).click();
+  await tap(page, frame.getByRole('button', {name: 'Done'}));
 
   await settled(page, frame.getByText('Choose your math destiny'));
   await shoot?.('experience-levels');
-  await frame.getByRole('button', {name: LEVEL_CARDS[experience]}).click();
+  await tap(page, frame.getByRole('button', {name: LEVEL_CARDS[experience]}));
   await frame.getByLabel('Username', {exact: true}).fill(username);
   // The field takes the name only after its pause; no text tells when.
   await page.waitForTimeout(USERNAME_SETTLE_MS);
   await shoot?.('experience-username');
-  await frame.getByRole('button', {name: 'Save'}).click();
+  await tap(page, frame.getByRole('button', {name: 'Save'}));
   await homeSettled(page);
 }
 
@@ -202,18 +205,18 @@ export async function registerByEmail(
   await openLogin(page);
   await fillCredentials(page, email, PASSWORD);
   await options.shoot?.('login-register');
-  await frame.getByRole('button', {name: 'Register', exact: true}).click();
+  await tap(page, frame.getByRole('button', {name: 'Register', exact: true}));
   await completeRegistration(page, username, options);
 }
 
 /** Signs an existing e-mail player in from Welcome, up to Home. */
 export async function signIn(page: Page, {email}: Player): Promise<void> {
   const frame = inPhone(page);
-  await frame.getByRole('button', {name: 'Login with email'}).click();
-  await frame.getByRole('tab', {name: 'Login'}).click();
+  await tap(page, frame.getByRole('button', {name: 'Login with email'}));
+  await tap(page, frame.getByRole('tab', {name: 'Login'}));
   await settled(page, frame.getByRole('button', {name: 'Login', exact: true}));
   await fillCredentials(page, email, PASSWORD);
-  await frame.getByRole('button', {name: 'Login', exact: true}).click();
+  await tap(page, frame.getByRole('button', {name: 'Login', exact: true}));
   await homeSettled(page);
 }
 

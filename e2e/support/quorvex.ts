@@ -24,6 +24,10 @@ export interface QuorvexOptions {
 
 export interface PhoneOptions {
   deviceScaleFactor?: number;
+  /** The address to open instead of the start page, e.g. "/?phone=360x640". */
+  address?: string;
+  /** The browser window's size instead of one with room for the whole phone. */
+  viewport?: {width: number; height: number};
   /** Runs on the new page before the game is loaded, e.g. to fake its clock. */
   prepare?: (page: Page) => Promise<void>;
 }
@@ -95,7 +99,7 @@ export async function startQuorvex(
       const context = await browser.newContext({
         baseURL: server.origin,
         ignoreHTTPSErrors: true,
-        viewport: PAGE_VIEWPORT,
+        viewport: phoneOptions.viewport ?? PAGE_VIEWPORT,
         deviceScaleFactor: phoneOptions.deviceScaleFactor,
       });
       contexts.push(context);
@@ -105,7 +109,7 @@ export async function startQuorvex(
         console.error(`Page error: ${error.stack ?? error.message}`),
       );
       await phoneOptions.prepare?.(page);
-      await page.goto('/');
+      await page.goto(phoneOptions.address ?? '/');
       await page.locator('#phone').waitFor();
       return {context, page};
     },

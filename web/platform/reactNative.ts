@@ -2,6 +2,7 @@
 // own modules where react-native-web has none or behaves as a desktop browser.
 export * from 'react-native-web';
 export {Alert} from './alert';
+export {Animated} from './animated';
 export {Platform} from './androidPlatform';
 export {BackHandler} from './backHandler';
 export {Dimensions, useWindowDimensions} from './frame/frameDimensions';
