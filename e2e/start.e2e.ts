@@ -9,7 +9,7 @@ import type {Browser, Page} from 'playwright-core';
 import {launchChromium} from './support/chromium';
 import {freePort} from './support/freePort';
 import {REPO_ROOT} from './support/paths';
-import {inPhone} from './support/phone';
+import {inPhone, tap} from './support/phone';
 
 // What a newcomer does: the README's run command, then stop it the way a service manager would.
 const RUNNING = /Quorvex is running: open (https:\/\/\S+)\//;
@@ -163,7 +163,7 @@ describe('npm start', () => {
     await dialog
       .getByLabel('E-mail (leave empty to share none)')
       .fill('newcomer@example.org');
-    await dialog.getByRole('button', {name: 'Continue'}).click();
+    await tap(page, dialog.getByRole('button', {name: 'Continue'}));
     await dialog.waitFor({state: 'detached'});
     await inPhone(page).getByText('7 + 4').waitFor({timeout: 15_000});
     assert.equal(
