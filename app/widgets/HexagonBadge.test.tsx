@@ -1,5 +1,5 @@
 import React from 'react';
-import {PixelRatio, Text} from 'react-native';
+import {PixelRatio, processColor, Text} from 'react-native';
 import {fireEvent, render, screen, within} from '@testing-library/react-native';
 import trophy from '../assets/images/trophy.png';
 import {HexagonBadge} from './HexagonBadge';
@@ -58,6 +58,40 @@ describe('HexagonBadge', () => {
       width: BAR_SIZE,
       height: m().barHeight,
       marginTop: m().triangleHeight,
+    });
+  });
+
+  it('draws the hexagon as one shape standing on a point, in its colour', () => {
+    render(<HexagonBadge size={SIZE} mainColor={Palette.blue} text={3} />);
+
+    const shape = screen.getByTestId('hexagon-badge-shape');
+    const path = String(shape.props.d);
+    expect(path).toMatch(/^M[^Mz]*z$/);
+    const numbers = path
+      .slice(1, -1)
+      .trim()
+      .split(/[\s,]+/)
+      .map(Number);
+    const corners = numbers.flatMap((value, index) =>
+      index % 2 === 0 ? [[value, numbers[index + 1]]] : [],
+    );
+    // T is 18 device pixels, R 37, at this size and density.
+    const expected = [
+      [12.1, 0],
+      [24.2, 18],
+      [24.2, 55],
+      [12.1, 73],
+      [0, 55],
+      [0, 18],
+    ];
+    expect(corners).toHaveLength(expected.length);
+    corners.forEach(([x, y], index) => {
+      expect(x).toBeCloseTo(expected[index][0], 9);
+      expect(y * DENSITY).toBeCloseTo(expected[index][1], 9);
+    });
+    expect(shape.props.fill).toEqual({
+      type: 0,
+      payload: processColor('rgb(23, 126, 193)'),
     });
   });
 

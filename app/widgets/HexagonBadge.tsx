@@ -1,6 +1,7 @@
 import React from 'react';
 import {Image, StyleSheet, Text, TouchableOpacity, View} from 'react-native';
 import type {ColorValue, ImageSourcePropType} from 'react-native';
+import Svg, {Polygon} from 'react-native-svg';
 import {widthPercentageToDP} from '../core/helpers/sizing';
 import plusPicture from '../assets/images/plus.png';
 import {FONT_FAMILY, Palette} from './Palette';
@@ -58,11 +59,15 @@ export function HexagonBadge<T = unknown>({
 }: HexagonBadgeProps<T>) {
   const m = hexagonMeasures(size);
   const hasText = text !== undefined && text !== null;
-  const halfBase = size / 2;
-  const triangle = {
-    borderLeftWidth: halfBase,
-    borderRightWidth: halfBase,
-  };
+  const height = m.rectangleHeight + 2 * m.triangleHeight;
+  const corners = [
+    [size / 2, 0],
+    [size, m.triangleHeight],
+    [size, m.triangleHeight + m.rectangleHeight],
+    [size / 2, height],
+    [0, m.triangleHeight + m.rectangleHeight],
+    [0, m.triangleHeight],
+  ];
   const fillRounded = barPercent >= ROUNDED_FILL_FROM_PERCENT;
   const rowWidth = size + (bar ? barSize : 0) + m.iconSide;
   const label =
@@ -78,36 +83,15 @@ export function HexagonBadge<T = unknown>({
         disabled={onClick === undefined}
         onPress={() => onClick?.(clickData)}
         style={styles.row}>
-        <View
-          testID={`${testID}-hexagon`}
-          style={{
-            width: size,
-            height: m.rectangleHeight + 2 * m.triangleHeight,
-          }}>
-          <View
-            style={[
-              styles.triangle,
-              triangle,
-              {
-                borderBottomWidth: m.triangleHeight,
-                borderBottomColor: mainColor,
-              },
-            ]}
-          />
-          <View
-            style={{
-              width: size,
-              height: m.rectangleHeight,
-              backgroundColor: mainColor,
-            }}
-          />
-          <View
-            style={[
-              styles.triangle,
-              triangle,
-              {borderTopWidth: m.triangleHeight, borderTopColor: mainColor},
-            ]}
-          />
+        <View testID={`${testID}-hexagon`} style={{width: size, height}}>
+          {/* One shape: pieces meeting at fractional pixels would show seams. */}
+          <Svg width={size} height={height} style={styles.shape}>
+            <Polygon
+              testID={`${testID}-shape`}
+              points={corners.map(corner => corner.join(',')).join(' ')}
+              fill={mainColor}
+            />
+          </Svg>
           <View style={styles.content}>
             {hasText ? (
               <Text
@@ -199,12 +183,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
   },
-  triangle: {
-    width: 0,
-    height: 0,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-  },
+  shape: StyleSheet.absoluteFill,
   content: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
