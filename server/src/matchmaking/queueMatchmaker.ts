@@ -1,21 +1,16 @@
-import type {Clock, Timer} from '../match/clock.ts';
+import type {Clock} from '../match/clock.ts';
 import type {GameTicket, Matchmaker} from '../matchmakingPort.ts';
 import {MESSAGES} from '../messages.ts';
+import {HeldSearch, type MatchmakingTimings} from './heldSearch.ts';
 import {
   DEFAULT_PAIRING_WINDOW,
   WaitingQueue,
   type PairingWindow,
   type Seeker,
 } from './waitingQueue.ts';
+import {WideningTick} from './wideningTick.ts';
 
-/** How often waiting players are looked at again as their windows widen. */
-export const WIDENING_TICK_MS = 250;
-
-export interface MatchmakingTimings {
-  findTimeoutMs: number;
-  /** 0 switches bots off. */
-  botAfterMs: number;
-}
+export type {MatchmakingTimings};
 
 export interface MatchmakingPorts {
   clock: Clock;
@@ -31,7 +26,8 @@ export interface MatchmakingPorts {
 interface Search extends Seeker {
   /** "opening" once paired: a cancel or a time-out no longer undoes the pairing. */
   state: 'waiting' | 'opening' | 'done';
-  settle(outcome: {ticket: GameTicket} | {error: string}): void;
+  request: number;
+  held: HeldSearch;
 }
 
 export class QueueMatchmaker implements Matchmaker {
@@ -42,7 +38,7 @@ export class QueueMatchmaker implements Matchmaker {
   /** Players whose match is being set up, so that nobody pairs them twice meanwhile. */
   private readonly opening = new Set<string>();
   private requestCount = 0;
-  private tick: Timer | null = null;
+  private readonly tick: WideningTick;
   private closed = false;
 
   constructor(
@@ -51,6 +47,7 @@ export class QueueMatchmaker implements Matchmaker {
     window: PairingWindow = DEFAULT_PAIRING_WINDOW,
   ) {
     this.queue = new WaitingQueue(window);
+    this.tick = new WideningTick(ports.clock);
   }
 
   get waiting(): number {
@@ -69,56 +66,28 @@ export class QueueMatchmaker implements Matchmaker {
     ) {
       throw new Error(MESSAGES.findCanceled);
     }
-    return new Promise<GameTicket>((resolve, reject) => {
-      const timers: Timer[] = [];
-      const onAbort = (): void => this.withdraw(search, MESSAGES.findCanceled);
-      const search: Search = {
-        playerId,
-        trophies,
-        since: this.ports.clock.now(),
-        state: 'waiting',
-        settle: outcome => {
-          if (search.state === 'done') return;
-          search.state = 'done';
-          if (this.searches.get(playerId) === search)
-            this.searches.delete(playerId);
-          if (this.latest.get(playerId) === request)
-            this.latest.delete(playerId);
-          this.queue.remove(search);
-          timers.forEach(timer => timer.cancel());
-          signal.removeEventListener('abort', onAbort);
-          if ('ticket' in outcome) resolve(outcome.ticket);
-          else reject(new Error(outcome.error));
-        },
-      };
-      this.searches.set(playerId, search);
-      signal.addEventListener('abort', onAbort);
-      timers.push(
-        this.ports.clock.setTimer(
-          () => this.withdraw(search, MESSAGES.timeout),
-          this.timings.findTimeoutMs,
-        ),
-      );
-      if (
-        this.timings.botAfterMs > 0 &&
-        this.timings.botAfterMs < this.timings.findTimeoutMs
-      ) {
-        timers.push(
-          this.ports.clock.setTimer(
-            () => this.pairWithBot(search),
-            this.timings.botAfterMs,
-          ),
-        );
-      }
-      this.queue.add(search);
-      const opponent = this.eligible(search)
-        ? this.queue.takeOpponentOf(search, this.ports.clock.now(), s =>
-            this.eligible(s),
-          )
-        : null;
-      if (opponent) this.pair(opponent, search);
-      this.keepWidening();
-    });
+    const search: Search = {
+      playerId,
+      trophies,
+      request,
+      since: this.ports.clock.now(),
+      state: 'waiting',
+      held: new HeldSearch(this.ports.clock, signal, this.timings, {
+        abort: () => this.withdraw(search, MESSAGES.findCanceled),
+        timeout: () => this.withdraw(search, MESSAGES.timeout),
+        bot: () => this.pairWithBot(search),
+      }),
+    };
+    this.searches.set(playerId, search);
+    this.queue.add(search);
+    const opponent = this.eligible(search)
+      ? this.queue.takeOpponentOf(search, this.ports.clock.now(), s =>
+          this.eligible(s),
+        )
+      : null;
+    if (opponent) this.pair(opponent, search);
+    this.keepWidening();
+    return search.held.ticket;
   }
 
   cancelFindGame(playerId: string): Promise<void> {
@@ -129,15 +98,30 @@ export class QueueMatchmaker implements Matchmaker {
 
   close(): Promise<void> {
     this.closed = true;
-    this.tick?.cancel();
-    this.tick = null;
+    this.tick.stop();
     for (const search of [...this.searches.values()])
       this.withdraw(search, MESSAGES.findCanceled);
     return Promise.resolve();
   }
 
   private withdraw(search: Search | undefined, error: string): void {
-    if (search?.state === 'waiting') search.settle({error});
+    if (search?.state === 'waiting') this.settle(search, {error});
+  }
+
+  private settle(
+    search: Search,
+    outcome: {ticket: GameTicket} | {error: string},
+  ): void {
+    if (search.state === 'done') return;
+    search.state = 'done';
+    const {playerId} = search;
+    if (this.searches.get(playerId) === search) this.searches.delete(playerId);
+    if (this.latest.get(playerId) === search.request)
+      this.latest.delete(playerId);
+    this.queue.remove(search);
+    search.held.answer(
+      'ticket' in outcome ? outcome : {error: new Error(outcome.error)},
+    );
   }
 
   private eligible(search: Search): boolean {
@@ -148,9 +132,8 @@ export class QueueMatchmaker implements Matchmaker {
   }
 
   private keepWidening(): void {
-    if (this.tick || this.queue.size < 2) return;
-    this.tick = this.ports.clock.setTimer(() => {
-      this.tick = null;
+    if (this.queue.size < 2) return;
+    this.tick.schedule(() => {
       for (const [first, second] of this.queue.takePairs(
         this.ports.clock.now(),
         s => this.eligible(s),
@@ -158,7 +141,7 @@ export class QueueMatchmaker implements Matchmaker {
         this.pair(first, second);
       }
       this.keepWidening();
-    }, WIDENING_TICK_MS);
+    });
   }
 
   /** Takes both out of the search at once so that neither can be paired twice. */
@@ -186,7 +169,7 @@ export class QueueMatchmaker implements Matchmaker {
     const done = (outcome: {ticket: GameTicket} | {error: string}): void => {
       for (const search of searches) {
         this.opening.delete(search.playerId);
-        search.settle(outcome);
+        this.settle(search, outcome);
       }
     };
     open().then(

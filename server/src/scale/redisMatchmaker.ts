@@ -1,15 +1,16 @@
 import {randomBytes} from 'node:crypto';
-import type {Timer} from '../match/clock.ts';
 import type {GameTicket, Matchmaker} from '../matchmakingPort.ts';
 import {
-  WIDENING_TICK_MS,
-  type MatchmakingPorts,
+  HeldSearch,
   type MatchmakingTimings,
-} from '../matchmaking/queueMatchmaker.ts';
+  type SearchOutcome,
+} from '../matchmaking/heldSearch.ts';
+import type {MatchmakingPorts} from '../matchmaking/queueMatchmaker.ts';
 import {
   DEFAULT_PAIRING_WINDOW,
   type PairingWindow,
 } from '../matchmaking/waitingQueue.ts';
+import {WideningTick} from '../matchmaking/wideningTick.ts';
 import {MESSAGES} from '../messages.ts';
 import {
   BEGIN_SCRIPT,
@@ -28,8 +29,6 @@ const GENERATION_TTL_MS = 24 * 60 * 60 * 1000;
 const REQUEST_ID_BYTES = 8;
 const SETTLED = {done: 1, paired: 2} as const;
 
-type Outcome = {ticket: GameTicket} | {error: Error};
-
 interface Search {
   playerId: string;
   request: string;
@@ -38,7 +37,7 @@ interface Search {
   /** Redis's clock when it joined the queue; null until then. */
   since: number | null;
   state: 'waiting' | 'done';
-  settle(outcome: Outcome): void;
+  settle(outcome: SearchOutcome): void;
 }
 
 interface Seat {
@@ -72,7 +71,7 @@ const failure = (message: string): Error => new Error(message);
 /** The waiting queue in Redis, shared by every process; a held request stays on the process it reached. */
 export class RedisMatchmaker implements Matchmaker {
   private readonly searches = new Map<string, Search>();
-  private tick: Timer | null = null;
+  private readonly tick: WideningTick;
   private closed = false;
 
   constructor(
@@ -81,6 +80,7 @@ export class RedisMatchmaker implements Matchmaker {
     private readonly timings: MatchmakingTimings,
     private readonly window: PairingWindow = DEFAULT_PAIRING_WINDOW,
   ) {
+    this.tick = new WideningTick(ports.clock);
     bus.onReconnect(() => this.restore());
   }
 
@@ -89,60 +89,41 @@ export class RedisMatchmaker implements Matchmaker {
     const generation = await this.begin(playerId);
     const trophies = await this.ports.trophiesOf(playerId);
     if (this.closed || signal.aborted) throw failure(MESSAGES.findCanceled);
-    return new Promise<GameTicket>((resolve, reject) => {
-      const timers: Timer[] = [];
-      const search: Search = {
-        playerId,
-        request,
-        generation,
-        trophies,
-        since: null,
-        state: 'waiting',
-        settle: outcome => {
-          if (search.state === 'done') return;
-          search.state = 'done';
-          if (this.searches.get(playerId) === search)
-            this.searches.delete(playerId);
-          timers.forEach(timer => timer.cancel());
-          signal.removeEventListener('abort', onAbort);
-          if ('ticket' in outcome) resolve(outcome.ticket);
-          else reject(outcome.error);
-        },
-      };
-      const onAbort = (): void => this.giveUp(search, MESSAGES.findCanceled);
-      this.searches.get(playerId)?.settle({
-        error: failure(MESSAGES.findCanceled),
-      });
-      this.searches.set(playerId, search);
-      signal.addEventListener('abort', onAbort);
-      timers.push(
-        this.ports.clock.setTimer(
-          () => this.expire(search, timers),
-          this.timings.findTimeoutMs,
-        ),
-      );
-      if (
-        this.timings.botAfterMs > 0 &&
-        this.timings.botAfterMs < this.timings.findTimeoutMs
-      ) {
-        timers.push(
-          this.ports.clock.setTimer(
-            () => this.pairWithBot(search),
-            this.timings.botAfterMs,
-          ),
-        );
-      }
-      this.enqueue(search, false).then(
-        () => {
-          this.keepWidening();
-          return this.pairNow(search);
-        },
-        (error: unknown) =>
-          search.settle({
-            error: error instanceof Error ? error : failure(String(error)),
-          }),
-      );
+    const search: Search = {
+      playerId,
+      request,
+      generation,
+      trophies,
+      since: null,
+      state: 'waiting',
+      settle: outcome => {
+        if (search.state === 'done') return;
+        search.state = 'done';
+        if (this.searches.get(playerId) === search)
+          this.searches.delete(playerId);
+        held.answer(outcome);
+      },
+    };
+    this.searches.get(playerId)?.settle({
+      error: failure(MESSAGES.findCanceled),
     });
+    const held = new HeldSearch(this.ports.clock, signal, this.timings, {
+      abort: () => this.giveUp(search, MESSAGES.findCanceled),
+      timeout: () => this.expire(search, held),
+      bot: () => this.pairWithBot(search),
+    });
+    this.searches.set(playerId, search);
+    this.enqueue(search, false).then(
+      () => {
+        this.keepWidening();
+        return this.pairNow(search);
+      },
+      (error: unknown) =>
+        search.settle({
+          error: error instanceof Error ? error : failure(String(error)),
+        }),
+    );
+    return held.ticket;
   }
 
   async cancelFindGame(playerId: string): Promise<void> {
@@ -167,8 +148,7 @@ export class RedisMatchmaker implements Matchmaker {
 
   close(): Promise<void> {
     this.closed = true;
-    this.tick?.cancel();
-    this.tick = null;
+    this.tick.stop();
     for (const search of [...this.searches.values()])
       this.giveUp(search, MESSAGES.findCanceled);
     return Promise.resolve();
@@ -223,9 +203,8 @@ export class RedisMatchmaker implements Matchmaker {
   }
 
   private keepWidening(): void {
-    if (this.tick || this.closed || this.searches.size === 0) return;
-    this.tick = this.ports.clock.setTimer(() => {
-      this.tick = null;
+    if (this.searches.size === 0) return;
+    this.tick.schedule(() => {
       this.bus
         .script(PAIR_ALL_SCRIPT, [
           this.bus.prefix,
@@ -238,7 +217,7 @@ export class RedisMatchmaker implements Matchmaker {
           () => undefined,
         )
         .finally(() => this.keepWidening());
-    }, WIDENING_TICK_MS);
+    });
   }
 
   /** Opens the match here, where the pairing happened, and sends both tickets. */
@@ -289,18 +268,16 @@ export class RedisMatchmaker implements Matchmaker {
   }
 
   /** Time is up unless a pairing already happened, whose ticket is then waited for. */
-  private expire(search: Search, timers: Timer[]): void {
+  private expire(search: Search, held: HeldSearch): void {
     this.settleScript(search, 'withdraw').then(
       settled => {
         if (settled !== SETTLED.paired) {
           search.settle({error: failure(MESSAGES.timeout)});
           return;
         }
-        timers.push(
-          this.ports.clock.setTimer(
-            () => search.settle({error: failure(MESSAGES.timeout)}),
-            TICKET_WAIT_MS,
-          ),
+        held.later(
+          () => search.settle({error: failure(MESSAGES.timeout)}),
+          TICKET_WAIT_MS,
         );
       },
       () => search.settle({error: failure(MESSAGES.timeout)}),
