@@ -2,6 +2,7 @@ import {settings} from '../core/config/settings';
 import {saveUser} from '../core/store/actions';
 import {SessionStore} from '../core/store/sessionStore';
 import {BackendClient} from './backendClient';
+import {acceptsRecord} from './reply';
 import {pointServerUrlAt} from './testing/gameConfigDouble';
 import {
   closedPortUrl,
@@ -17,6 +18,11 @@ jest.mock('../core/config/gameConfig', () =>
 const SESSION_ID =
   'a3f1c9e07b2d4c5e8f6a1b0c9d8e7f6a5b4c3d2e1f0a9b8c7d6e5f4a3b2c1d0e';
 const DOCUMENT = '{ appUpdate(version: "1.0.0") { update } }';
+const APP_UPDATE = {rootField: 'appUpdate', document: DOCUMENT};
+
+function post(operation = APP_UPDATE) {
+  return BackendClient.postQuery(operation, acceptsRecord);
+}
 
 let server: RecordingServer;
 
@@ -35,9 +41,9 @@ beforeEach(() => {
 
 describe('BackendClient.postQuery', () => {
   it('posts the document as the only member of a JSON body, with the client key and session', async () => {
-    const reply = await BackendClient.postQuery(DOCUMENT);
+    const reply = await post();
 
-    expect(reply).toEqual({data: {appUpdate: {update: false}}});
+    expect(reply).toEqual({kind: 'data', data: {update: false}});
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
     expect(request.method).toBe('POST');
@@ -54,7 +60,7 @@ describe('BackendClient.postQuery', () => {
     const document =
       'mutation {\n\tuserChangeUsername(username: "a\\"b") {\r\n username gems } }';
 
-    await BackendClient.postQuery(document);
+    await post({rootField: 'userChangeUsername', document});
 
     const {body} = server.requests[0];
     expect(body).toBe(
@@ -70,7 +76,7 @@ describe('BackendClient.postQuery', () => {
   ])('sends an empty session header %s', async (_case, makeStore) => {
     SessionStore.init(makeStore);
 
-    await BackendClient.postQuery(DOCUMENT);
+    await post();
 
     expect(server.requests[0].headers).toHaveProperty('session', '');
   });
@@ -79,9 +85,9 @@ describe('BackendClient.postQuery', () => {
     const store = storeWithSession('none');
     SessionStore.init(() => store);
 
-    await BackendClient.postQuery(DOCUMENT);
+    await post();
     store.dispatch(saveUser({sessionId: SESSION_ID}));
-    await BackendClient.postQuery(DOCUMENT);
+    await post();
 
     expect(server.requests.map(request => request.headers.session)).toEqual([
       '',
@@ -96,9 +102,9 @@ describe('BackendClient.postQuery', () => {
         : {body: '{"data":{"appUpdate":{"update":true}}}'},
     );
 
-    const reply = await BackendClient.postQuery(DOCUMENT);
+    const reply = await post();
 
-    expect(reply).toEqual({data: {appUpdate: {update: true}}});
+    expect(reply).toEqual({kind: 'data', data: {update: true}});
     expect(server.requests.map(request => request.path)).toEqual([
       '/graphql',
       '/graphql/v2',
@@ -109,18 +115,95 @@ describe('BackendClient.postQuery', () => {
 
   it.each([
     [
+      'a syntax error (400)',
       400,
       '{"data":null,"errors":[{"message":"Syntax Error: Unexpected Name \\"x\\"."}]}',
+      {kind: 'refused', message: 'Syntax Error: Unexpected Name "x".'},
     ],
-    [401, '{"errors":[{"message":"Unauthorized"}]}'],
-    [500, '{"data":null,"errors":[{"message":"Internal failure"}]}'],
-    [200, '{"data":null,"errors":[{"message":"Wrong Credentials"}]}'],
-  ])('returns a JSON body with status %i unchanged', async (status, body) => {
+    [
+      'a missing key (401)',
+      401,
+      '{"errors":[{"message":"Unauthorized"}]}',
+      {kind: 'refused', message: 'Unauthorized'},
+    ],
+    [
+      'wrong credentials with data null (200)',
+      200,
+      '{"data":null,"errors":[{"message":"Wrong Credentials"}]}',
+      {kind: 'refused', message: 'Wrong Credentials'},
+    ],
+    [
+      'an error beside partial data',
+      200,
+      '{"data":{"appUpdate":{"update":true}},"errors":[{"message":"Not allowed"}]}',
+      {kind: 'refused', message: 'Not allowed'},
+    ],
+    [
+      "the server's unavailable error",
+      200,
+      '{"data":null,"errors":[{"message":"Service unavailable, try again later"}]}',
+      {kind: 'unavailable', message: 'Service unavailable, try again later'},
+    ],
+    [
+      'a 503 with an error',
+      503,
+      '{"errors":[{"message":"Down for maintenance"}]}',
+      {kind: 'unavailable', message: 'Down for maintenance'},
+    ],
+    ['a bare 503', 503, '{}', {kind: 'unavailable', message: null}],
+    [
+      'a top-level notice instead of the data',
+      200,
+      '{"message":"Leaderboard is being rebuilt","data":{"appUpdate":{"update":false}}}',
+      {kind: 'unavailable', message: 'Leaderboard is being rebuilt'},
+    ],
+    [
+      'an error whose message is not text',
+      200,
+      '{"errors":[{"message":42}]}',
+      {kind: 'unexpected', readable: true},
+    ],
+    [
+      'an error list holding no record',
+      200,
+      '{"errors":[null]}',
+      {kind: 'unexpected', readable: true},
+    ],
+    [
+      'JSON that is not a record',
+      200,
+      'null',
+      {kind: 'unexpected', readable: true},
+    ],
+    ['a list', 200, '[]', {kind: 'unexpected', readable: true}],
+    [
+      'data without the root field',
+      200,
+      '{"data":{"somethingElse":{}}}',
+      {kind: 'unexpected', readable: true},
+    ],
+    [
+      'the root field null',
+      200,
+      '{"data":{"appUpdate":null}}',
+      {kind: 'unexpected', readable: true},
+    ],
+    [
+      'the root field not a record',
+      200,
+      '{"data":{"appUpdate":"yes"}}',
+      {kind: 'unexpected', readable: true},
+    ],
+    [
+      'an empty error list beside the data',
+      200,
+      '{"data":{"appUpdate":{"update":true}},"errors":[]}',
+      {kind: 'data', data: {update: true}},
+    ],
+  ])('reads %s', async (_case, status, body, expected) => {
     server.respondWith(() => ({status, body}));
 
-    await expect(BackendClient.postQuery(DOCUMENT)).resolves.toEqual(
-      JSON.parse(body),
-    );
+    await expect(post()).resolves.toEqual(expected);
   });
 
   it.each([
@@ -128,21 +211,24 @@ describe('BackendClient.postQuery', () => {
     ['an empty body', 200, ''],
     ['a cut-off JSON text', 200, '{"data":{"user":'],
     ['an error page that is not JSON', 502, 'Bad Gateway'],
-  ])('fails when the reply is %s', async (_case, status, body) => {
+  ])('reads %s as an unreadable reply', async (_case, status, body) => {
     server.respondWith(() => ({status, body, contentType: 'text/html'}));
 
-    await expect(BackendClient.postQuery(DOCUMENT)).rejects.toThrow();
+    await expect(post()).resolves.toEqual({
+      kind: 'unexpected',
+      readable: false,
+    });
   });
 
-  it('fails when nothing listens at the address', async () => {
-    pointServerUrlAt(await closedPortUrl());
+  it.each([
+    ['nothing listens at the address', closedPortUrl],
+    [
+      'the host name cannot be resolved',
+      async () => 'http://quorvex-server.invalid/graphql',
+    ],
+  ])('answers "offline" when %s', async (_case, address) => {
+    pointServerUrlAt(await address());
 
-    await expect(BackendClient.postQuery(DOCUMENT)).rejects.toThrow();
-  });
-
-  it('fails when the host name cannot be resolved', async () => {
-    pointServerUrlAt('http://quorvex-server.invalid/graphql');
-
-    await expect(BackendClient.postQuery(DOCUMENT)).rejects.toThrow();
+    await expect(post()).resolves.toEqual({kind: 'offline'});
   });
 });

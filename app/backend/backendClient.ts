@@ -1,15 +1,14 @@
+import type {Operation} from './graphqlDocument';
 import {GameConfig} from '../core/config/gameConfig';
 import {settings} from '../core/config/settings';
 import {SessionStore} from '../core/store/sessionStore';
-
-export type ErrorRecord = {message: string};
-
-/** The decoded reply: `data` holds one member named after the operation's root field. */
-export type BackendReply<Data> = {
-  data?: Data | null;
-  errors?: ErrorRecord[];
-  message?: string;
-};
+import {
+  OFFLINE,
+  UNREADABLE,
+  readReply,
+  type Accepts,
+  type Reply,
+} from './reply';
 
 const NO_SESSION = 'none';
 
@@ -18,21 +17,33 @@ function currentSessionHeader(): string {
   return sessionId === null || sessionId === NO_SESSION ? '' : sessionId;
 }
 
-async function postQuery<Data = Record<string, unknown>>(
-  document: string,
-): Promise<BackendReply<Data>> {
-  const response = await fetch(GameConfig().serverUrl, {
-    method: 'POST',
-    mode: 'cors',
-    headers: {
-      'Content-Type': 'application/json',
-      key: settings.apiKey,
-      session: currentSessionHeader(),
-    },
-    body: JSON.stringify({query: document}),
-  });
-  const reply: unknown = await response.json();
-  return reply as BackendReply<Data>;
+/** Posts one operation; never fails: every outcome is a `Reply`. */
+async function postQuery<Data>(
+  {document, rootField}: Operation,
+  accepts: Accepts<Data>,
+): Promise<Reply<Data>> {
+  let response: Response;
+  try {
+    response = await fetch(GameConfig().serverUrl, {
+      method: 'POST',
+      mode: 'cors',
+      headers: {
+        'Content-Type': 'application/json',
+        key: settings.apiKey,
+        session: currentSessionHeader(),
+      },
+      body: JSON.stringify({query: document}),
+    });
+  } catch {
+    return OFFLINE;
+  }
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    return UNREADABLE;
+  }
+  return readReply(body, response.status, rootField, accepts);
 }
 
 export const BackendClient = {postQuery};

@@ -2,6 +2,12 @@ import type {Selection} from './selections';
 
 export type FieldArgument = readonly [name: string, literal: string];
 
+/** A document with its one root field, whose member of `data` holds the answer. */
+export type Operation = {
+  readonly rootField: string;
+  readonly document: string;
+};
+
 function rootField<Fields>(
   name: string,
   fieldArguments: readonly FieldArgument[],
@@ -20,14 +26,20 @@ export function queryDocument<Fields>(
   name: string,
   fieldArguments: readonly FieldArgument[],
   selection: Selection<Fields>,
-): string {
-  return `{ ${rootField(name, fieldArguments, selection)} }`;
+): Operation {
+  return {
+    rootField: name,
+    document: `{ ${rootField(name, fieldArguments, selection)} }`,
+  };
 }
 
 export function mutationDocument<Fields>(
   name: string,
   fieldArguments: readonly FieldArgument[],
   selection: Selection<Fields>,
-): string {
-  return `mutation { ${rootField(name, fieldArguments, selection)} }`;
+): Operation {
+  return {
+    rootField: name,
+    document: `mutation { ${rootField(name, fieldArguments, selection)} }`,
+  };
 }

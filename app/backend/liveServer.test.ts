@@ -2,7 +2,6 @@ import {createHash, createHmac, randomBytes} from 'node:crypto';
 import {saveUser} from '../core/store/actions';
 import {createAppStore, type AppStore} from '../core/store/createAppStore';
 import {SessionStore} from '../core/store/sessionStore';
-import type {BackendReply} from './backendClient';
 import {
   appUpdate,
   gameHistory,
@@ -16,6 +15,7 @@ import {
   userChangeUsername,
   userUpdate,
 } from './operations';
+import type {Reply} from './reply';
 import {
   imageSelection,
   opponentSelection,
@@ -55,13 +55,12 @@ function devFacebookToken(fbId: string): string {
   return `dev.${fbId}.${signature}`;
 }
 
-/** The document passed the server's validation: it ran, and the root field is in `data`. */
-function expectExecuted<Data extends object>(
-  reply: BackendReply<Data>,
-  rootField: keyof Data & string,
-): void {
-  expect(reply.data).toEqual(expect.any(Object));
-  expect(reply.data).toHaveProperty(rootField);
+/** The operation ran and answered what was asked for. */
+function dataOf<Data>(reply: Reply<Data>): Data {
+  if (reply.kind !== 'data') {
+    throw new Error(`Expected data, got ${JSON.stringify(reply)}`);
+  }
+  return reply.data;
 }
 
 beforeAll(async () => {
@@ -80,8 +79,7 @@ describe('every operation against the game server', () => {
   it('asks whether this version needs an update', async () => {
     const reply = await appUpdate('1.0.0');
 
-    expect(reply.errors).toBeUndefined();
-    expect(reply.data?.appUpdate?.update).toEqual(expect.any(Boolean));
+    expect(dataOf(reply).update).toEqual(expect.any(Boolean));
   });
 
   it('registers an e-mail account and keeps the exact username', async () => {
@@ -95,8 +93,7 @@ describe('every operation against the game server', () => {
       usernameSelection,
     );
 
-    expect(reply.errors).toBeUndefined();
-    expect(reply.data?.userRegister?.username).toBe(HOSTILE_USERNAME);
+    expect(dataOf(reply).username).toBe(HOSTILE_USERNAME);
   });
 
   it('signs the account in with the session set', async () => {
@@ -105,11 +102,10 @@ describe('every operation against the game server', () => {
       sessionSelection,
     );
 
-    expect(reply.errors).toBeUndefined();
-    const session = reply.data?.userLogin;
-    expect(session?.sessionId).toEqual(expect.any(String));
-    playerId = session?._id ?? '';
-    store.dispatch(saveUser({sessionId: session?.sessionId, id: playerId}));
+    const session = dataOf(reply);
+    expect(session.sessionId).toEqual(expect.any(String));
+    playerId = session._id;
+    store.dispatch(saveUser({sessionId: session.sessionId, id: playerId}));
   });
 
   it('signs the account in with the sign-in set', async () => {
@@ -118,12 +114,12 @@ describe('every operation against the game server', () => {
       signInSelection,
     );
 
-    expect(reply.errors).toBeUndefined();
-    expect(reply.data?.userLogin).toMatchObject({
+    const signedIn = dataOf(reply);
+    expect(signedIn).toMatchObject({
       username: HOSTILE_USERNAME,
       experience: 'LEVEL2',
     });
-    store.dispatch(saveUser({sessionId: reply.data?.userLogin?.sessionId}));
+    store.dispatch(saveUser({sessionId: signedIn.sessionId}));
   });
 
   it.each([
@@ -133,8 +129,7 @@ describe('every operation against the game server', () => {
   ] as const)('reads the player with the %s set', async (_set, fields) => {
     const reply = await user({id: playerId, withHistory: false}, fields);
 
-    expect(reply.errors).toBeUndefined();
-    expect(reply.data?.user).toMatchObject({
+    expect(dataOf(reply)).toMatchObject({
       _id: playerId,
       username: HOSTILE_USERNAME,
     });
@@ -146,15 +141,13 @@ describe('every operation against the game server', () => {
       refreshSelection,
     );
 
-    expect(reply.errors).toBeUndefined();
-    expect(reply.data?.user).toMatchObject({gold: 2000, gems: 50});
+    expect(dataOf(reply)).toMatchObject({gold: 2000, gems: 50});
   });
 
   it("reads the player's own game history, empty before any duel", async () => {
     const reply = await gameHistory(playerId);
 
-    expect(reply.errors).toBeUndefined();
-    expect(reply.data?.user).toEqual({gameHistory: []});
+    expect(dataOf(reply)).toEqual({gameHistory: []});
   });
 
   it('updates the picture, which the server keeps with "%26"', async () => {
@@ -163,21 +156,18 @@ describe('every operation against the game server', () => {
       imageSelection,
     );
 
-    expectExecuted(reply, 'userUpdate');
+    expect(dataOf(reply)).toEqual({image: expect.any(String)});
     const restored = await user(
       {id: playerId, withHistory: false},
       playerSelection,
     );
-    expect(restored.data?.user?.image).toBe(
-      'https://pictures.example/p?a=1%26b=2',
-    );
+    expect(dataOf(restored).image).toBe('https://pictures.example/p?a=1%26b=2');
   });
 
   it('reads the leaderboard', async () => {
     const reply = await leaderboard();
 
-    expect(reply.errors).toBeUndefined();
-    expect(reply.data?.leaderboard).toContainEqual(
+    expect(dataOf(reply)).toContainEqual(
       expect.objectContaining({_id: playerId, username: HOSTILE_USERNAME}),
     );
   });
@@ -185,28 +175,25 @@ describe('every operation against the game server', () => {
   it('buys a gold pouch', async () => {
     const reply = await userBuyGold('PACK1');
 
-    expect(reply.errors).toBeUndefined();
-    expect(reply.data?.userBuyGold).toEqual({gold: 3200, gems: 40});
+    expect(dataOf(reply)).toEqual({gold: 3200, gems: 40});
   });
 
   it('asks for a new username, refused for want of gems', async () => {
     const reply = await userChangeUsername('Renamed"\\');
 
-    expectExecuted(reply, 'userChangeUsername');
-    expect(reply.errors?.[0].message).toBe('Not enough gems');
+    expect(reply).toEqual({kind: 'refused', message: 'Not enough gems'});
   });
 
   it('looks for a game until the server gives up', async () => {
     const reply = await findGame();
 
-    expectExecuted(reply, 'findGame');
-    expect(reply.errors?.[0].message).toBe('timeout');
+    expect(reply).toEqual({kind: 'refused', message: 'timeout'});
   });
 
   it('cancels a search', async () => {
     const reply = await cancelFindGame();
 
-    expectExecuted(reply, 'cancelFindGame');
+    expect(reply).toEqual({kind: 'data', data: {done: expect.any(Boolean)}});
   });
 
   it('treats an unknown Facebook account as new', async () => {
@@ -215,8 +202,7 @@ describe('every operation against the game server', () => {
       signInSelection,
     );
 
-    expectExecuted(reply, 'facebookLogin');
-    expect(reply.errors?.[0].message).toBe('Wrong Credentials');
+    expect(reply).toEqual({kind: 'refused', message: 'Wrong Credentials'});
   });
 
   it('registers and signs in a Facebook account', async () => {
@@ -231,13 +217,12 @@ describe('every operation against the game server', () => {
       },
       usernameSelection,
     );
-    expect(registration.errors).toBeUndefined();
+    const {username} = dataOf(registration);
 
     const reply = await signIn({fbId: FB_ID, accessToken}, signInSelection);
 
-    expect(reply.errors).toBeUndefined();
-    expect(reply.data?.facebookLogin).toMatchObject({
-      username: registration.data?.facebookRegister?.username,
+    expect(dataOf(reply)).toMatchObject({
+      username,
       experience: 'LEVEL4',
     });
   });

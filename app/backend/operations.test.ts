@@ -301,16 +301,29 @@ function lastDocument(): string {
   return (body as {query: string}).query;
 }
 
+// What each root field answers with, in the shape its request function accepts.
+function sampleAnswer(rootField: string): unknown {
+  if (rootField === 'leaderboard') {
+    return [{marker: 'ok'}];
+  }
+  if (rootField === 'findGame') {
+    return {_id: 'g-1', user1: 'p-1', user2: 'p-2'};
+  }
+  return {marker: 'ok'};
+}
+
 describe('the operation catalogue', () => {
   it.each(catalogue)(
-    '%s sends its document and hands back the reply',
+    '%s sends its document and hands back its root field',
     async (_case, send, row) => {
-      const replyBody = `{"data":{"${row.rootField}":{"marker":"ok"}}}`;
-      server.respondWith(() => ({body: replyBody}));
+      const answer = sampleAnswer(row.rootField);
+      server.respondWith(() => ({
+        body: JSON.stringify({data: {[row.rootField]: answer}}),
+      }));
 
       const reply = await send();
 
-      expect(reply).toEqual(JSON.parse(replyBody));
+      expect(reply).toEqual({kind: 'data', data: answer});
       expect(documentShape(lastDocument())).toEqual({
         ...row,
         shorthand: row.operation === 'query',
@@ -341,20 +354,42 @@ describe('the operation catalogue', () => {
     ]);
   });
 
-  it('passes an error reply on unchanged', async () => {
-    const replyBody =
-      '{"data":null,"errors":[{"message":"Wrong Credentials"}]}';
-    server.respondWith(() => ({status: 200, body: replyBody}));
+  it("hands back a refusal with the server's message", async () => {
+    server.respondWith(() => ({
+      status: 200,
+      body: '{"data":null,"errors":[{"message":"Wrong Credentials"}]}',
+    }));
 
     await expect(
       signIn({fbId: '10153', accessToken: 't'}, signInSelection),
-    ).resolves.toEqual(JSON.parse(replyBody));
+    ).resolves.toEqual({kind: 'refused', message: 'Wrong Credentials'});
   });
 
-  it('passes a failed request on as a failure', async () => {
-    server.respondWith(() => ({body: 'not json', contentType: 'text/plain'}));
+  it.each([
+    ['an empty game id', {_id: '', user1: 'p-1', user2: 'p-2'}],
+    ['a player missing', {_id: 'g-1', user1: 'p-1'}],
+    ['a player id that is not text', {_id: 'g-1', user1: 'p-1', user2: 7}],
+  ])(
+    'takes a pairing with %s for an unexpected reply',
+    async (_case, pairing) => {
+      server.respondWith(() => ({
+        body: JSON.stringify({data: {findGame: pairing}}),
+      }));
 
-    await expect(findGame()).rejects.toThrow();
+      await expect(findGame()).resolves.toEqual({
+        kind: 'unexpected',
+        readable: true,
+      });
+    },
+  );
+
+  it('takes a leaderboard that is not a list for an unexpected reply', async () => {
+    server.respondWith(() => ({body: '{"data":{"leaderboard":{}}}'}));
+
+    await expect(leaderboard()).resolves.toEqual({
+      kind: 'unexpected',
+      readable: true,
+    });
   });
 
   it.each([

@@ -35,13 +35,20 @@ export async function freshStore(): Promise<AppStore> {
   return SessionStore.getStore();
 }
 
+/** Renders as the app runs in development: under StrictMode, which shows every screen twice over. */
+export function renderStrict(
+  element: React.ReactElement,
+): ReturnType<typeof render> {
+  return render(element, {wrapper: React.StrictMode});
+}
+
 export function renderScene(
   Scene: React.ComponentType<SceneProps>,
   title: string,
   store: AppStore,
   navigator: NavigatorDouble,
 ): ReturnType<typeof render> {
-  return render(
+  return renderStrict(
     <Provider store={store}>
       <Scene navigator={navigator} title={title} />
     </Provider>,

@@ -14,5 +14,4 @@ export const MESSAGES = {
   badVariables: 'Request variables must be an object',
   badOperationName: 'Request operationName must be text',
   badExtensions: 'Request extensions must be an object',
-  unavailable: 'Service unavailable, try again later',
 } as const;

@@ -6,6 +6,8 @@ export const RECOGNISED_REPLIES = {
   timeout: 'timeout',
   /** A search that ended because the player cancelled it or searched anew. */
   findCanceled: 'findCanceled',
+  /** A backing service the server cannot reach now; the same request may succeed later. */
+  unavailable: 'Service unavailable, try again later',
 } as const;
 
 /** How the client knows a registration refused for an e-mail already in use. */

@@ -1,4 +1,5 @@
-import {BackendClient, type BackendReply} from '../backendClient';
+import {BackendClient} from '../backendClient';
+import {acceptsRecord, type Reply} from '../reply';
 import {stringLiteral} from '../graphqlLiteral';
 import {queryDocument} from '../graphqlDocument';
 import {selection} from '../selections';
@@ -9,12 +10,13 @@ const appUpdateSelection = selection<AppUpdateRecord>('update');
 
 export async function appUpdate(
   version: string,
-): Promise<BackendReply<{appUpdate: AppUpdateRecord | null}>> {
+): Promise<Reply<AppUpdateRecord>> {
   return BackendClient.postQuery(
     queryDocument(
       'appUpdate',
       [['version', stringLiteral(version)]],
       appUpdateSelection,
     ),
+    acceptsRecord<AppUpdateRecord>,
   );
 }

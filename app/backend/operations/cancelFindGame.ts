@@ -1,4 +1,5 @@
-import {BackendClient, type BackendReply} from '../backendClient';
+import {BackendClient} from '../backendClient';
+import {acceptsRecord, type Reply} from '../reply';
 import {queryDocument} from '../graphqlDocument';
 import {selection} from '../selections';
 
@@ -6,10 +7,9 @@ export type CancelledSearchRecord = {done: boolean};
 
 const cancelledSearchSelection = selection<CancelledSearchRecord>('done');
 
-export async function cancelFindGame(): Promise<
-  BackendReply<{cancelFindGame: CancelledSearchRecord | null}>
-> {
+export async function cancelFindGame(): Promise<Reply<CancelledSearchRecord>> {
   return BackendClient.postQuery(
     queryDocument('cancelFindGame', [], cancelledSearchSelection),
+    acceptsRecord<CancelledSearchRecord>,
   );
 }

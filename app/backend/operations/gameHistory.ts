@@ -1,4 +1,4 @@
-import type {BackendReply} from '../backendClient';
+import type {Reply} from '../reply';
 import {selection, type ServerPicture} from '../selections';
 import {user} from './user';
 
@@ -40,6 +40,6 @@ const historySelection = selection<{gameHistory: HistoryGame[] | null}>(
 /** The player's own finished duels, the last finished first. */
 export async function gameHistory(
   playerId: string,
-): Promise<BackendReply<{user: {gameHistory: HistoryGame[] | null} | null}>> {
+): Promise<Reply<{gameHistory: HistoryGame[] | null}>> {
   return user({id: playerId, withHistory: true}, historySelection);
 }

@@ -1,4 +1,5 @@
-import {BackendClient, type BackendReply} from '../backendClient';
+import {BackendClient} from '../backendClient';
+import {acceptsList, type Reply} from '../reply';
 import {queryDocument} from '../graphqlDocument';
 import {selection, type ServerPicture} from '../selections';
 
@@ -15,10 +16,9 @@ const leaderboardSelection = selection<LeaderboardRow>(
   '_id username trophies rank xpLevel image',
 );
 
-export async function leaderboard(): Promise<
-  BackendReply<{leaderboard: LeaderboardRow[] | null}>
-> {
+export async function leaderboard(): Promise<Reply<LeaderboardRow[]>> {
   return BackendClient.postQuery(
     queryDocument('leaderboard', [], leaderboardSelection),
+    acceptsList<LeaderboardRow>,
   );
 }

@@ -1,4 +1,5 @@
-import {BackendClient, type BackendReply} from '../backendClient';
+import {BackendClient} from '../backendClient';
+import {acceptsRecord, type Reply} from '../reply';
 import {enumLiteral, stringLiteral} from '../graphqlLiteral';
 import {mutationDocument} from '../graphqlDocument';
 import type {Selection} from '../selections';
@@ -21,17 +22,12 @@ export type Registration = {
   password?: string | null;
 };
 
-export type RegisterData<Fields> = {
-  facebookRegister?: Fields | null;
-  userRegister?: Fields | null;
-};
-
 export async function register<Fields>(
   {username, email, experience, fbId, accessToken, password}: Registration,
   fields: Selection<Fields>,
-): Promise<BackendReply<RegisterData<Fields>>> {
+): Promise<Reply<Fields>> {
   const experienceLiteral = enumLiteral(experience, EXPERIENCE_LEVELS);
-  const document = fbId
+  const operation = fbId
     ? mutationDocument(
         'facebookRegister',
         [
@@ -53,5 +49,5 @@ export async function register<Fields>(
         ],
         fields,
       );
-  return BackendClient.postQuery(document);
+  return BackendClient.postQuery(operation, acceptsRecord<Fields>);
 }

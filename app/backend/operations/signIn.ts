@@ -1,4 +1,5 @@
-import {BackendClient, type BackendReply} from '../backendClient';
+import {BackendClient} from '../backendClient';
+import {acceptsRecord, type Reply} from '../reply';
 import {stringLiteral} from '../graphqlLiteral';
 import {mutationDocument} from '../graphqlDocument';
 import type {Selection} from '../selections';
@@ -11,16 +12,11 @@ export type SignInCredentials = {
   password?: string | null;
 };
 
-export type SignInData<Fields> = {
-  facebookLogin?: Fields | null;
-  userLogin?: Fields | null;
-};
-
 export async function signIn<Fields>(
   {fbId, accessToken, email, password}: SignInCredentials,
   fields: Selection<Fields>,
-): Promise<BackendReply<SignInData<Fields>>> {
-  const document = fbId
+): Promise<Reply<Fields>> {
+  const operation = fbId
     ? mutationDocument(
         'facebookLogin',
         [
@@ -37,5 +33,5 @@ export async function signIn<Fields>(
         ],
         fields,
       );
-  return BackendClient.postQuery(document);
+  return BackendClient.postQuery(operation, acceptsRecord<Fields>);
 }

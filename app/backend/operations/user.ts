@@ -1,4 +1,5 @@
-import {BackendClient, type BackendReply} from '../backendClient';
+import {BackendClient} from '../backendClient';
+import {acceptsRecord, type Reply} from '../reply';
 import {booleanLiteral, stringLiteral} from '../graphqlLiteral';
 import {queryDocument} from '../graphqlDocument';
 import type {Selection} from '../selections';
@@ -8,7 +9,7 @@ export type UserArguments = {id: string; withHistory: boolean};
 export async function user<Fields>(
   {id, withHistory}: UserArguments,
   fields: Selection<Fields>,
-): Promise<BackendReply<{user: Fields | null}>> {
+): Promise<Reply<Fields>> {
   return BackendClient.postQuery(
     queryDocument(
       'user',
@@ -18,5 +19,6 @@ export async function user<Fields>(
       ],
       fields,
     ),
+    acceptsRecord<Fields>,
   );
 }

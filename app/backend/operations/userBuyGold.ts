@@ -1,4 +1,5 @@
-import {BackendClient, type BackendReply} from '../backendClient';
+import {BackendClient} from '../backendClient';
+import {acceptsRecord, type Reply} from '../reply';
 import {enumLiteral} from '../graphqlLiteral';
 import {mutationDocument} from '../graphqlDocument';
 import {selection} from '../selections';
@@ -12,12 +13,13 @@ const balancesSelection = selection<BalancesRecord>('gold gems');
 
 export async function userBuyGold(
   pack: GoldPack,
-): Promise<BackendReply<{userBuyGold: BalancesRecord | null}>> {
+): Promise<Reply<BalancesRecord>> {
   return BackendClient.postQuery(
     mutationDocument(
       'userBuyGold',
       [['pack', enumLiteral(pack, GOLD_PACKS)]],
       balancesSelection,
     ),
+    acceptsRecord<BalancesRecord>,
   );
 }

@@ -1,4 +1,5 @@
-import {BackendClient, type BackendReply} from '../backendClient';
+import {BackendClient} from '../backendClient';
+import {acceptsRecord, type Reply} from '../reply';
 import {stringLiteral} from '../graphqlLiteral';
 import {mutationDocument} from '../graphqlDocument';
 import {selection} from '../selections';
@@ -9,12 +10,13 @@ const renamedSelection = selection<RenamedRecord>('username gems');
 
 export async function userChangeUsername(
   username: string,
-): Promise<BackendReply<{userChangeUsername: RenamedRecord | null}>> {
+): Promise<Reply<RenamedRecord>> {
   return BackendClient.postQuery(
     mutationDocument(
       'userChangeUsername',
       [['username', stringLiteral(username)]],
       renamedSelection,
     ),
+    acceptsRecord<RenamedRecord>,
   );
 }

@@ -1,4 +1,5 @@
-import {BackendClient, type BackendReply} from '../backendClient';
+import {BackendClient} from '../backendClient';
+import {acceptsRecord, type Reply} from '../reply';
 import {integerLiteral, stringLiteral} from '../graphqlLiteral';
 import {mutationDocument, type FieldArgument} from '../graphqlDocument';
 import type {Selection} from '../selections';
@@ -18,7 +19,7 @@ function encodeImageAddress(address: string): string {
 export async function userUpdate<Fields>(
   {trophies, gems, image}: UserUpdateArguments,
   fields: Selection<Fields>,
-): Promise<BackendReply<{userUpdate: Fields | null}>> {
+): Promise<Reply<Fields>> {
   const fieldArguments: FieldArgument[] = [];
   if (trophies !== undefined) {
     fieldArguments.push(['trophies', integerLiteral(trophies)]);
@@ -31,5 +32,6 @@ export async function userUpdate<Fields>(
   }
   return BackendClient.postQuery(
     mutationDocument('userUpdate', fieldArguments, fields),
+    acceptsRecord<Fields>,
   );
 }

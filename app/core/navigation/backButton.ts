@@ -3,14 +3,15 @@ import {t} from '../texts/catalogue';
 import type {Navigator} from './types';
 
 /**
- * Registers a back-button action. Registrations are never removed: the latest
- * one takes every press until a later one covers it.
+ * Registers a back-button action: the latest registration takes every press
+ * until a later one covers it. Returns what removes it again.
  */
-export function handleAndroidBackButton(handler: () => void): void {
-  BackHandler.addEventListener('hardwareBackPress', () => {
+export function handleAndroidBackButton(handler: () => void): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
     handler();
     return true;
   });
+  return () => subscription.remove();
 }
 
 export function exitAlert(): void {

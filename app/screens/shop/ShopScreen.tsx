@@ -5,14 +5,15 @@ import changeUsernamePicture from '../../assets/images/change-username.png';
 import goldBucketPicture from '../../assets/images/gold-bucket.png';
 import goldChestPicture from '../../assets/images/gold-chest.png';
 import goldPouchPicture from '../../assets/images/gold-pouch.png';
-import type {BackendReply} from '../../backend/backendClient';
 import {userBuyGold, userChangeUsername} from '../../backend/operations';
+import type {Reply} from '../../backend/reply';
 import {GameConfig} from '../../core/config/gameConfig';
 import {
   heightPercentageToDP,
   widthPercentageToDP,
 } from '../../core/helpers/sizing';
 import {isStringEmpty} from '../../core/helpers/validation';
+import {ScreenLifetime} from '../../core/lifetime/screenLifetime';
 import {
   handleAndroidBackButton,
   navigateBack,
@@ -68,19 +69,12 @@ type ShopScreenState = {
   buyResultText: string;
 };
 
-function firstErrorMessage(reply: BackendReply<unknown> | null): string | null {
-  return reply?.errors?.[0]?.message ?? null;
-}
-
-/** The reply, or null when the request failed without one. */
-async function replyOrNull<Reply>(
-  send: () => Promise<Reply>,
-): Promise<Reply | null> {
-  try {
-    return await send();
-  } catch {
-    return null;
+/** The server's own words for a purchase it did not make, shown as they are. */
+function serverMessage(reply: Reply<unknown>): string | null {
+  if (reply.kind === 'refused') {
+    return reply.message;
   }
+  return reply.kind === 'unavailable' ? reply.message : null;
 }
 
 export class ShopScreen extends React.Component<
@@ -99,8 +93,15 @@ export class ShopScreen extends React.Component<
     buyResultText: '',
   };
 
+  private readonly life = new ScreenLifetime();
+
   componentDidMount(): void {
-    handleAndroidBackButton(this.goBack);
+    this.life.begin();
+    this.life.hold(handleAndroidBackButton(this.goBack));
+  }
+
+  componentWillUnmount(): void {
+    this.life.end();
   }
 
   showBuyModal = (show: boolean, productId = ''): void => {
@@ -145,22 +146,24 @@ export class ShopScreen extends React.Component<
   buyGold = async (): Promise<void> => {
     const {productId} = this.state;
     this.setState({showLoadingCircle: true});
-    const reply = await replyOrNull(() => userBuyGold(packOf(productId)));
+    const reply = await userBuyGold(packOf(productId));
+    // The purchase is made whether or not the shop is still shown.
+    if (reply.kind === 'data') {
+      this.props.saveUser({gold: reply.data.gold, gems: reply.data.gems});
+    }
+    if (!this.life.standing) {
+      return;
+    }
     this.setState({showLoadingCircle: false});
     this.showBuyModal(false);
-    const bought = reply?.data?.userBuyGold;
-    const error = firstErrorMessage(reply);
-    if (error !== null) {
-      this.showResultModal(true, t('shop.modal.title.OOPS'), error);
-    } else if (bought) {
+    if (reply.kind === 'data') {
       this.showResultModal(
         true,
         t('shop.modal.title.THANKS'),
         t('shop.modal.text.THANKS_FOR_PURCHASING_GOLD'),
       );
-      this.props.saveUser({gold: bought.gold, gems: bought.gems});
     } else {
-      this.showPurchaseFailure();
+      this.showPurchaseFailure(reply);
     }
   };
 
@@ -176,22 +179,26 @@ export class ShopScreen extends React.Component<
       return;
     }
     this.setState({showLoadingCircle: true});
-    const reply = await replyOrNull(() => userChangeUsername(newUsername));
+    const reply = await userChangeUsername(newUsername);
+    if (reply.kind === 'data') {
+      this.props.saveUser({
+        username: reply.data.username,
+        gems: reply.data.gems,
+      });
+    }
+    if (!this.life.standing) {
+      return;
+    }
     this.setState({showLoadingCircle: false, newUsername: ''});
     this.showBuyModal(false);
-    const renamed = reply?.data?.userChangeUsername;
-    const error = firstErrorMessage(reply);
-    if (error !== null) {
-      this.showResultModal(true, t('shop.modal.title.OOPS'), error);
-    } else if (renamed) {
+    if (reply.kind === 'data') {
       this.showResultModal(
         true,
         t('shop.modal.title.THANKS'),
         t('shop.modal.text.THANKS_FOR_PURCHASING_CHANGE_USERNAME'),
       );
-      this.props.saveUser({username: renamed.username, gems: renamed.gems});
     } else {
-      this.showPurchaseFailure();
+      this.showPurchaseFailure(reply);
     }
   };
 
@@ -205,11 +212,11 @@ export class ShopScreen extends React.Component<
     }
   };
 
-  private showPurchaseFailure(): void {
+  private showPurchaseFailure(reply: Reply<unknown>): void {
     this.showResultModal(
       true,
       t('shop.modal.title.OOPS'),
-      t('shop.modal.text.GENERIC_ERROR'),
+      serverMessage(reply) ?? t('shop.modal.text.GENERIC_ERROR'),
     );
   }
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import {Animated, StyleSheet, TouchableOpacity, View} from 'react-native';
 import {cancelFindGame, findGame, user} from '../../../backend/operations';
+import {wasAnswered} from '../../../backend/reply';
 import {opponentSelection} from '../../../backend/selections';
 import {GameConfig} from '../../../core/config/gameConfig';
 import {mapRankToImage} from '../../../core/helpers/ranks';
@@ -9,6 +10,7 @@ import {
   widthPercentageToDP,
 } from '../../../core/helpers/sizing';
 import {getTip} from '../../../core/helpers/tips';
+import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import {
   exitAlert,
   handleAndroidBackButton,
@@ -32,14 +34,7 @@ import {Palette} from '../../../widgets/Palette';
 import {PolicyFooter} from '../../../widgets/PolicyFooter';
 import {HexagonMenu} from '../hexagonMenu';
 import {ButtonRow, type SearchPhase} from './ButtonRow';
-import {
-  FIND_TIMEOUT,
-  firstErrorMessage,
-  gameRecord,
-  readOpponent,
-  readPairing,
-  sidesOf,
-} from './matchmaking';
+import {FIND_TIMEOUT, gameRecord, sidesOf} from './matchmaking';
 import {rankToastText} from './rankNames';
 import {SearchingPage} from './SearchingPage';
 
@@ -77,7 +72,11 @@ type HomeScreenState = {
   rankImageTopPosition: Animated.Value;
 };
 
-type TimerHandle = ReturnType<typeof setTimeout>;
+// Timer slots of the search page.
+const TIPS = 'tips';
+const RANK_BOB_DELAY = 'rank-bob-delay';
+const RANK_BOB = 'rank-bob';
+const SHOW_BUTTON = 'show-button';
 
 function storedFlag(value: string | null): string {
   return value === null || value === '' ? STORED_FALSE : value;
@@ -92,12 +91,8 @@ export class HomeScreen extends React.Component<
     RANK_IMAGE_HIGH_PERCENT,
   );
   readonly rankImageLowposition = heightPercentageToDP(RANK_IMAGE_LOW_PERCENT);
-  tipIntervalId: TimerHandle | null = null;
-  rankAnimationIntervalId: TimerHandle | null = null;
   newUser = false;
-  private rankAnimationDelayId: TimerHandle | null = null;
-  private showButtonTimeoutId: TimerHandle | null = null;
-  private removed = false;
+  private readonly life = new ScreenLifetime();
   private currentSearch = 0;
 
   constructor(props: HomeScreenProps) {
@@ -117,20 +112,16 @@ export class HomeScreen extends React.Component<
         heightPercentageToDP(RANK_IMAGE_TOP_PERCENT),
       ),
     };
-    handleAndroidBackButton(this.hideModalOrExit);
   }
 
   componentDidMount(): void {
+    this.life.begin();
+    this.life.hold(handleAndroidBackButton(this.hideModalOrExit));
     this.checkChristmasIsAllAroundUs();
   }
 
   componentWillUnmount(): void {
-    this.removed = true;
-    this.stopLoadingPage();
-    if (this.showButtonTimeoutId !== null) {
-      clearTimeout(this.showButtonTimeoutId);
-      this.showButtonTimeoutId = null;
-    }
+    this.life.end();
     this.state.rankImageWidth.stopAnimation();
     this.state.rankImageHeight.stopAnimation();
     this.state.rankImageTopPosition.stopAnimation();
@@ -155,9 +146,13 @@ export class HomeScreen extends React.Component<
       return;
     }
     try {
-      const newUser = storedFlag(await readStoredText('newUser'));
-      const bonusXmas = storedFlag(await readStoredText('bonusXmas'));
-      if (bonusXmas !== STORED_FALSE || this.removed) {
+      const newUser = storedFlag(
+        await this.life.wait(readStoredText('newUser')),
+      );
+      const bonusXmas = storedFlag(
+        await this.life.wait(readStoredText('bonusXmas')),
+      );
+      if (bonusXmas !== STORED_FALSE) {
         return;
       }
       if (newUser === STORED_TRUE) {
@@ -173,9 +168,10 @@ export class HomeScreen extends React.Component<
   showLoadingPage = (): void => {
     this.stopLoadingPage();
     this.setState({tipText: getTip()});
-    this.tipIntervalId = setInterval(
-      () => this.setState({tipText: getTip()}),
+    this.life.every(
       GameConfig().tipDisplayTime,
+      () => this.setState({tipText: getTip()}),
+      TIPS,
     );
     const searchSide = widthPercentageToDP(RANK_IMAGE_SEARCH_SIDE_PERCENT);
     changeSize(
@@ -184,26 +180,28 @@ export class HomeScreen extends React.Component<
       this.state.rankImageHeight,
       searchSide,
     );
-    // A handle rather than a plain pause, so that a search ended within it never starts the bob.
-    this.rankAnimationDelayId = setTimeout(() => {
-      this.rankAnimationDelayId = null;
-      this.moveRankImage();
-      this.rankAnimationIntervalId = setInterval(
-        this.moveRankImage,
-        2 * this.rankImageMoveDuration,
-      );
-    }, RANK_ANIMATION_DELAY_MS);
+    // A timer rather than a plain pause, so that a search ended within it never starts the bob.
+    this.life.after(
+      RANK_ANIMATION_DELAY_MS,
+      () => {
+        this.moveRankImage();
+        this.life.every(
+          2 * this.rankImageMoveDuration,
+          this.moveRankImage,
+          RANK_BOB,
+        );
+      },
+      RANK_BOB_DELAY,
+    );
   };
 
   showButton = (): void => {
-    // Only the latest phase change decides when the row comes back.
-    if (this.showButtonTimeoutId !== null) {
-      clearTimeout(this.showButtonTimeoutId);
-    }
-    this.showButtonTimeoutId = setTimeout(() => {
-      this.showButtonTimeoutId = null;
-      this.setState({hidden: false});
-    }, SHOW_BUTTON_DELAY_MS);
+    // One slot: only the latest phase change decides when the row comes back.
+    this.life.after(
+      SHOW_BUTTON_DELAY_MS,
+      () => this.setState({hidden: false}),
+      SHOW_BUTTON,
+    );
   };
 
   handleOnInternet = (): void => {
@@ -226,57 +224,37 @@ export class HomeScreen extends React.Component<
   findGameForUser = async (
     search: number = this.currentSearch,
   ): Promise<void> => {
-    let pairingReply;
-    try {
-      pairingReply = await findGame();
-    } catch {
-      return;
-    }
-    if (this.removed) {
-      return;
-    }
-    const failure = firstErrorMessage(pairingReply);
-    if (failure !== null) {
+    const pairingReply = await this.life.wait(findGame());
+    if (pairingReply.kind === 'refused') {
       // A "timeout" that crossed a withdrawal must not queue the player again.
-      if (failure === FIND_TIMEOUT && search === this.currentSearch) {
+      if (
+        pairingReply.message === FIND_TIMEOUT &&
+        search === this.currentSearch
+      ) {
         this.findGameForUser(search);
       }
       return;
     }
-    const pairing = readPairing(pairingReply);
-    if (pairing === null) {
+    if (pairingReply.kind !== 'data') {
       return;
     }
+    const pairing = pairingReply.data;
     this.stopLoadingPage();
     const sides = sidesOf(pairing, this.props.user.id);
-    let opponent;
-    try {
-      opponent = readOpponent(
-        await user(
-          {id: sides.opponentId, withHistory: false},
-          opponentSelection,
-        ),
-      );
-    } catch {
+    const opponentReply = await this.life.wait(
+      user({id: sides.opponentId, withHistory: false}, opponentSelection),
+    );
+    if (opponentReply.kind !== 'data') {
       return;
     }
-    if (opponent === null || this.removed) {
-      return;
-    }
-    this.props.saveGame(gameRecord(pairing, sides, opponent));
+    this.props.saveGame(gameRecord(pairing, sides, opponentReply.data));
     this.props.navigator.resetTo({title: 'PlayGame'});
   };
 
   cancelFindOpponent = async (): Promise<void> => {
-    try {
-      await cancelFindGame();
-    } catch {
-      if (!this.removed) {
-        this.showNotification(t('home.CANCEL_SEARCH_ERROR'));
-      }
-      return;
-    }
-    if (this.removed) {
+    // Any answer, a refusal included, means the server holds no search any more.
+    if (!wasAnswered(await this.life.wait(cancelFindGame()))) {
+      this.showNotification(t('home.CANCEL_SEARCH_ERROR'));
       return;
     }
     this.currentSearch += 1;
@@ -286,18 +264,9 @@ export class HomeScreen extends React.Component<
   };
 
   private stopLoadingPage(): void {
-    if (this.tipIntervalId !== null) {
-      clearInterval(this.tipIntervalId);
-      this.tipIntervalId = null;
-    }
-    if (this.rankAnimationDelayId !== null) {
-      clearTimeout(this.rankAnimationDelayId);
-      this.rankAnimationDelayId = null;
-    }
-    if (this.rankAnimationIntervalId !== null) {
-      clearInterval(this.rankAnimationIntervalId);
-      this.rankAnimationIntervalId = null;
-    }
+    this.life.cancel(TIPS);
+    this.life.cancel(RANK_BOB_DELAY);
+    this.life.cancel(RANK_BOB);
   }
 
   private moveRankImage = (): void => {

@@ -2,6 +2,7 @@ import React from 'react';
 import {FlatList, StyleSheet, View} from 'react-native';
 import trophyPicture from '../../../assets/images/trophy.png';
 import {heightPercentageToDP} from '../../../core/helpers/sizing';
+import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import {
   handleAndroidBackButton,
   navigateBack,
@@ -40,23 +41,16 @@ export class LeaderboardScreen extends React.Component<
     leaderboard: [PLACEHOLDER_ROW],
     notificationMessage: '',
   };
-  private loadTimeoutId: ReturnType<typeof setTimeout> | null = null;
-  private removed = false;
+  private readonly life = new ScreenLifetime();
 
   componentDidMount(): void {
-    handleAndroidBackButton(this.goBack);
-    this.loadTimeoutId = setTimeout(() => {
-      this.loadTimeoutId = null;
-      this.getLeaderboard();
-    }, LOAD_DELAY_MS);
+    this.life.begin();
+    this.life.hold(handleAndroidBackButton(this.goBack));
+    this.life.after(LOAD_DELAY_MS, this.getLeaderboard);
   }
 
   componentWillUnmount(): void {
-    this.removed = true;
-    if (this.loadTimeoutId !== null) {
-      clearTimeout(this.loadTimeoutId);
-      this.loadTimeoutId = null;
-    }
+    this.life.end();
   }
 
   goBack = (): void => {
@@ -64,10 +58,7 @@ export class LeaderboardScreen extends React.Component<
   };
 
   getLeaderboard = async (): Promise<void> => {
-    const outcome = await loadLeaderboard();
-    if (this.removed) {
-      return;
-    }
+    const outcome = await this.life.wait(loadLeaderboard());
     if (outcome.kind === 'rows') {
       this.setState({leaderboard: outcome.rows, showLoadingModal: false});
     } else {

@@ -10,22 +10,13 @@ export type LeaderboardOutcome =
 
 /** The rows in the order received, or the message to show instead. */
 export async function loadLeaderboard(): Promise<LeaderboardOutcome> {
-  const failure: LeaderboardOutcome = {
+  const reply = await leaderboard();
+  if (reply.kind === 'data') {
+    return {kind: 'rows', rows: reply.data};
+  }
+  const serverMessage = reply.kind === 'unavailable' ? reply.message : null;
+  return {
     kind: 'message',
-    message: t('leaderboard.GET_LEADERBOARD_DATA_ERROR'),
+    message: serverMessage ?? t('leaderboard.GET_LEADERBOARD_DATA_ERROR'),
   };
-  let reply;
-  try {
-    reply = await leaderboard();
-  } catch {
-    return failure;
-  }
-  if (reply === null || typeof reply !== 'object') {
-    return failure;
-  }
-  if (reply.message !== undefined && reply.message !== null) {
-    return {kind: 'message', message: String(reply.message)};
-  }
-  const rows = reply.data?.leaderboard;
-  return Array.isArray(rows) ? {kind: 'rows', rows} : failure;
 }

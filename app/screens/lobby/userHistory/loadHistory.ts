@@ -7,22 +7,13 @@ export type HistoryOutcome =
 
 /** The player's duels as received, or the message to show instead. */
 export async function loadHistory(playerId: string): Promise<HistoryOutcome> {
-  const failure: HistoryOutcome = {
+  const reply = await gameHistory(playerId);
+  if (reply.kind === 'data' && Array.isArray(reply.data.gameHistory)) {
+    return {kind: 'games', games: reply.data.gameHistory};
+  }
+  const serverMessage = reply.kind === 'unavailable' ? reply.message : null;
+  return {
     kind: 'message',
-    message: t('leaderboard.GET_LEADERBOARD_DATA_ERROR'),
+    message: serverMessage ?? t('leaderboard.GET_LEADERBOARD_DATA_ERROR'),
   };
-  let reply;
-  try {
-    reply = await gameHistory(playerId);
-  } catch {
-    return failure;
-  }
-  if (reply === null || typeof reply !== 'object') {
-    return failure;
-  }
-  if (reply.message !== undefined && reply.message !== null) {
-    return {kind: 'message', message: String(reply.message)};
-  }
-  const games = reply.data?.user?.gameHistory;
-  return Array.isArray(games) ? {kind: 'games', games} : failure;
 }

@@ -199,23 +199,14 @@ export class PlayGameScreen extends React.Component<
   }
 
   handleOnInternet = async (): Promise<void> => {
-    let refreshed: unknown;
-    try {
-      const reply = await userQuery(
-        {id: this.props.user.id ?? '', withHistory: false},
-        refreshSelection,
-      );
-      if (reply.errors !== undefined && reply.errors !== null) {
-        return;
-      }
-      refreshed = reply.data?.user;
-    } catch {
+    const reply = await userQuery(
+      {id: this.props.user.id ?? '', withHistory: false},
+      refreshSelection,
+    );
+    if (!this.shown || reply.kind !== 'data') {
       return;
     }
-    if (!this.shown || typeof refreshed !== 'object' || refreshed === null) {
-      return;
-    }
-    this.dispatch({type: 'playerReloaded', player: refreshed as PartialRecord});
+    this.dispatch({type: 'playerReloaded', player: reply.data});
   };
 
   private onTimeout = (): void => {

@@ -25,6 +25,7 @@ import {
   exitAlert,
   handleAndroidBackButton,
 } from '../../../core/navigation/backButton';
+import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import type {SceneProps} from '../../../core/navigation/types';
 import {writeStoredText} from '../../../core/platform/deviceStorage';
 import type {
@@ -53,6 +54,7 @@ import {LEVELS, levelByTitle, type Level} from './levels';
 const USERNAME_DEBOUNCE_MS = 500;
 const REDIRECTION_TIMEOUT_MS = 1500;
 const USERNAME_MAX_LENGTH = 20;
+const USERNAME_DEBOUNCE = 'username-debounce';
 const CLICK_DATA_SEPARATOR = ',';
 
 export type ExperienceScreenProps = SceneProps & {
@@ -94,29 +96,25 @@ export class ExperienceScreen extends React.Component<
     notificationMessage: '',
   };
 
-  private readonly registerType: RegisterType;
+  // Taken when first shown, once: taking it ends the Login screen's hand-over.
+  private registerType: RegisterType | null = null;
   // Held from creation: a sign-in before a failed save puts the game server's id in the record.
   private readonly facebookUserId: string | null;
-  private usernameTimer: ReturnType<typeof setTimeout> | null = null;
-  private redirectionTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly life = new ScreenLifetime();
 
   constructor(props: ExperienceScreenProps) {
     super(props);
-    this.registerType = takeRegisterType(props.user.id);
     this.facebookUserId = props.user.id;
   }
 
   componentDidMount(): void {
-    handleAndroidBackButton(this.onBackButton);
+    this.registerType ??= takeRegisterType(this.facebookUserId);
+    this.life.begin();
+    this.life.hold(handleAndroidBackButton(this.onBackButton));
   }
 
   componentWillUnmount(): void {
-    if (this.usernameTimer !== null) {
-      clearTimeout(this.usernameTimer);
-    }
-    if (this.redirectionTimer !== null) {
-      clearTimeout(this.redirectionTimer);
-    }
+    this.life.end();
   }
 
   showNextPage = (clickData: string | undefined): void => {
@@ -148,35 +146,26 @@ export class ExperienceScreen extends React.Component<
     }
     this.setState({showLoadingModal: true, disableButtons: true});
     try {
-      const registration = await this.registrationInput();
-      const reply = await register(registration, usernameSelection);
-      const firstError = reply.errors?.[0];
-      if (
-        firstError !== undefined &&
-        DUPLICATE_EMAIL.test(firstError.message)
-      ) {
+      const registration = await this.life.wait(this.registrationInput());
+      const reply = await this.life.wait(
+        register(registration, usernameSelection),
+      );
+      if (reply.kind === 'refused' && DUPLICATE_EMAIL.test(reply.message)) {
         this.setState({
           showLoadingModal: false,
           notificationMessage: t('experience.DUPLICATE_EMAIL_ERROR'),
         });
-        this.redirectionTimer = setTimeout(() => {
-          this.redirectionTimer = null;
-          this.props.navigator.resetTo({title: 'Welcome'});
-        }, REDIRECTION_TIMEOUT_MS);
+        this.life.after(REDIRECTION_TIMEOUT_MS, () =>
+          this.props.navigator.resetTo({title: 'Welcome'}),
+        );
         return;
       }
-      const registered =
-        this.registerType === 'facebook'
-          ? reply.data?.facebookRegister
-          : reply.data?.userRegister;
-      if (
-        firstError !== undefined ||
-        typeof registered?.username !== 'string'
-      ) {
+      if (reply.kind !== 'data' || typeof reply.data.username !== 'string') {
         throw new Error('The registration was refused');
       }
+      const registered = reply.data;
       await this.loginAndSaveState(registration);
-      await writeStoredText('newUser', 'true');
+      await this.life.wait(writeStoredText('newUser', 'true'));
       this.props.navigator.resetTo({title: 'Home'});
       this.setState({
         showLoadingModal: false,
@@ -194,18 +183,18 @@ export class ExperienceScreen extends React.Component<
   };
 
   loginAndSaveState = async (registration: Registration): Promise<void> => {
-    const reply = await signIn(registration, signInSelection);
-    if (reply.errors !== undefined && reply.errors.length > 0) {
-      await this.showMessageNow(t('experience.USER_LOGIN_ERROR'));
+    const reply = await this.life.wait(signIn(registration, signInSelection));
+    if (reply.kind === 'refused' || reply.kind === 'unavailable') {
+      await this.life.wait(
+        this.showMessageNow(t('experience.USER_LOGIN_ERROR')),
+      );
       return;
     }
-    const facebook = this.registerType === 'facebook';
-    const signedIn = facebook
-      ? reply.data?.facebookLogin
-      : reply.data?.userLogin;
-    if (!signedIn) {
+    if (reply.kind !== 'data') {
       throw new Error('The sign-in reply holds no player record');
     }
+    const facebook = this.registerType === 'facebook';
+    const signedIn = reply.data;
     if (!facebook) {
       this.props.saveUser({...signedIn, id: signedIn._id});
       return;
@@ -214,9 +203,7 @@ export class ExperienceScreen extends React.Component<
     this.props.saveUser({...signedIn, id: signedIn._id, image: undefined});
     const facebookPicture = pictureAddress(this.props.user.image);
     if (facebookPicture !== undefined) {
-      userUpdate({image: facebookPicture}, imageSelection).catch(
-        () => undefined,
-      );
+      userUpdate({image: facebookPicture}, imageSelection);
     }
   };
 
@@ -250,13 +237,11 @@ export class ExperienceScreen extends React.Component<
   };
 
   private changeUsername = (text: string): void => {
-    if (this.usernameTimer !== null) {
-      clearTimeout(this.usernameTimer);
-    }
-    this.usernameTimer = setTimeout(() => {
-      this.usernameTimer = null;
-      this.onUsernameKeypress(text);
-    }, USERNAME_DEBOUNCE_MS);
+    this.life.after(
+      USERNAME_DEBOUNCE_MS,
+      () => this.onUsernameKeypress(text),
+      USERNAME_DEBOUNCE,
+    );
   };
 
   private showMessage(notificationMessage: string): void {

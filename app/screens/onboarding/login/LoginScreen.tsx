@@ -17,6 +17,7 @@ import {
   widthPercentageToDP,
 } from '../../../core/helpers/sizing';
 import {isEmailValid, isStringEmpty} from '../../../core/helpers/validation';
+import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import {
   handleAndroidBackButton,
   navigateBack,
@@ -46,6 +47,8 @@ const LOGO_VERTICAL_MOVE_DURATION_MS = 1350;
 const LOGO_ANIMATION_INTERVAL_MS = 2 * LOGO_VERTICAL_MOVE_DURATION_MS;
 const FIELD_MAX_LENGTH = 100;
 const WRONG_CREDENTIALS = RECOGNISED_REPLIES.wrongCredentials;
+const LOGO_BOB = 'logo-bob';
+const TAB_FADE = 'tab-fade';
 
 export type LoginTab = 'Register' | 'Login';
 
@@ -70,8 +73,7 @@ export class LoginScreen extends React.Component<
 > {
   private readonly logoHighPositionY = heightPercentageToDP(3.8);
   private readonly logoLowPositionY = heightPercentageToDP(2.3);
-  private logoAnimationIntervalId: ReturnType<typeof setInterval> | null = null;
-  private tabFadeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly life = new ScreenLifetime();
   private readonly passwordField = React.createRef<TextInput>();
 
   constructor(props: LoginScreenProps) {
@@ -89,19 +91,15 @@ export class LoginScreen extends React.Component<
   }
 
   componentDidMount(): void {
+    this.life.begin();
     this.moveLogo();
-    this.logoAnimationIntervalId = setInterval(
-      this.moveLogo,
-      LOGO_ANIMATION_INTERVAL_MS,
-    );
-    handleAndroidBackButton(this.goBack);
+    this.life.every(LOGO_ANIMATION_INTERVAL_MS, this.moveLogo, LOGO_BOB);
+    this.life.hold(handleAndroidBackButton(this.goBack));
   }
 
   componentWillUnmount(): void {
-    this.stopLogo();
-    if (this.tabFadeTimer !== null) {
-      clearTimeout(this.tabFadeTimer);
-    }
+    this.life.end();
+    this.state.logoPositionY.stopAnimation();
     this.state.tabOpacity.stopAnimation();
   }
 
@@ -110,14 +108,14 @@ export class LoginScreen extends React.Component<
       return;
     }
     fadeOut(this.state.tabOpacity, TAB_FADE_DURATION_MS);
-    if (this.tabFadeTimer !== null) {
-      clearTimeout(this.tabFadeTimer);
-    }
-    this.tabFadeTimer = setTimeout(() => {
-      this.tabFadeTimer = null;
-      this.setState({activeTab: tab});
-      fadeIn(this.state.tabOpacity, TAB_FADE_DURATION_MS);
-    }, TAB_FADE_DURATION_MS);
+    this.life.after(
+      TAB_FADE_DURATION_MS,
+      () => {
+        this.setState({activeTab: tab});
+        fadeIn(this.state.tabOpacity, TAB_FADE_DURATION_MS);
+      },
+      TAB_FADE,
+    );
   };
 
   onSubmit = (): void => {
@@ -141,46 +139,47 @@ export class LoginScreen extends React.Component<
 
   loginUser = async (): Promise<void> => {
     this.setState({showLoadingModal: true});
-    try {
-      const credentials = {
-        email: this.state.email,
-        password: passwordDigest(this.state.password),
-      };
-      const signInReply = await signIn(credentials, sessionSelection);
-      const signInError = signInReply.errors?.[0];
-      if (signInError?.message === WRONG_CREDENTIALS) {
-        this.setState({
-          disableButtons: false,
-          showLoadingModal: false,
-          notificationMessage: t('login.WRONG_CREDENTIALS_ERROR'),
-        });
-        return;
-      }
-      const session = signInReply.data?.userLogin;
-      if (signInError !== undefined || !session) {
-        throw new Error('The sign-in was refused');
-      }
-      this.props.saveUser({id: session._id, sessionId: session.sessionId});
-      const playerReply = await user(
-        {id: session._id, withHistory: false},
-        playerSelection,
-      );
-      const player = playerReply.data?.user;
-      if (playerReply.errors?.[0] !== undefined || !player) {
-        throw new Error('The player query was refused');
-      }
-      this.props.saveUser({...player, id: player._id});
-      this.stopLogo();
-      this.props.navigator.resetTo({title: 'Home'});
-      this.setState({showLoadingModal: false});
-    } catch {
-      this.setState({
-        disableButtons: false,
-        showLoadingModal: false,
-        notificationMessage: t('login.USER_LOGIN_ERROR'),
-      });
+    const credentials = {
+      email: this.state.email,
+      password: passwordDigest(this.state.password),
+    };
+    const signInReply = await this.life.wait(
+      signIn(credentials, sessionSelection),
+    );
+    if (
+      signInReply.kind === 'refused' &&
+      signInReply.message === WRONG_CREDENTIALS
+    ) {
+      this.failLogin(t('login.WRONG_CREDENTIALS_ERROR'));
+      return;
     }
+    if (signInReply.kind !== 'data') {
+      this.failLogin(t('login.USER_LOGIN_ERROR'));
+      return;
+    }
+    const session = signInReply.data;
+    this.props.saveUser({id: session._id, sessionId: session.sessionId});
+    const playerReply = await this.life.wait(
+      user({id: session._id, withHistory: false}, playerSelection),
+    );
+    if (playerReply.kind !== 'data') {
+      this.failLogin(t('login.USER_LOGIN_ERROR'));
+      return;
+    }
+    const player = playerReply.data;
+    this.props.saveUser({...player, id: player._id});
+    this.stopLogo();
+    this.props.navigator.resetTo({title: 'Home'});
+    this.setState({showLoadingModal: false});
   };
+
+  private failLogin(notificationMessage: string): void {
+    this.setState({
+      disableButtons: false,
+      showLoadingModal: false,
+      notificationMessage,
+    });
+  }
 
   redirectToTutorial = (): void => {
     beginEmailRegistration();
@@ -206,10 +205,7 @@ export class LoginScreen extends React.Component<
   };
 
   private stopLogo(): void {
-    if (this.logoAnimationIntervalId !== null) {
-      clearInterval(this.logoAnimationIntervalId);
-      this.logoAnimationIntervalId = null;
-    }
+    this.life.cancel(LOGO_BOB);
     this.state.logoPositionY.stopAnimation();
   }
 

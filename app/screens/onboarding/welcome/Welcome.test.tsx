@@ -339,13 +339,16 @@ describe('Welcome while shown', () => {
     });
     showWelcome();
     await advance(0);
+    // StrictMode shows the screen twice over, so the first showing's requests are counted too.
+    const updateChecks = server.sentTo('appUpdate').length;
+    const restores = server.sentTo('user').length;
 
     watch.report(false);
     watch.report(true);
     await advance(RESTORE_PAUSE_MS);
 
-    expect(server.sentTo('appUpdate')).toHaveLength(2);
-    expect(server.sentTo('user')).toHaveLength(2);
+    expect(server.sentTo('appUpdate')).toHaveLength(updateChecks + 1);
+    expect(server.sentTo('user')).toHaveLength(restores + 1);
     expect(navigator.resetTo).toHaveBeenCalledWith({title: 'Home'});
   });
 

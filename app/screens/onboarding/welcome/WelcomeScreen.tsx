@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import logo from '../../../assets/images/logo.png';
 import {appUpdate, user, userUpdate} from '../../../backend/operations';
+import {wasAnswered} from '../../../backend/reply';
 import {imageSelection, restoreSelection} from '../../../backend/selections';
 import {GameConfig} from '../../../core/config/gameConfig';
 import {settings} from '../../../core/config/settings';
@@ -17,11 +18,11 @@ import {
   heightPercentageToDP,
   widthPercentageToDP,
 } from '../../../core/helpers/sizing';
-import {sleep} from '../../../core/helpers/sleep';
 import {
   exitAlert,
   handleAndroidBackButton,
 } from '../../../core/navigation/backButton';
+import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import type {SceneProps} from '../../../core/navigation/types';
 import {readStoredText} from '../../../core/platform/deviceStorage';
 import type {PartialRecord} from '../../../core/store/types';
@@ -75,9 +76,7 @@ export class WelcomeScreen extends React.Component<
 > {
   private readonly logoHighPositionY = heightPercentageToDP(3.8);
   private readonly logoLowPositionY = heightPercentageToDP(2.3);
-  private logoAnimationIntervalId: ReturnType<typeof setInterval> | null = null;
-  private readonly buttonTimers = new Set<ReturnType<typeof setTimeout>>();
-  private removed = false;
+  private readonly life = new ScreenLifetime();
 
   constructor(props: WelcomeScreenProps) {
     super(props);
@@ -87,29 +86,22 @@ export class WelcomeScreen extends React.Component<
       showLoadingModal: false,
       notificationMessage: '',
     };
-    this.checkAppAndUserStatus();
   }
 
   componentDidMount(): void {
+    this.life.begin();
+    this.checkAppAndUserStatus();
     this.moveLogo();
-    this.logoAnimationIntervalId = setInterval(
-      this.moveLogo,
-      LOGO_ANIMATION_INTERVAL_MS,
-    );
-    handleAndroidBackButton(exitAlert);
+    this.life.every(LOGO_ANIMATION_INTERVAL_MS, this.moveLogo);
+    this.life.hold(handleAndroidBackButton(exitAlert));
     if (GameConfig().testScreenProperties) {
       getScreenProperties();
     }
   }
 
   componentWillUnmount(): void {
-    this.removed = true;
-    if (this.logoAnimationIntervalId !== null) {
-      clearInterval(this.logoAnimationIntervalId);
-    }
+    this.life.end();
     this.state.logoPositionY.stopAnimation();
-    this.buttonTimers.forEach(clearTimeout);
-    this.buttonTimers.clear();
   }
 
   checkAppAndUserStatus = async (): Promise<void> => {
@@ -137,16 +129,9 @@ export class WelcomeScreen extends React.Component<
     return {
       navigator: this.props.navigator,
       saveUser: this.props.saveUser,
-      setLoading: showLoadingModal => {
-        if (!this.removed) {
-          this.setState({showLoadingModal});
-        }
-      },
-      showMessage: notificationMessage => {
-        if (!this.removed) {
-          this.showMessage(notificationMessage);
-        }
-      },
+      wait: work => this.life.wait(work),
+      setLoading: showLoadingModal => this.setState({showLoadingModal}),
+      showMessage: notificationMessage => this.showMessage(notificationMessage),
     };
   }
 
@@ -161,28 +146,26 @@ export class WelcomeScreen extends React.Component<
 
   /** False when the check ends here: an update is required or could not be offered. */
   private async updateCheckAllowsStart(): Promise<boolean> {
-    let reply;
-    try {
-      reply = await appUpdate(settings.appVersion);
-    } catch {
+    const reply = await this.life.wait(appUpdate(settings.appVersion));
+    if (!wasAnswered(reply)) {
       return true;
     }
-    if (this.removed) {
-      return false;
-    }
-    const updateRecord = reply?.data?.appUpdate;
-    if (!updateRecord) {
+    if (reply.kind !== 'data') {
       this.showMessage(t('welcome.APP_UPDATE_ERROR'));
       return false;
     }
-    if (updateRecord.update !== true || Platform.OS !== 'android') {
+    if (reply.data.update !== true || Platform.OS !== 'android') {
       return true;
     }
     try {
       const storeAppUrl = STORE_APP_URL + settings.storeAppId;
-      const storeCanOpen = await Linking.canOpenURL(storeAppUrl);
-      await Linking.openURL(
-        storeCanOpen ? storeAppUrl : STORE_WEB_PAGE + settings.storeAppId,
+      const storeCanOpen = await this.life.wait(
+        Linking.canOpenURL(storeAppUrl),
+      );
+      await this.life.wait(
+        Linking.openURL(
+          storeCanOpen ? storeAppUrl : STORE_WEB_PAGE + settings.storeAppId,
+        ),
       );
     } catch {
       this.showMessage(t('welcome.APP_UPDATE_ERROR'));
@@ -191,49 +174,53 @@ export class WelcomeScreen extends React.Component<
   }
 
   private async restoreSession(): Promise<void> {
+    let userId: string;
+    let sessionId: string;
     try {
-      const userId = storedOrNone(await readStoredText('userId'));
-      const sessionId = storedOrNone(await readStoredText('sessionId'));
-      if (this.removed) {
-        return;
-      }
-      this.props.saveUser({id: userId, sessionId});
-      if (sessionId === NO_VALUE) {
-        this.showButtonsLater();
-        return;
-      }
-      const reply = await user(
-        {id: userId, withHistory: false},
-        restoreSelection,
+      userId = storedOrNone(await this.life.wait(readStoredText('userId')));
+      sessionId = storedOrNone(
+        await this.life.wait(readStoredText('sessionId')),
       );
-      await sleep(RESTORE_PAUSE_MS);
-      if (this.removed) {
-        return;
-      }
-      const firstError = reply.errors?.[0];
-      if (firstError !== undefined) {
-        this.setState({
-          showButtons: true,
-          notificationMessage: firstError.message,
-        });
-        return;
-      }
-      const restored = reply.data?.user;
-      if (!restored) {
-        throw new Error('The reply holds no player record');
-      }
-      this.props.saveUser({...restored, id: restored._id});
-      if (restored.fbId) {
-        this.refreshFacebookPicture();
-      }
-      this.props.navigator.resetTo({title: 'Home'});
     } catch {
-      if (this.removed) {
-        return;
-      }
-      this.showMessage(t('welcome.USER_SESSION_ERROR'));
-      this.showButtonsLater();
+      this.failRestore();
+      return;
     }
+    this.props.saveUser({id: userId, sessionId});
+    if (sessionId === NO_VALUE) {
+      this.showButtonsLater();
+      return;
+    }
+    const reply = await this.life.wait(
+      user({id: userId, withHistory: false}, restoreSelection),
+    );
+    if (!wasAnswered(reply)) {
+      this.failRestore();
+      return;
+    }
+    await this.life.pause(RESTORE_PAUSE_MS);
+    const serverMessage =
+      reply.kind === 'refused' || reply.kind === 'unavailable'
+        ? reply.message
+        : null;
+    if (serverMessage !== null) {
+      this.setState({showButtons: true, notificationMessage: serverMessage});
+      return;
+    }
+    if (reply.kind !== 'data') {
+      this.failRestore();
+      return;
+    }
+    const restored = reply.data;
+    this.props.saveUser({...restored, id: restored._id});
+    if (restored.fbId) {
+      this.refreshFacebookPicture();
+    }
+    this.props.navigator.resetTo({title: 'Home'});
+  }
+
+  private failRestore(): void {
+    this.showMessage(t('welcome.USER_SESSION_ERROR'));
+    this.showButtonsLater();
   }
 
   /** Started and not waited for; a failure anywhere in it changes nothing. */
@@ -244,16 +231,12 @@ export class WelcomeScreen extends React.Component<
         return;
       }
       this.props.saveUser({image: pictureUrl});
-      userUpdate({image: pictureUrl}, imageSelection).catch(() => undefined);
+      userUpdate({image: pictureUrl}, imageSelection);
     }).catch(() => undefined);
   }
 
   private showButtonsLater(): void {
-    const timer = setTimeout(() => {
-      this.buttonTimers.delete(timer);
-      this.setState({showButtons: true});
-    }, BUTTONS_DELAY_MS);
-    this.buttonTimers.add(timer);
+    this.life.after(BUTTONS_DELAY_MS, () => this.setState({showButtons: true}));
   }
 
   private showMessage(notificationMessage: string): void {

@@ -28,8 +28,9 @@ const NO_EMAIL_PREFIX = 'NA-';
 
 export type GraphResult = Record<string, unknown>;
 
-/** The parts of the Welcome screen the sign-in works with. */
+/** The parts of the Welcome screen the sign-in works with; `wait` settles only while it stands. */
 export type FacebookSignInHost = {
+  wait: <Outcome>(work: Promise<Outcome>) => Promise<Outcome>;
   navigator: Navigator;
   saveUser: (user: PartialRecord) => void;
   setLoading: (shown: boolean) => void;
@@ -54,7 +55,9 @@ async function logInToFacebook(host: FacebookSignInHost): Promise<LoginResult> {
   host.setLoading(true);
   if (firstBehaviourSet) {
     try {
-      return await LoginManager.logInWithPermissions(READ_PERMISSIONS);
+      return await host.wait(
+        LoginManager.logInWithPermissions(READ_PERMISSIONS),
+      );
     } catch {
       // The second attempt follows.
     }
@@ -62,7 +65,7 @@ async function logInToFacebook(host: FacebookSignInHost): Promise<LoginResult> {
   LoginManager.setLoginBehavior(
     ios ? IOS_LOGIN_BEHAVIOUR : ANDROID_SECOND_LOGIN_BEHAVIOUR,
   );
-  return LoginManager.logInWithPermissions(READ_PERMISSIONS);
+  return host.wait(LoginManager.logInWithPermissions(READ_PERMISSIONS));
 }
 
 export async function facebookLogin(
@@ -83,7 +86,7 @@ export async function facebookLogin(
     return;
   }
   try {
-    await FBGraphRequest(SIGN_IN_GRAPH_FIELDS, onGraphReply);
+    await host.wait(FBGraphRequest(SIGN_IN_GRAPH_FIELDS, onGraphReply));
   } catch {
     host.setLoading(false);
     host.showMessage(t('welcome.FB_USER_REGISTER_ERROR'));
@@ -139,23 +142,20 @@ export async function loginExistingFBUser(
     if (fbId === undefined) {
       throw new Error('The Graph result names no Facebook user');
     }
-    const reply = await signIn(
-      {fbId, accessToken: await currentFacebookAccessToken()},
-      signInSelection,
-    );
-    const firstError = reply.errors?.[0];
-    if (firstError?.message === NEW_ACCOUNT_MESSAGE) {
+    const accessToken = await host.wait(currentFacebookAccessToken());
+    const reply = await host.wait(signIn({fbId, accessToken}, signInSelection));
+    if (reply.kind === 'refused' && reply.message === NEW_ACCOUNT_MESSAGE) {
       return false;
     }
-    const account = reply.data?.facebookLogin;
-    if (firstError !== undefined || !account) {
+    if (reply.kind !== 'data') {
       throw new Error('The game server did not sign the Facebook user in');
     }
+    const account = reply.data;
     host.saveUser({...account, id: account._id});
     const pictureUrl = graphPictureUrl(result);
     if (pictureUrl !== undefined) {
       host.saveUser({image: pictureUrl});
-      userUpdate({image: pictureUrl}, imageSelection).catch(() => undefined);
+      userUpdate({image: pictureUrl}, imageSelection);
     }
     return true;
   } catch {

@@ -9,6 +9,7 @@ import {
   heightPercentageToDP,
   widthPercentageToDP,
 } from '../../../core/helpers/sizing';
+import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import {handleAndroidBackButton} from '../../../core/navigation/backButton';
 import type {SceneProps} from '../../../core/navigation/types';
 import type {UserState} from '../../../core/store/types';
@@ -51,32 +52,73 @@ type AccomplishmentScreenState = {
   currentAccomplishment: CurrentAccomplishment;
 };
 
+type Announcement = Omit<AccomplishmentScreenState, 'accomplishments'>;
+
+function announcement(
+  info: UserState['info'],
+  key: AccomplishmentKey,
+): Announcement {
+  if (isAchievementKey(key)) {
+    return {
+      celebrationMessage:
+        rewardMember(info, key, 'amount') + ' ' + accomplishmentLabel(key),
+      currentAccomplishment: key,
+    };
+  }
+  return key === 'rank'
+    ? {
+        celebrationMessage: t('accomplishment.NEW_RANK'),
+        currentAccomplishment: 'rankUp',
+      }
+    : {
+        celebrationMessage: t('accomplishment.NEW_LEVEL'),
+        currentAccomplishment: 'levelUp',
+      };
+}
+
+/** The state once the next accomplishment is announced, or null when none is left. */
+function announceNext(
+  info: UserState['info'],
+  accomplishments: AccomplishmentKey[],
+): AccomplishmentScreenState | null {
+  const [next, ...rest] = accomplishments;
+  return next === undefined
+    ? null
+    : {accomplishments: rest, ...announcement(info, next)};
+}
+
 export class AccomplishmentScreen extends React.Component<
   AccomplishmentScreenProps,
   AccomplishmentScreenState
 > {
+  private readonly life = new ScreenLifetime();
   private leftForResult = false;
 
   constructor(props: AccomplishmentScreenProps) {
     super(props);
-    this.state = {
-      accomplishments: this.evalUserInfo(),
+    const risen = risenAccomplishments(props.user.info);
+    // The first announcement is part of the first picture, so showing the screen again repeats nothing.
+    this.state = announceNext(props.user.info, risen) ?? {
+      accomplishments: [],
       celebrationMessage: null,
       currentAccomplishment: '',
     };
   }
 
   componentDidMount(): void {
-    handleAndroidBackButton(this.displayScene);
-    this.displayScene();
+    this.life.begin();
+    this.life.hold(handleAndroidBackButton(this.displayScene));
+    if (this.state.currentAccomplishment === '') {
+      this.displayScene();
+    }
   }
 
-  evalUserInfo = (): AccomplishmentKey[] =>
-    risenAccomplishments(this.props.user.info);
+  componentWillUnmount(): void {
+    this.life.end();
+  }
 
   displayScene = (): void => {
-    const [next] = this.state.accomplishments;
-    if (next === undefined) {
+    if (this.state.accomplishments.length === 0) {
       // A second press while the result slides in must not open it twice.
       if (!this.leftForResult) {
         this.leftForResult = true;
@@ -84,46 +126,9 @@ export class AccomplishmentScreen extends React.Component<
       }
       return;
     }
-    if (isAchievementKey(next)) {
-      this.achievementUp();
-    } else if (next === 'rank') {
-      this.rankUp();
-    } else {
-      this.levelUp();
-    }
-  };
-
-  achievementUp = (): void => {
-    this.setState(({accomplishments}) => {
-      const [key, ...rest] = accomplishments;
-      if (key === undefined || !isAchievementKey(key)) {
-        return null;
-      }
-      return {
-        accomplishments: rest,
-        celebrationMessage:
-          rewardMember(this.props.user.info, key, 'amount') +
-          ' ' +
-          accomplishmentLabel(key),
-        currentAccomplishment: key,
-      };
-    });
-  };
-
-  rankUp = (): void => {
-    this.setState(({accomplishments}) => ({
-      accomplishments: accomplishments.slice(1),
-      celebrationMessage: t('accomplishment.NEW_RANK'),
-      currentAccomplishment: 'rankUp',
-    }));
-  };
-
-  levelUp = (): void => {
-    this.setState(({accomplishments}) => ({
-      accomplishments: accomplishments.slice(1),
-      celebrationMessage: t('accomplishment.NEW_LEVEL'),
-      currentAccomplishment: 'levelUp',
-    }));
+    this.setState(({accomplishments}) =>
+      announceNext(this.props.user.info, accomplishments),
+    );
   };
 
   displayMessage(): React.ReactNode {

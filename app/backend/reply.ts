@@ -1,0 +1,81 @@
+import {RECOGNISED_REPLIES} from '../../shared/wire/replyTexts';
+
+/**
+ * What became of a request, read from the raw reply here and nowhere else:
+ * - `data`: the operation's root field held what was asked for;
+ * - `refused`: the server declined, with its message (compared with or shown word for word);
+ * - `unavailable`: the server cannot serve now (HTTP 503, its "unavailable" error, or a
+ *   top-level notice instead of the data), with its message when it gave one;
+ * - `unexpected`: an answer that is not what was asked for; `readable` is false when the body
+ *   was not even JSON;
+ * - `offline`: no answer at all (no connection, name resolution, transport failure).
+ */
+export type Reply<Data> =
+  | {kind: 'data'; data: Data}
+  | {kind: 'refused'; message: string}
+  | {kind: 'unavailable'; message: string | null}
+  | {kind: 'unexpected'; readable: boolean}
+  | {kind: 'offline'};
+
+/** Says whether a root field's value has the shape the caller asked for. */
+export type Accepts<Data> = (value: unknown) => value is Data;
+
+const SERVICE_UNAVAILABLE_STATUS = 503;
+
+export const OFFLINE: Reply<never> = {kind: 'offline'};
+export const UNREADABLE: Reply<never> = {kind: 'unexpected', readable: false};
+const UNEXPECTED: Reply<never> = {kind: 'unexpected', readable: true};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Any record; the fields inside are the caller's to read. */
+export function acceptsRecord<Data>(value: unknown): value is Data {
+  return isRecord(value);
+}
+
+export function acceptsList<Row>(value: unknown): value is Row[] {
+  return Array.isArray(value);
+}
+
+/** Reads a decoded JSON body (and its HTTP status, when known) into what happened. */
+export function readReply<Data>(
+  body: unknown,
+  status: number | undefined,
+  rootField: string,
+  accepts: Accepts<Data>,
+): Reply<Data> {
+  if (!isRecord(body)) {
+    return UNEXPECTED;
+  }
+  const {errors, message, data} = body;
+  if (typeof message === 'string') {
+    return {kind: 'unavailable', message};
+  }
+  if (Array.isArray(errors) && errors.length > 0) {
+    const first: unknown = errors[0];
+    const firstMessage = isRecord(first) ? first.message : undefined;
+    // An error without a text message is not a GraphQL answer at all.
+    if (typeof firstMessage !== 'string') {
+      return UNEXPECTED;
+    }
+    return status === SERVICE_UNAVAILABLE_STATUS ||
+      firstMessage === RECOGNISED_REPLIES.unavailable
+      ? {kind: 'unavailable', message: firstMessage}
+      : {kind: 'refused', message: firstMessage};
+  }
+  if (status === SERVICE_UNAVAILABLE_STATUS) {
+    return {kind: 'unavailable', message: null};
+  }
+  const value = isRecord(data) ? data[rootField] : undefined;
+  return accepts(value) ? {kind: 'data', data: value} : UNEXPECTED;
+}
+
+/** Whether the server's answer arrived and could be read, whatever it said. */
+export function wasAnswered(reply: Reply<unknown>): boolean {
+  return (
+    reply.kind !== 'offline' &&
+    !(reply.kind === 'unexpected' && !reply.readable)
+  );
+}
