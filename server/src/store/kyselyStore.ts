@@ -1,20 +1,8 @@
-import {
-  sql,
-  type Kysely,
-  type RawBuilder,
-  type Selectable,
-  type Transaction,
-} from 'kysely';
-import type {
-  Database,
-  GameQuestionsTable,
-  GamesTable,
-  PlayersTable,
-} from './schema.ts';
+import {type Kysely, type Selectable, type Transaction} from 'kysely';
+import type {Database, GameQuestionsTable, GamesTable} from './schema.ts';
 import {
   DuplicateError,
   type AnswerRecord,
-  type Experience,
   type FinishedGame,
   type NewPlayer,
   type PastGame,
@@ -23,46 +11,20 @@ import {
   type ProgressChange,
   type Purchase,
   type PurchaseResult,
+  type RecordedMatch,
   type StoredSession,
   type Store,
   type Winner,
 } from './store.ts';
+import type {PlayedMatch} from '../match/types.ts';
+import type {ProgressionOptions} from '../progression/applyOutcome.ts';
+import {writeGame} from './gameWrites.ts';
 import {emailKey, usernameKey} from './keys.ts';
+import {MatchBatcher} from './matchBatcher.ts';
+import {toPlayer, type PlayerRow} from './playerRows.ts';
 
 /** Names the unique column a driver error violated, or null for any other error. */
 export type UniqueViolationReader = (error: unknown) => string | null;
-
-type PlayerRow = Selectable<PlayersTable>;
-
-function toPlayer(row: PlayerRow): Player {
-  return {
-    id: row.id,
-    fbId: row.fb_id,
-    email: row.email,
-    username: row.username,
-    experience: row.experience as Experience,
-    trophies: Number(row.trophies),
-    highestTrophies: Number(row.highest_trophies),
-    rank: Number(row.rank),
-    gold: Number(row.gold),
-    gems: Number(row.gems),
-    xpLevel: Number(row.xp_level),
-    xpPoints: Number(row.xp_points),
-    image: row.image,
-    ads: Number(row.ads) === 1,
-    wins: Number(row.wins),
-    correctAnswers: Number(row.correct_answers),
-    achievements: {
-      wins: Number(row.achievement_wins),
-      correctAnswers: Number(row.achievement_correct_answers),
-      xpLevel: Number(row.achievement_xp_level),
-      trophies: Number(row.achievement_trophies),
-    },
-    bot: Number(row.bot) === 1,
-    gameNumber: Number(row.game_number),
-    createdAt: new Date(Number(row.created_at)),
-  };
-}
 
 function toAnswer(
   answer: number | null,
@@ -119,10 +81,15 @@ const DUPLICATE_FIELDS: Record<string, DuplicateError['field']> = {
 };
 
 export class KyselyStore implements Store {
+  private readonly batcher: MatchBatcher;
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly uniqueViolation: UniqueViolationReader,
-  ) {}
+    isOutage: (error: unknown) => boolean = () => false,
+  ) {
+    this.batcher = new MatchBatcher(db, isOutage);
+  }
 
   private duplicate(error: unknown): DuplicateError | null {
     const column = this.uniqueViolation(error);
@@ -309,76 +276,18 @@ export class KyselyStore implements Store {
       .execute();
   }
 
-  async recordFinishedGame(
+  recordFinishedGame(
     game: FinishedGame,
     changes: readonly ProgressChange[],
   ): Promise<Player[]> {
-    try {
-      return await this.recordInTransaction(game, changes);
-    } catch (error) {
-      // Game ids are random: a known one means an earlier attempt committed before its reply was lost.
-      if (this.duplicate(error)?.field !== 'id') throw error;
-      const players = await Promise.all(
-        changes.map(change => this.findPlayer(change.playerId)),
-      );
-      return players.filter((p): p is Player => p !== null);
-    }
+    return this.db.transaction().execute(tx => writeGame(tx, game, changes));
   }
 
-  private recordInTransaction(
-    game: FinishedGame,
-    changes: readonly ProgressChange[],
-  ): Promise<Player[]> {
-    return this.db.transaction().execute(async tx => {
-      await tx
-        .insertInto('games')
-        .values({
-          id: game.id,
-          user1_id: game.user1,
-          user2_id: game.user2,
-          user1_correct: game.score.user1.correct,
-          user1_time: game.score.user1.time,
-          user2_correct: game.score.user2.correct,
-          user2_time: game.score.user2.time,
-          user1_old_trophies: game.trophies.user1Old,
-          user2_old_trophies: game.trophies.user2Old,
-          user1_win_trophies: game.trophies.user1Win,
-          user2_win_trophies: game.trophies.user2Win,
-          winner: game.winner,
-          comment: game.comment,
-          created_at: game.createdAt.getTime(),
-          updated_at: game.updatedAt.getTime(),
-        })
-        .execute();
-      if (game.questions.length > 0) {
-        await tx
-          .insertInto('game_questions')
-          .values(
-            game.questions.map(q => ({
-              game_id: game.id,
-              round: q.round,
-              question_id: q.id,
-              body: q.body,
-              answers_json: JSON.stringify(q.answers),
-              correct_answer: q.correctAnswer,
-              user1_answer: q.user1Answer?.answer ?? null,
-              user1_time: q.user1Answer?.time ?? null,
-              user1_second_try:
-                q.user1Answer === null ? null : q.user1Answer.secondTry ? 1 : 0,
-              user2_answer: q.user2Answer?.answer ?? null,
-              user2_time: q.user2Answer?.time ?? null,
-              user2_second_try:
-                q.user2Answer === null ? null : q.user2Answer.secondTry ? 1 : 0,
-            })),
-          )
-          .execute();
-      }
-      const updated: Player[] = [];
-      for (const change of changes) {
-        updated.push(await applyProgress(tx, change, game.updatedAt.getTime()));
-      }
-      return updated;
-    });
+  recordMatch(
+    played: PlayedMatch,
+    options: ProgressionOptions,
+  ): Promise<RecordedMatch> {
+    return this.batcher.record(played, options);
   }
 
   async gameHistory(playerId: string, limit: number): Promise<PastGame[]> {
@@ -451,6 +360,7 @@ export class KyselyStore implements Store {
   }
 
   async close(): Promise<void> {
+    await this.batcher.settled();
     await this.db.destroy();
   }
 }
@@ -465,50 +375,4 @@ async function selectPlayer(
     .where('id', '=', id)
     .executeTakeFirst();
   return row === undefined ? null : toPlayer(row);
-}
-
-/** Relative to the stored row, so that a purchase committed meanwhile is never overwritten. */
-async function applyProgress(
-  tx: Transaction<Database>,
-  change: ProgressChange,
-  now: number,
-): Promise<Player> {
-  const result = await tx
-    .updateTable('players')
-    .set(eb => ({
-      trophies_reached_at: sql<number>`case when ${eb.ref('trophies')} = ${
-        change.trophies
-      } then ${eb.ref('trophies_reached_at')} else ${now} end`,
-      trophies: change.trophies,
-      highest_trophies: change.highestTrophies,
-      rank: change.rank,
-      xp_level: change.xpLevel,
-      xp_points: change.xpPoints,
-      wins: change.wins,
-      correct_answers: change.correctAnswers,
-      achievement_wins: change.achievements.wins,
-      achievement_correct_answers: change.achievements.correctAnswers,
-      achievement_xp_level: change.achievements.xpLevel,
-      achievement_trophies: change.achievements.trophies,
-      gold: atLeastZero('gold', change.goldDelta),
-      gems: atLeastZero('gems', change.gemsDelta),
-      game_number: eb('game_number', '+', 1),
-      updated_at: now,
-    }))
-    .where('id', '=', change.playerId)
-    .executeTakeFirst();
-  const after =
-    result.numUpdatedRows === 0n
-      ? null
-      : await selectPlayer(tx, change.playerId);
-  if (after === null) throw new Error(`unknown player ${change.playerId}`);
-  return after;
-}
-
-function atLeastZero(
-  column: 'gold' | 'gems',
-  delta: number,
-): RawBuilder<number> {
-  const value = sql.ref(column);
-  return sql<number>`case when ${value} + ${delta} < 0 then 0 else ${value} + ${delta} end`;
 }

@@ -71,7 +71,7 @@ export async function openPostgresStore(
     );
   }
   return guardedStore(
-    new KyselyStore(db, postgresUniqueColumn),
+    new KyselyStore(db, postgresUniqueColumn, isPostgresOutage),
     isPostgresOutage,
   );
 }

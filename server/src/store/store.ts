@@ -1,3 +1,8 @@
+import type {GameRecord} from '../match/settleMatch.ts';
+import type {PlayedMatch, Side} from '../match/types.ts';
+import type {ProgressionOptions} from '../progression/applyOutcome.ts';
+import type {MatchInfo} from '../progression/types.ts';
+
 export type Experience = 'LEVEL1' | 'LEVEL2' | 'LEVEL3' | 'LEVEL4';
 export type Winner = 'user1' | 'user2' | 'draw';
 
@@ -129,6 +134,12 @@ export interface ProgressChange extends Progress {
   gemsDelta: number;
 }
 
+/** A finished match as stored: the game and each human side's record after it. */
+export interface RecordedMatch {
+  game: GameRecord;
+  sides: Partial<Record<Side, {player: Player; info: MatchInfo}>>;
+}
+
 export class DuplicateError extends Error {
   constructor(readonly field: 'email' | 'username' | 'fbId' | 'id') {
     super(`duplicate ${field}`);
@@ -161,6 +172,14 @@ export interface Store {
     game: FinishedGame,
     changes: readonly ProgressChange[],
   ): Promise<Player[]>;
+  /**
+   * Settles a finished match against its players as stored and stores it like recordFinishedGame;
+   * matches handed in close together may share one transaction.
+   */
+  recordMatch(
+    played: PlayedMatch,
+    options: ProgressionOptions,
+  ): Promise<RecordedMatch>;
   /** Finished games of the player, the last finished first. */
   gameHistory(playerId: string, limit: number): Promise<PastGame[]>;
 
