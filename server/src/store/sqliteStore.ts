@@ -1,20 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
-import {
-  Kysely,
-  SqliteDialect,
-  type SqliteDatabase,
-  type SqliteStatement,
-} from 'kysely';
+import type {Kysely} from 'kysely';
+import type {PlayedMatch} from '../match/types.ts';
+import type {ProgressionOptions} from '../progression/applyOutcome.ts';
 import {migrateToLatest} from './migrate.ts';
 import {KyselyStore} from './kyselyStore.ts';
+import {MatchThread} from './sqlite/matchThread.ts';
+import {openSqliteDatabase} from './sqlite/sqliteDatabase.ts';
 import type {Database} from './schema.ts';
-import type {Store} from './store.ts';
+import type {RecordedMatch, Store} from './store.ts';
 
 export const DATABASE_FILE_NAME = 'quorvex.sqlite';
-const BUSY_TIMEOUT_MS = 5000;
-const STATEMENT_CACHE_SIZE = 256;
 const UNIQUE_FAILURE = /UNIQUE constraint failed: \w+\.(\w+)/;
 
 function sqliteUniqueColumn(error: unknown): string | null {
@@ -25,35 +21,32 @@ function sqliteUniqueColumn(error: unknown): string | null {
   return UNIQUE_FAILURE.exec(error.message)?.[1] ?? null;
 }
 
-/** Reuses prepared statements: preparing one costs more than running it. */
-function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement>();
-  return {
-    close: () => sqlite.close(),
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    prepare(sql: string): SqliteStatement {
-      const cached = statements.get(sql);
-      if (cached !== undefined) return cached;
-      const statement = sqlite.prepare(sql);
-      if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
-      statements.set(sql, statement);
-      return statement;
-    },
-  };
+/** Everything on this thread's connection but finished matches, which a thread of their own stores. */
+class SqliteStore extends KyselyStore {
+  private readonly matches: MatchThread;
+
+  constructor(db: Kysely<Database>, file: string) {
+    super(db, sqliteUniqueColumn);
+    this.matches = new MatchThread(file);
+  }
+
+  override recordMatch(
+    played: PlayedMatch,
+    options: ProgressionOptions,
+  ): Promise<RecordedMatch> {
+    return this.matches.record(played, options);
+  }
+
+  override async close(): Promise<void> {
+    await this.matches.close();
+    await super.close();
+  }
 }
 
 export async function openSqliteStore(dataDir: string): Promise<Store> {
   fs.mkdirSync(dataDir, {recursive: true});
-  const sqlite = new BetterSqlite3(path.join(dataDir, DATABASE_FILE_NAME));
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({database: withStatementCache(sqlite)}),
-  });
+  const file = path.join(dataDir, DATABASE_FILE_NAME);
+  const db = openSqliteDatabase(file);
   await migrateToLatest(db);
-  return new KyselyStore(db, sqliteUniqueColumn);
+  return new SqliteStore(db, file);
 }
