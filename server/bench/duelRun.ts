@@ -1,6 +1,7 @@
 // What the duel benchmarks share: server processes, bench players, pairing them through findGame,
 // and the load processes (duelsLoad.ts) that play the duels.
 import {fork, spawn, type ChildProcess} from 'node:child_process';
+import fs from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
@@ -34,9 +35,11 @@ export interface LoadFigures {
   sockets: number;
   messages: number;
   seconds: number;
+  /** From the later answer of a round to the next message, over every round. */
   p50: number;
   p99: number;
-  resultP99: number;
+  /** The same over the rounds that end a duel with its result. */
+  endP99: number;
   errors: number;
 }
 
@@ -69,6 +72,11 @@ export function stopProcess(child: ChildProcess): Promise<void> {
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
   });
+}
+
+export function rssKb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -227,10 +235,13 @@ export async function runLoad(options: {
     ),
   );
   loaders.forEach(loader => loader.kill());
-  const latencies = reports.flatMap(r => r.latenciesMs).sort((a, b) => a - b);
-  const resultLatencies = reports
+  const endLatencies = reports
     .flatMap(r => r.resultLatenciesMs)
     .sort((a, b) => a - b);
+  const latencies = [
+    ...reports.flatMap(r => r.latenciesMs),
+    ...endLatencies,
+  ].sort((a, b) => a - b);
   const firstAt = Math.min(...reports.map(r => r.firstAt));
   const lastAt = Math.max(...reports.map(r => r.lastAt));
   return {
@@ -239,7 +250,7 @@ export async function runLoad(options: {
     seconds: (lastAt - firstAt) / 1000,
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
-    resultP99: percentile(resultLatencies, 99),
+    endP99: percentile(endLatencies, 99),
     errors: reports.reduce((sum, r) => sum + r.errors, 0),
   };
 }

@@ -63,7 +63,7 @@ function row(name: string, f: Figures): string {
     (f.messages / f.seconds).toFixed(0).padStart(11),
     f.p50.toFixed(2).padStart(9),
     f.p99.toFixed(2).padStart(9),
-    f.resultP99.toFixed(2).padStart(14),
+    f.endP99.toFixed(2).padStart(14),
     String(f.errors).padStart(7),
   ].join(' ');
 }

@@ -89,6 +89,7 @@ export function createMatchService(
     );
     const humans = [user1, user2].filter(p => !p.bot).map(p => p.id);
     registry.add(room, humans);
+    store.matchOpened();
     try {
       await network.opened(room, humans);
     } catch (error) {

@@ -283,6 +283,10 @@ export class KyselyStore implements Store {
     return this.db.transaction().execute(tx => writeGame(tx, game, changes));
   }
 
+  matchOpened(): void {
+    // The batches run on this thread's connections: nothing to ready.
+  }
+
   recordMatch(
     played: PlayedMatch,
     options: ProgressionOptions,

@@ -33,6 +33,7 @@ export function guardedStore(
     touchSession: guard(store.touchSession),
     deleteSessionsUnusedSince: guard(store.deleteSessionsUnusedSince),
     recordFinishedGame: guard(store.recordFinishedGame),
+    matchOpened: () => store.matchOpened(),
     recordMatch: guard(store.recordMatch),
     gameHistory: guard(store.gameHistory),
     close: () => store.close(),

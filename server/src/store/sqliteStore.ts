@@ -30,6 +30,10 @@ class SqliteStore extends KyselyStore {
     this.matches = new MatchThread(file);
   }
 
+  override matchOpened(): void {
+    this.matches.prepare();
+  }
+
   override recordMatch(
     played: PlayedMatch,
     options: ProgressionOptions,

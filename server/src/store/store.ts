@@ -172,6 +172,8 @@ export interface Store {
     game: FinishedGame,
     changes: readonly ProgressChange[],
   ): Promise<Player[]>;
+  /** Told as a match opens, so that what stores its result is ready by the time it ends. */
+  matchOpened(): void;
   /**
    * Settles a finished match against its players as stored and stores it like recordFinishedGame;
    * matches handed in close together may share one transaction.

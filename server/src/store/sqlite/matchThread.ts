@@ -1,3 +1,5 @@
+import {createRequire} from 'node:module';
+import {fileURLToPath} from 'node:url';
 import {Worker} from 'node:worker_threads';
 import type {PlayedMatch} from '../../match/types.ts';
 import type {ProgressionOptions} from '../../progression/applyOutcome.ts';
@@ -9,13 +11,12 @@ import type {
   WorkerFailure,
 } from './matchWorkerProtocol.ts';
 
-const WORKER_FILE = new URL('./matchWorker.ts', import.meta.url).href;
-const TYPESCRIPT_LOADER = import.meta.resolve('tsx/esm/api');
-// A worker does not inherit this thread's TypeScript loader: it registers its own, then loads.
-const WORKER_START = `import(${JSON.stringify(TYPESCRIPT_LOADER)})
-  .then(loader => { loader.register(); return import(${JSON.stringify(
-    WORKER_FILE,
-  )}); })`;
+const WORKER_FILE = fileURLToPath(new URL('./matchWorker.ts', import.meta.url));
+const TYPESCRIPT_LOADER = createRequire(import.meta.url).resolve('tsx/cjs/api');
+// A worker does not inherit this thread's TypeScript loader. It registers the in-thread one for
+// require(): the module loader's hooks would cost the worker a thread of their own (30 MB more).
+const WORKER_START = `require(${JSON.stringify(TYPESCRIPT_LOADER)}).register();
+require(${JSON.stringify(WORKER_FILE)});`;
 
 /** An error thrown in the match store's thread, with the same name, message and `code`. */
 export class MatchWorkerError extends Error {
@@ -34,8 +35,8 @@ interface Pending {
 }
 
 /**
- * The thread that stores finished matches off the thread serving sockets. It starts with the
- * first match, so a server that has played none carries no second thread.
+ * The thread that stores finished matches off the thread serving sockets. It starts when the
+ * first match opens, so a server that has played none carries no second thread.
  */
 export class MatchThread {
   private worker: Promise<Worker> | null = null;
@@ -44,6 +45,11 @@ export class MatchThread {
   private closing = false;
 
   constructor(private readonly file: string) {}
+
+  /** Starts the thread ahead of the first result, which then need not wait for it. */
+  prepare(): void {
+    if (!this.closing) this.started().catch(() => undefined);
+  }
 
   record(
     played: PlayedMatch,
