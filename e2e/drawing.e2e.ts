@@ -28,6 +28,31 @@ async function pixelsOf(element: Locator): Promise<Pixels> {
   };
 }
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function overlap(a: Box, b: Box): boolean {
+  return (
+    a.x < b.x + b.width &&
+    b.x < a.x + a.width &&
+    a.y < b.y + b.height &&
+    b.y < a.y + a.height
+  );
+}
+
+function within(inner: Box, outer: Box): boolean {
+  return (
+    inner.x >= outer.x &&
+    inner.y >= outer.y &&
+    inner.x + inner.width <= outer.x + outer.width &&
+    inner.y + inner.height <= outer.y + outer.height
+  );
+}
+
 describe('what the phone draws, at the densities of real phones', () => {
   let run: QuorvexRun;
 
@@ -38,6 +63,43 @@ describe('what the phone draws, at the densities of real phones', () => {
   after(async () => {
     await run?.stop();
   });
+
+  test('the background arc is lowest at the middle of the screen', async () => {
+    const {page} = await run.openPhone();
+    const upper = inPhone(page).getByTestId('background-shapes-upper').first();
+    await upper.waitFor();
+    const [shape, frame] = await Promise.all([
+      upper.boundingBox(),
+      inPhone(page).boundingBox(),
+    ]);
+    assert.ok(shape !== null && frame !== null);
+    const middle = (box: {x: number; width: number}) => box.x + box.width / 2;
+    assert.ok(
+      Math.abs(middle(shape) - middle(frame)) < 0.5,
+      `the arc's lowest point is ${
+        middle(shape) - middle(frame)
+      } px off the middle`,
+    );
+  });
+
+  for (const phone of ['360x640', '390x844']) {
+    test(`the dialog's spinner stands clear of its main button on a ${phone} phone`, async () => {
+      const {page} = await run.openPhone({address: `/?phone=${phone}#gallery`});
+      const dialog = inPhone(page).getByTestId('gallery-dialog-loading-box');
+      await dialog.waitFor();
+      await dialog.scrollIntoViewIfNeeded();
+      const [box, spinner, button] = await Promise.all(
+        ['box', 'spinner', 'button'].map(part =>
+          inPhone(page)
+            .getByTestId(`gallery-dialog-loading-${part}`)
+            .boundingBox(),
+        ),
+      );
+      assert.ok(box && spinner && button);
+      assert.ok(!overlap(spinner, button), 'the spinner lies on the button');
+      assert.ok(within(spinner, box), 'the spinner leaves the dialog');
+    });
+  }
 
   for (const density of [2, 2.625, 3]) {
     test(`a hexagon badge at ${density}x is one shape, without a seam where its pieces meet`, async () => {

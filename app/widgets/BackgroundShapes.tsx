@@ -46,10 +46,11 @@ export function BackgroundShapes({
 }
 
 const styles = StyleSheet.create({
+  // Wider than the screen by as much on each side, so that the arc's lowest point is its centre.
   area: {
     position: 'absolute',
     top: 0,
-    left: 0,
+    left: '-10%',
     width: '120%',
     height: '80%',
   },

@@ -98,27 +98,28 @@ export function ModalDialog({
             onChangeText={text => onChangeUsernameText?.(text)}
           />
         )}
-        <TextButton
-          testID={`${testID}-button`}
-          text={buttonText}
-          backgroundColor={Palette.green}
-          textColor={Palette.white}
-          borderColor={Palette.gray}
-          borderRadius={MAIN_BUTTON_RADIUS}
-          fontSize={widthPercentageToDP(5.5)}
-          width={widthPercentageToDP(45)}
-          padding={`${heightPercentageToDP(2.5)} ${widthPercentageToDP(3)}`}
-          onClick={() => onClick()}
-        />
-        {/* Drawn after the main button so that the button cannot hide it. */}
-        {loading && (
-          <ActivityIndicator
-            testID={`${testID}-spinner`}
-            size="large"
-            color={Palette.darkBlue}
-            style={styles.spinner}
+        <View style={styles.buttonRow}>
+          <TextButton
+            testID={`${testID}-button`}
+            text={buttonText}
+            backgroundColor={Palette.green}
+            textColor={Palette.white}
+            borderColor={Palette.gray}
+            borderRadius={MAIN_BUTTON_RADIUS}
+            fontSize={widthPercentageToDP(5.5)}
+            width={widthPercentageToDP(45)}
+            padding={`${heightPercentageToDP(2.5)} ${widthPercentageToDP(3)}`}
+            onClick={() => onClick()}
           />
-        )}
+          {loading && (
+            <ActivityIndicator
+              testID={`${testID}-spinner`}
+              size="large"
+              color={Palette.darkBlue}
+              style={styles.spinner}
+            />
+          )}
+        </View>
         <View style={styles.closeCorner}>
           <TextButton
             testID={`${testID}-close`}
@@ -199,8 +200,14 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
     textAlign: 'center',
   },
+  buttonRow: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Beside the main button, clear of its border and label.
   spinner: {
     position: 'absolute',
-    bottom: '35%',
+    right: 0,
   },
 });
