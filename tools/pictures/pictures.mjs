@@ -7,6 +7,9 @@ const SHADOW = {color: '#1B2A3A', opacity: 0.35, blur: 0.02, offset: 0.025};
 const FULL = [0.04, 0.02, 0.92, 0.92];
 // Pictures that sit inside the small hexagon badges use nearly all of their square.
 const BADGE = [0.02, 0, 0.96, 0.96];
+// Where a picture drawn to its edges is set instead (its layers' boxes are taken inside this one), so that
+// it and its shadow, moved down and blurred, keep a transparent margin.
+const INSET = [0.06, 0.035, 0.88, 0.88];
 
 const fluent = (name, box = FULL, more = {}) => ({
   file: `vendor/fluent-emoji/${name}.svg`,
@@ -69,6 +72,7 @@ function rankBadge(name, rank, symbol) {
     name: `ranks/${name}`,
     size: 256,
     shadow: SHADOW,
+    inset: INSET,
     layers: [
       {
         file: 'ranks/frame.svg',
@@ -107,11 +111,18 @@ const avatar = (name, background, layers) => ({
   name,
   size: 128,
   shadow: SHADOW,
+  inset: INSET,
   layers: [{file: `avatars/${background}.svg`}, ...layers],
 });
 
 export const pictures = [
-  {name: 'logo', size: 160, shadow: SHADOW, layers: [{file: 'logo.svg'}]},
+  {
+    name: 'logo',
+    size: 160,
+    shadow: SHADOW,
+    inset: INSET,
+    layers: [{file: 'logo.svg'}],
+  },
 
   rankBadge('base', 1, tabler('math-symbols')),
   rankBadge('hexagon', 2, tabler('hexagon')),
@@ -206,6 +217,7 @@ export const pictures = [
     name: 'disconnection',
     size: 64,
     shadow: SHADOW,
+    inset: INSET,
     layers: [
       fluent('electric-plug', [0.02, 0.02, 0.82, 0.82]),
       fluent('cross-mark', [0.54, 0.54, 0.44, 0.44]),
@@ -235,12 +247,13 @@ export const pictures = [
     name: 'christmas/earmuffs',
     size: 128,
     shadow: SHADOW,
+    inset: INSET,
     layers: [{file: 'christmas/earmuffs.svg'}],
   },
 
   avatar('greek', 'sky', [
     fluent('old-man', [0.14, 0.16, 0.72, 0.72]),
-    {file: 'avatars/laurel.svg', box: [0.1, 0.06, 0.8, 0.5]},
+    {file: 'avatars/laurel.svg', box: [0.052, 0.03, 0.896, 0.56]},
   ]),
   avatar('holidays', 'sunset', [
     fluent('palm-tree', [0.04, 0.1, 0.5, 0.5]),

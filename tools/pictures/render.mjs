@@ -119,8 +119,15 @@ async function shadowOf(image, picture, size) {
 async function renderPicture(picture, scale) {
   const size = picture.size * scale;
   const overlays = [];
+  const [insetX, insetY, insetW, insetH] = picture.inset ?? [0, 0, 1, 1];
   for (const layer of picture.layers) {
-    const [x, y, w, h] = layer.box ?? [0, 0, 1, 1];
+    const [boxX, boxY, boxW, boxH] = layer.box ?? [0, 0, 1, 1];
+    const [x, y, w, h] = [
+      insetX + boxX * insetW,
+      insetY + boxY * insetH,
+      boxW * insetW,
+      boxH * insetH,
+    ];
     const box = {width: w * size, height: h * size};
     const image = await layerImage(layer, box);
     const left = Math.round(x * size + (box.width - image.info.width) / 2);

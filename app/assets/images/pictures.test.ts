@@ -1,5 +1,6 @@
 import {readFileSync} from 'fs';
 import {join} from 'path';
+import sharp from 'sharp';
 
 const PNG_SIGNATURE = Buffer.from([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
@@ -76,6 +77,35 @@ describe('shipped pictures', () => {
       height: base.height * 3,
     });
   });
+});
+
+/** The pixels on the picture's four edges that are not fully transparent. */
+async function opaqueBorderPixels(file: string): Promise<string[]> {
+  const {data, info} = await sharp(join(__dirname, file))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({resolveWithObject: true});
+  const {width, height, channels} = info;
+  const opaque: string[] = [];
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const onBorder =
+        x === 0 || y === 0 || x === width - 1 || y === height - 1;
+      if (onBorder && data[(y * width + x) * channels + channels - 1] !== 0) {
+        opaque.push(`${x},${y}`);
+      }
+    }
+  }
+  return opaque;
+}
+
+describe('shipped pictures at 3x', () => {
+  it.each(PICTURES)(
+    '%s keeps a transparent margin: nothing cut at its edges',
+    async name => {
+      expect(await opaqueBorderPixels(`${name}@3x.png`)).toEqual([]);
+    },
+  );
 });
 
 describe('shipped font', () => {
