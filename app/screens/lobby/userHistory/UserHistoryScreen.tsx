@@ -11,6 +11,7 @@ import {
   navigateBack,
 } from '../../../core/navigation/backButton';
 import type {SceneProps} from '../../../core/navigation/types';
+import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import {t} from '../../../core/texts/catalogue';
 import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
 import {ConnectivityOverlay} from '../../../widgets/ConnectivityOverlay';
@@ -56,25 +57,18 @@ export class UserHistoryScreen extends React.Component<
     openGame: null,
     notificationMessage: '',
   };
-  private loadTimeoutId: ReturnType<typeof setTimeout> | null = null;
-  private removed = false;
-  private loading = false;
+  private readonly life = new ScreenLifetime();
+  /** Where the list stands: asked for once shown, and again only after a failure. */
+  private load: 'due' | 'asked' | 'done' | 'failed' = 'due';
 
   componentDidMount(): void {
-    this.removed = false;
-    handleAndroidBackButton(this.goBack);
-    this.loadTimeoutId = setTimeout(() => {
-      this.loadTimeoutId = null;
-      this.getHistory();
-    }, LOAD_DELAY_MS);
+    this.life.begin();
+    this.life.hold(handleAndroidBackButton(this.goBack));
+    this.life.after(LOAD_DELAY_MS, this.getHistory);
   }
 
   componentWillUnmount(): void {
-    this.removed = true;
-    if (this.loadTimeoutId !== null) {
-      clearTimeout(this.loadTimeoutId);
-      this.loadTimeoutId = null;
-    }
+    this.life.end();
   }
 
   /** From a duel's questions back to the list; from the list back to the scene below. */
@@ -88,19 +82,17 @@ export class UserHistoryScreen extends React.Component<
 
   getHistory = async (): Promise<void> => {
     const {playerId} = this.props;
-    if (playerId === null || this.loading) {
+    if (playerId === null) {
       return;
     }
-    this.loading = true;
+    this.load = 'asked';
     this.setState({showLoadingModal: true});
-    const outcome = await loadHistory(playerId);
-    this.loading = false;
-    if (this.removed) {
-      return;
-    }
+    const outcome = await this.life.wait(loadHistory(playerId));
     if (outcome.kind === 'games') {
+      this.load = 'done';
       this.setState({games: outcome.games, showLoadingModal: false});
     } else {
+      this.load = 'failed';
       this.setState({
         notificationMessage: outcome.message,
         showLoadingModal: false,
@@ -110,7 +102,7 @@ export class UserHistoryScreen extends React.Component<
 
   /** A list that could not load is asked for again when the connection comes back. */
   handleOnInternet = (): void => {
-    if (this.state.games === null && this.loadTimeoutId === null) {
+    if (this.load === 'failed') {
       this.getHistory();
     }
   };
