@@ -8,7 +8,7 @@ import {
   QUESTIONS_PER_GAME,
   readResult,
 } from './support/duelPlay';
-import {inPhone, pressBack, toast} from './support/phone';
+import {inPhone, pressBack, tap, toast} from './support/phone';
 import {
   homeSettled,
   newPlayer,
@@ -22,20 +22,13 @@ import {startQuorvex, type QuorvexRun} from './support/quorvex';
 import {screenshot} from './support/screenshots';
 
 const BOT_AFTER_MS = 500;
-// The frame is the page's width and its height less the back key's 56 px.
-const BACK_KEY_HEIGHT = 56;
 const PHONES = [
   {width: 360, height: 640},
-  {width: 390, height: 844},
+  {width: 412, height: 915},
 ] as const;
+// A window with room for the largest phone and its back key, so that no phone is scaled down.
+const WINDOW = {width: 600, height: 1100};
 type PhoneSize = (typeof PHONES)[number];
-
-/** A tap where a person taps: at once, at the element's centre. */
-async function tap(page: Page, element: Locator): Promise<void> {
-  const box = await (await settled(page, element)).boundingBox();
-  assert.ok(box, 'the element has a box');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 function sizeName({width, height}: PhoneSize): string {
   return `${width}x${height}`;
@@ -47,11 +40,8 @@ async function phoneOf(
   size: PhoneSize,
 ): Promise<Page> {
   const {page} = await run.openPhone({
-    prepare: opened =>
-      opened.setViewportSize({
-        width: size.width,
-        height: size.height + BACK_KEY_HEIGHT,
-      }),
+    address: `/?phone=${sizeName(size)}`,
+    viewport: WINDOW,
   });
   await signIn(page, player);
   const frame = await inPhone(page).boundingBox();
@@ -215,7 +205,7 @@ describe('Game History in the browser', () => {
     await page.context().close();
   });
 
-  test('the list and a duel on a larger phone', async () => {
+  test('the list and a duel at 412 x 915', async () => {
     const page = await phoneOf(run, fay, PHONES[1]);
     await openHistory(page);
     await historyLoaded(page);
