@@ -62,3 +62,12 @@ export const ANSWER_TIME_MS = 10_000;
 export const FIRST_QUESTION_DELAY_MS = 2500;
 /** The pause before each later question. */
 export const NEXT_QUESTION_DELAY_MS = 2000;
+
+/** The levels a player names at registration, easiest first; the questions follow the level. */
+export const EXPERIENCE_LEVELS = [
+  'LEVEL1',
+  'LEVEL2',
+  'LEVEL3',
+  'LEVEL4',
+] as const;
+export type ExperienceLevel = (typeof EXPERIENCE_LEVELS)[number];

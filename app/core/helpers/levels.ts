@@ -1,4 +1,6 @@
-export type ExperienceLevel = 'LEVEL1' | 'LEVEL2' | 'LEVEL3' | 'LEVEL4';
+import type {ExperienceLevel} from '../../../shared/wire/gameRules';
+
+export type {ExperienceLevel};
 
 const LEVEL_BY_TITLE: Readonly<Record<string, ExperienceLevel>> = {
   Junior: 'LEVEL1',

@@ -1,11 +1,9 @@
-export const EXPERIENCE_LEVELS = [
-  'LEVEL1',
-  'LEVEL2',
-  'LEVEL3',
-  'LEVEL4',
-] as const;
+import {
+  EXPERIENCE_LEVELS,
+  type ExperienceLevel,
+} from '../../../shared/wire/gameRules.ts';
 
-export type ExperienceLevel = (typeof EXPERIENCE_LEVELS)[number];
+export {EXPERIENCE_LEVELS, type ExperienceLevel};
 
 export function isExperienceLevel(value: unknown): value is ExperienceLevel {
   return (

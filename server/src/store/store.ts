@@ -1,9 +1,10 @@
+import type {ExperienceLevel} from '../../../shared/wire/gameRules.ts';
 import type {GameRecord} from '../match/settleMatch.ts';
 import type {PlayedMatch, Side} from '../match/types.ts';
 import type {ProgressionOptions} from '../progression/applyOutcome.ts';
 import type {MatchInfo} from '../progression/types.ts';
 
-export type Experience = 'LEVEL1' | 'LEVEL2' | 'LEVEL3' | 'LEVEL4';
+export type Experience = ExperienceLevel;
 export type Winner = 'user1' | 'user2' | 'draw';
 
 export interface Achievements {
