@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {fireEvent, screen} from '@testing-library/react-native';
+import {processColor} from 'react-native';
 import type {AppStore} from '../../../core/store/createAppStore';
 import {Palette} from '../../../widgets/Palette';
 import {
@@ -52,17 +53,12 @@ async function matchWithGold(gold: number): Promise<AppStore> {
   return store;
 }
 
-/** The hexagon's middle piece carries its main colour. */
+/** The hexagon's shape is filled with its main colour. */
 function expectHexagon(color: string): void {
-  expect(
-    screen
-      .getByTestId('second-try-badge-hexagon')
-      .children.some(
-        piece =>
-          typeof piece !== 'string' &&
-          JSON.stringify(piece.props.style).includes(color),
-      ),
-  ).toBe(true);
+  expect(screen.getByTestId('second-try-badge-shape').props.fill).toEqual({
+    type: 0,
+    payload: processColor(color),
+  });
 }
 
 describe('with 999 gold', () => {
