@@ -67,7 +67,7 @@ export async function createServer(
   parts: ServerParts,
 ): Promise<QuorvexServer> {
   const logger = parts.logger ?? createLogger(settings.logLevel);
-  const tls = loadTls({
+  const tls = await loadTls({
     certPath: settings.tlsCertPath,
     keyPath: settings.tlsKeyPath,
     dataDir: settings.dataDir,

@@ -4,7 +4,6 @@ import {createLogger} from './log.ts';
 import {createMatchService} from './match/matchService.ts';
 import {systemClock} from './match/clock.ts';
 import {readMatchTimings, type MatchTimings} from './match/matchTimings.ts';
-import {connectRedisNetwork} from './scale/redisNetwork.ts';
 import {readSettings, SettingsError, type Settings} from './settings.ts';
 import {openStore} from './store/openStore.ts';
 
@@ -42,7 +41,9 @@ async function main(): Promise<void> {
     const network =
       settings.redisUrl === null
         ? undefined
-        : await connectRedisNetwork(settings.redisUrl, logger);
+        : await (
+            await import('./scale/redisNetwork.ts')
+          ).connectRedisNetwork(settings.redisUrl, logger);
     const match = createMatchService(
       store,
       sessions,

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import selfsigned from 'selfsigned';
 
 export interface TlsFiles {
   cert: string;
@@ -21,12 +20,12 @@ function readPem(file: string, setting: string): string {
 }
 
 /** The configured certificate, or a self-signed one for the loopback host kept in the data folder. */
-export function loadTls(options: {
+export async function loadTls(options: {
   certPath: string | null;
   keyPath: string | null;
   dataDir: string;
   host: string;
-}): TlsFiles {
+}): Promise<TlsFiles> {
   if (options.certPath !== null && options.keyPath !== null) {
     return {
       cert: readPem(options.certPath, 'QUORVEX_TLS_CERT'),
@@ -41,6 +40,8 @@ export function loadTls(options: {
       key: fs.readFileSync(keyFile, 'utf8'),
     };
   }
+  // The certificate maker is large and needed on a first start only.
+  const {default: selfsigned} = await import('selfsigned');
   const generated = selfsigned.generate(
     [{name: 'commonName', value: options.host}],
     {
