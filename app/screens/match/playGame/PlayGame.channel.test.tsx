@@ -134,6 +134,10 @@ describe('opening the match', () => {
     matchChannel().deliver(nextQuestion(1));
     await advance(2500);
     expect(screen.getByTestId('play-question')).toHaveTextContent('1 + 1');
+    await advance(10000);
+    expect(matchChannel().sentAnswers()).toEqual([
+      {answer: -1, time: 10000, secondTry: false},
+    ]);
     view.unmount();
     await advance(5000);
     expect(WebSocketDouble.opened.map(channel => channel.closed)).toEqual([
