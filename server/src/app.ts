@@ -21,6 +21,7 @@ import {cleanErrorReplies, frameworkError} from './http/errorReplies.ts';
 import {keyedApi} from './http/graphqlRoute.ts';
 import {matchUpgrade, type MatchPort} from './http/matchUpgrade.ts';
 import {loadTls} from './http/tls.ts';
+import {securityHeaders} from './http/securityHeaders.ts';
 import {webClient} from './http/webClient.ts';
 import {createLogger, type Logger} from './log.ts';
 import type {Settings} from './settings.ts';
@@ -112,6 +113,7 @@ export async function createServer(
       reply.header('connection', 'close');
   });
   cleanErrorReplies(app);
+  securityHeaders(app);
   await app.register(keyedApi, {settings, services, logger});
   await app.register(matchUpgrade, {match});
   await app.register(webClient, {webRoot: settings.webRoot});

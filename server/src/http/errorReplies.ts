@@ -4,6 +4,7 @@ import type {
   FastifyReply,
   FastifyRequest,
 } from 'fastify';
+import {SECURITY_HEADERS} from './securityHeaders.ts';
 
 const NOT_FOUND = 'Not found';
 const BAD_REQUEST = 'Bad request';
@@ -19,7 +20,8 @@ export function frameworkError(
   _request: FastifyRequest,
   reply: FastifyReply,
 ): void {
-  reply.code(400).send(errorBody(BAD_REQUEST));
+  // The router refuses before any hook runs.
+  reply.headers(SECURITY_HEADERS).code(400).send(errorBody(BAD_REQUEST));
 }
 
 /** Errors outside the GraphQL route answer with a plain message; only the server's own faults are logged. */
