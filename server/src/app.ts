@@ -20,7 +20,7 @@ import {
 import {cleanErrorReplies, frameworkError} from './http/errorReplies.ts';
 import {keyedApi} from './http/graphqlRoute.ts';
 import {matchUpgrade, type MatchPort} from './http/matchUpgrade.ts';
-import {loadTls} from './http/tls.ts';
+import {loadTls, TLS_PROTOCOL} from './http/tls.ts';
 import {securityHeaders} from './http/securityHeaders.ts';
 import {webClient} from './http/webClient.ts';
 import {createLogger, type Logger} from './log.ts';
@@ -81,6 +81,7 @@ export async function createServer(
     }),
     https: {
       ...tls,
+      ...TLS_PROTOCOL,
       headersTimeout: HEADERS_TIMEOUT_MS,
       connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
     },

@@ -1,5 +1,6 @@
 import {createServer} from './app.ts';
 import {Sessions} from './auth/sessions.ts';
+import {privateDataFolder} from './dataFolder.ts';
 import {createLogger} from './log.ts';
 import {createMatchService} from './match/matchService.ts';
 import {systemClock} from './match/clock.ts';
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   const logger = createLogger(settings.logLevel);
   let server: Awaited<ReturnType<typeof createServer>>;
   try {
+    privateDataFolder(settings.dataDir);
     const store = await openStore(settings, logger);
     const sessions = new Sessions(store);
     const network =

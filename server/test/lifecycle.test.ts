@@ -161,6 +161,46 @@ describe('web client files', () => {
   });
 });
 
+describe('data folder', () => {
+  function modes(dataDir: string): Record<string, string> {
+    const found: Record<string, string> = {
+      '.': (fs.statSync(dataDir).mode % 0o1000).toString(8),
+    };
+    for (const name of fs.readdirSync(dataDir))
+      found[name] = (
+        fs.statSync(path.join(dataDir, name)).mode % 0o1000
+      ).toString(8);
+    return found;
+  }
+
+  function expectPrivate(dataDir: string): void {
+    const found = modes(dataDir);
+    assert.ok('tls-key.pem' in found && 'tls-cert.pem' in found);
+    for (const [name, mode] of Object.entries(found))
+      assert.equal(mode, name === '.' ? '700' : '600', `${name} is ${mode}`);
+  }
+
+  it('is 700 with its files 600, new or found open on start', async () => {
+    const dataDir = freshDataDir();
+    fs.chmodSync(dataDir, 0o755);
+    const first = await startServer({dataDir});
+    await registerAndLogin(first);
+    expectPrivate(dataDir);
+    assert.equal(await first.stop(), 0);
+
+    fs.chmodSync(dataDir, 0o755);
+    for (const name of fs.readdirSync(dataDir))
+      fs.chmodSync(path.join(dataDir, name), 0o644);
+    const second = await startServer({dataDir});
+    try {
+      await registerAndLogin(second);
+      expectPrivate(dataDir);
+    } finally {
+      await second.stop();
+    }
+  });
+});
+
 describe('settings that stop the start', () => {
   const cases: [string, Record<string, string>, RegExp][] = [
     ['a port that is not a number', {QUORVEX_PORT: 'eighty'}, /QUORVEX_PORT/],

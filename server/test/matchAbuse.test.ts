@@ -89,6 +89,25 @@ describe('the match channel under abuse', () => {
     await expectRefused(foreign);
   });
 
+  it('refuses an origin that differs from its own in scheme, host or port', async () => {
+    const {ticket, user1} = await waitingGame();
+    const origins = [
+      `http://127.0.0.1:${server.port}`,
+      `https://localhost:${server.port}`,
+      `https://127.0.0.1:${server.port + 1}`,
+      `wss://127.0.0.1:${server.port}`,
+      'null',
+    ];
+    for (const origin of origins) {
+      const client = await MatchClient.open(
+        server,
+        [CLIENT_KEY, user1.sessionId, ticket._id],
+        {Origin: origin},
+      );
+      await expectRefused(client);
+    }
+  });
+
   it("lets a browser in from the server's own origin, and refuses a second channel for a seat", async () => {
     const {ticket, user1} = await waitingGame();
     const own = await MatchClient.open(

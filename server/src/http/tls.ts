@@ -6,6 +6,28 @@ export interface TlsFiles {
   key: string;
 }
 
+// TLS 1.2 offers only forward-secret AEAD suites; TLS 1.3's own suites are all of that kind.
+const TLS12_SUITES = [
+  'ECDHE-ECDSA-AES128-GCM-SHA256',
+  'ECDHE-RSA-AES128-GCM-SHA256',
+  'ECDHE-ECDSA-AES256-GCM-SHA384',
+  'ECDHE-RSA-AES256-GCM-SHA384',
+  'ECDHE-ECDSA-CHACHA20-POLY1305',
+  'ECDHE-RSA-CHACHA20-POLY1305',
+];
+const TLS13_SUITES = [
+  'TLS_AES_256_GCM_SHA384',
+  'TLS_CHACHA20_POLY1305_SHA256',
+  'TLS_AES_128_GCM_SHA256',
+];
+
+/** How the HTTPS port speaks TLS, whichever certificate it holds. */
+export const TLS_PROTOCOL = {
+  minVersion: 'TLSv1.2',
+  ciphers: [...TLS13_SUITES, ...TLS12_SUITES].join(':'),
+  honorCipherOrder: true,
+} as const;
+
 const SELF_SIGNED_CERT_FILE = 'tls-cert.pem';
 const SELF_SIGNED_KEY_FILE = 'tls-key.pem';
 const SELF_SIGNED_DAYS = 825;

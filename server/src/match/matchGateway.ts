@@ -152,8 +152,10 @@ export class MatchGateway {
 
   private originAllowed(origin: string, host: string | undefined): boolean {
     if (origin === this.ports.allowedOrigin) return true;
+    if (host === undefined) return false;
     try {
-      return host !== undefined && new URL(origin).host === host;
+      // This port speaks only TLS: its own pages come from https on the very host and port asked.
+      return new URL(origin).origin === new URL(`https://${host}`).origin;
     } catch {
       return false;
     }
