@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {after, before, describe, test} from 'node:test';
 import type {Page} from 'playwright-core';
 import {openQuestion, paired} from './support/duelPlay';
+import {tap} from './support/phone';
 import {newPlayer, registerByEmail, startButton} from './support/players';
 import {startQuorvex, type QuorvexRun} from './support/quorvex';
 
@@ -25,12 +26,6 @@ async function recordViolations(page: Page): Promise<void> {
   });
 }
 
-async function tapCentre(page: Page, selector: ReturnType<typeof startButton>) {
-  const box = await selector.boundingBox();
-  assert.ok(box !== null, 'the button is on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 describe("the web client under the server's content policy", () => {
   let run: QuorvexRun;
 
@@ -50,7 +45,7 @@ describe("the web client under the server's content policy", () => {
     assert.match(policy ?? '', /^default-src 'none'; script-src 'self'/);
 
     await registerByEmail(page, newPlayer('Policy'));
-    await tapCentre(page, startButton(page));
+    await tap(page, startButton(page));
     await paired(page);
     await openQuestion(page);
 
