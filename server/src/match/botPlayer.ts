@@ -1,3 +1,4 @@
+import {ANSWER_COUNT, encodeFrame} from '../../../shared/wire/matchMessages.ts';
 import {cryptoRandom, type RandomSource} from '../questions/randomSource.ts';
 import type {MatchChannel} from './channel.ts';
 import type {Clock, Timer} from './clock.ts';
@@ -13,7 +14,6 @@ export const BOT_ACCURACY_PER_TROPHY = 0.0002;
 export const BOT_THINK_MIN_SHARE = 0.15;
 export const BOT_THINK_MAX_SHARE = 0.7;
 const PER_MILLE = 1000;
-const ANSWER_CHOICES = 4;
 
 export interface BotSeat {
   receive(side: Side, text: string): void;
@@ -79,16 +79,17 @@ export class BotPlayer implements MatchChannel {
       this.random.below(PER_MILLE) < botAccuracy(this.trophies) * PER_MILLE;
     const answer = right
       ? question.correctAnswer
-      : (question.correctAnswer + 1 + this.random.below(ANSWER_CHOICES - 1)) %
-        ANSWER_CHOICES;
+      : (question.correctAnswer + 1 + this.random.below(ANSWER_COUNT - 1)) %
+        ANSWER_COUNT;
     this.pending?.cancel();
     this.pending = this.clock.setTimer(() => {
       this.pending = null;
       this.room.receive(
         this.side,
-        JSON.stringify({
-          type: MESSAGE.sendAnswer,
-          data: {answer, time: think, secondTry: false},
+        encodeFrame(MESSAGE.sendAnswer, {
+          answer,
+          time: think,
+          secondTry: false,
         }),
       );
     }, pause + think);

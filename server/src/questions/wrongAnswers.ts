@@ -1,7 +1,8 @@
+import {ANSWER_COUNT} from '../../../shared/wire/matchMessages.ts';
 import type {ArithmeticTask} from './arithmeticTask.ts';
 import {shuffled, type RandomSource} from './randomSource.ts';
 
-export const WRONG_ANSWERS_PER_QUESTION = 3;
+export const WRONG_ANSWERS_PER_QUESTION = ANSWER_COUNT - 1;
 
 /**
  * Three different plausible wrong values, common slips first, then the nearest others;
