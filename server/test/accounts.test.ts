@@ -134,6 +134,8 @@ describe('e-mail accounts', () => {
       [uniqueEmail(), player.password],
       [player.email, digest('wrong')],
       [player.email, 'not a digest'],
+      [`${player.email}\u0000`, player.password],
+      ['', player.password],
     ] as const) {
       const reply = await server.gql(
         documents.userLogin(email, password, SELECTIONS.session),
@@ -287,13 +289,21 @@ describe('sessions', () => {
     }
   });
 
-  it('answers "User not found" for an unknown id', async () => {
+  it('answers "User not found" for an unknown id, whatever it holds', async () => {
     const player = await registerAndLogin(server);
-    const reply = await server.gql(
-      documents.user('none', false, SELECTIONS.restore),
-      player.sessionId,
-    );
-    assert.equal(firstError(reply), 'User not found');
+    for (const id of [
+      'none',
+      '',
+      'a\u0000b',
+      `${player.id} `,
+      'x'.repeat(5000),
+    ]) {
+      const reply = await server.gql(
+        documents.user(id, false, SELECTIONS.restore),
+        player.sessionId,
+      );
+      assert.equal(firstError(reply), 'User not found', JSON.stringify(id));
+    }
   });
 });
 

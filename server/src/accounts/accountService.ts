@@ -23,6 +23,7 @@ import {
   checkFbId,
   checkImage,
   checkUsername,
+  isPossibleEmail,
   sameUsername,
 } from './validation.ts';
 import {
@@ -50,6 +51,8 @@ export interface AccountLimits {
   registrationsPerAddress: number;
 }
 
+/** Every id is printable ASCII; anything else names nobody (and a NUL is more than PostgreSQL takes). */
+const PLAYER_ID = /^[\x21-\x7e]{1,64}$/;
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 
@@ -211,7 +214,9 @@ export class AccountService {
     address: string,
   ): Promise<SignedIn> {
     return this.limitedLogin(`email:${emailKey(email)}`, address, async () => {
-      const login = await this.store.findPasswordLogin(email);
+      const login = isPossibleEmail(email)
+        ? await this.store.findPasswordLogin(email)
+        : null;
       if (login === null) {
         await verifyAgainstDummy(password);
         throw new GraphQLError(MESSAGES.wrongCredentials);
@@ -244,6 +249,7 @@ export class AccountService {
   }
 
   async findPlayer(id: string): Promise<Player> {
+    if (!PLAYER_ID.test(id)) throw new GraphQLError(MESSAGES.userNotFound);
     const player = await this.store.findPlayer(id);
     if (player === null) throw new GraphQLError(MESSAGES.userNotFound);
     return player;

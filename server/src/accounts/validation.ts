@@ -81,16 +81,19 @@ export function checkImage(raw: string): string {
   return raw;
 }
 
-export function checkEmail(raw: string): string {
+/** Whether the text could be an e-mail an account was registered with. */
+export function isPossibleEmail(raw: string): boolean {
   const email = raw.trim();
-  if (
-    email.length === 0 ||
-    email.length > EMAIL_MAX_CHARACTERS ||
-    hasControlCharacter(email)
-  ) {
-    throw new GraphQLError('Email is not valid');
-  }
-  return email;
+  return (
+    email.length > 0 &&
+    email.length <= EMAIL_MAX_CHARACTERS &&
+    !hasControlCharacter(email)
+  );
+}
+
+export function checkEmail(raw: string): string {
+  if (!isPossibleEmail(raw)) throw new GraphQLError('Email is not valid');
+  return raw.trim();
 }
 
 export function checkFbId(raw: string): string {
