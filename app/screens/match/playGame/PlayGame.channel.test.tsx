@@ -119,7 +119,7 @@ describe('opening the match', () => {
     expect(navigator.resetTo).not.toHaveBeenCalled();
   });
 
-  it('opens one channel under strict mode, vibrates once, and leaves none open when removed', async () => {
+  it('opens one channel under strict mode, vibrates once, and leaves no channel or back handler when removed', async () => {
     const vibrate = jest.spyOn(Vibration, 'vibrate');
     const view = render(
       <React.StrictMode>
@@ -143,6 +143,11 @@ describe('opening the match', () => {
     expect(WebSocketDouble.opened.map(channel => channel.closed)).toEqual([
       true,
     ]);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('opens no channel when removed before it could open', async () => {

@@ -13,6 +13,7 @@ import {
   exitAlert,
   handleAndroidBackButton,
 } from '../../../core/navigation/backButton';
+import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import type {SceneProps} from '../../../core/navigation/types';
 import {
   readStoredText,
@@ -38,7 +39,6 @@ import {
   type DuelEvent,
   type DuelSetup,
   type DuelState,
-  type DuelTimer,
 } from './duelRules';
 import {
   ANSWER_COUNT,
@@ -60,8 +60,6 @@ const BANNER_FONT_PERCENT = 4.5;
 const BANNER_LINE_PERCENT = 6.5;
 const SECOND_TRY_LABEL = 'Second try';
 
-type Timer = ReturnType<typeof setTimeout>;
-
 export type PlayGameScreenProps = SceneProps & {
   user: UserState;
   game: GameState;
@@ -76,9 +74,6 @@ const ANSWER_INDEXES: readonly number[] = Array.from(
   (_, index) => index,
 );
 
-/** The timer that starts the duel once the screen is shown. */
-type ScreenTimer = DuelTimer | 'start';
-
 export class PlayGameScreen extends React.Component<
   PlayGameScreenProps,
   PlayGameScreenState
@@ -86,8 +81,7 @@ export class PlayGameScreen extends React.Component<
   private duel: DuelState;
   private readonly setup: DuelSetup;
   private channel: WebSocket | null = null;
-  private shown = false;
-  private readonly timers = new Map<ScreenTimer, Timer>();
+  private readonly life = new ScreenLifetime();
   private readonly answerHandlers: ReadonlyArray<() => void>;
 
   constructor(props: PlayGameScreenProps) {
@@ -107,21 +101,18 @@ export class PlayGameScreen extends React.Component<
   }
 
   componentDidMount(): void {
-    this.shown = true;
+    this.life.begin();
     // A screen that is removed again at once (as React's strict mode does) never opens its channel.
-    this.later('start', 0, this.start);
+    this.life.after(0, this.start);
   }
 
   componentWillUnmount(): void {
-    this.shown = false;
-    this.timers.forEach(clearTimeout);
-    this.timers.clear();
-    this.closeChannel();
+    this.life.end();
   }
 
   private start = (): void => {
     Vibration.vibrate();
-    handleAndroidBackButton(exitAlert);
+    this.life.hold(handleAndroidBackButton(exitAlert));
     this.readNoticesShown();
     let channel: WebSocket;
     try {
@@ -136,6 +127,7 @@ export class PlayGameScreen extends React.Component<
       return;
     }
     this.channel = channel;
+    this.life.hold(() => this.closeChannel());
     channel.onmessage = event =>
       this.dispatch({
         type: 'message',
@@ -167,13 +159,15 @@ export class PlayGameScreen extends React.Component<
         return;
       case 'startTimer': {
         const {timer} = effect;
-        this.later(timer, effect.ms, () =>
-          this.dispatch({type: 'timerDue', timer, at: Date.now()}),
+        this.life.after(
+          effect.ms,
+          () => this.dispatch({type: 'timerDue', timer, at: Date.now()}),
+          timer,
         );
         return;
       }
       case 'cancelTimer':
-        this.cancel(effect.timer);
+        this.life.cancel(effect.timer);
         return;
       case 'saveGame':
         this.props.saveGame({result: effect.result});
@@ -199,11 +193,13 @@ export class PlayGameScreen extends React.Component<
   }
 
   handleOnInternet = async (): Promise<void> => {
-    const reply = await userQuery(
-      {id: this.props.user.id ?? '', withHistory: false},
-      refreshSelection,
+    const reply = await this.life.wait(
+      userQuery(
+        {id: this.props.user.id ?? '', withHistory: false},
+        refreshSelection,
+      ),
     );
-    if (!this.shown || reply.kind !== 'data') {
+    if (reply.kind !== 'data') {
       return;
     }
     this.dispatch({type: 'playerReloaded', player: reply.data});
@@ -222,15 +218,13 @@ export class PlayGameScreen extends React.Component<
   };
 
   private readNoticesShown(): void {
-    readStoredText(USED_ST_NUMBER_KEY).then(
-      stored => {
-        if (this.shown) {
-          this.dispatch({
-            type: 'noticesCounted',
-            count: stored === null ? 0 : parseInt(stored, 10),
-          });
-        }
-      },
+    // A failed read leaves the count at 0.
+    this.life.wait(readStoredText(USED_ST_NUMBER_KEY)).then(
+      stored =>
+        this.dispatch({
+          type: 'noticesCounted',
+          count: stored === null ? 0 : parseInt(stored, 10),
+        }),
       () => undefined,
     );
   }
@@ -246,25 +240,6 @@ export class PlayGameScreen extends React.Component<
       channel.close();
     } catch {
       // Closing a channel the platform already dropped changes nothing.
-    }
-  }
-
-  private later(timer: ScreenTimer, ms: number, action: () => void): void {
-    this.cancel(timer);
-    this.timers.set(
-      timer,
-      setTimeout(() => {
-        this.timers.delete(timer);
-        action();
-      }, ms),
-    );
-  }
-
-  private cancel(timer: ScreenTimer): void {
-    const handle = this.timers.get(timer);
-    if (handle !== undefined) {
-      clearTimeout(handle);
-      this.timers.delete(timer);
     }
   }
 
