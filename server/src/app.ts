@@ -1,5 +1,4 @@
 import Fastify, {
-  LogController,
   type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyRequest,
@@ -23,7 +22,7 @@ import {matchUpgrade, type MatchPort} from './http/matchUpgrade.ts';
 import {loadTls, TLS_PROTOCOL} from './http/tls.ts';
 import {securityHeaders} from './http/securityHeaders.ts';
 import {webClient} from './http/webClient.ts';
-import {createLogger, type Logger} from './log.ts';
+import {createLogger, RequestLog, type Logger} from './log.ts';
 import type {Settings} from './settings.ts';
 import type {Store} from './store/store.ts';
 
@@ -76,7 +75,7 @@ export async function createServer(
   });
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
-    logController: new LogController({
+    logController: new RequestLog({
       disableRequestLogging: !settings.logRequests,
     }),
     https: {

@@ -1,3 +1,8 @@
+import {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import {pino, type Logger as PinoLogger} from 'pino';
 
 export type Logger = PinoLogger;
@@ -29,4 +34,27 @@ export function createLogger(level: string): Logger {
       }),
     },
   });
+}
+
+/** One line a request, written when it is answered: method, path, status and time taken. */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const line = {
+      req: request,
+      res: {statusCode: reply.statusCode},
+      responseTime: reply.elapsedTime,
+    };
+    if (error) {
+      reply.log.error({...line, err: error}, 'request errored');
+    } else {
+      reply.log.info(line, 'request');
+    }
+  }
 }
