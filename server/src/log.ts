@@ -36,9 +36,12 @@ export function createLogger(level: string): Logger {
   });
 }
 
-/** One line a request, written when it is answered: method, path, status and time taken. */
+/** One line a request at info level, written when it is answered: method, path, status and time. */
 export class RequestLog extends LogController {
-  override incomingRequest(): void {}
+  override incomingRequest(request: FastifyRequest): void {
+    if (this.isLogDisabled(request)) return;
+    request.log.debug({req: request}, 'incoming request');
+  }
 
   override requestCompleted(
     error: Error | null | undefined,

@@ -24,6 +24,8 @@ let player: TestPlayer;
 before(async () => {
   server = await startServer({
     env: {
+      // Debug lines too: the drop test waits for a request's arrival, and no level may leak a secret.
+      QUORVEX_LOG_LEVEL: 'debug',
       QUORVEX_DEV_FACEBOOK: '1',
       QUORVEX_DEV_FACEBOOK_SECRET: DEV_FACEBOOK_SECRET,
     },
