@@ -3,6 +3,7 @@ import {fileURLToPath} from 'node:url';
 import react from '@vitejs/plugin-react';
 import {defineConfig} from 'vite';
 import {buildTimeSettings} from './plugins/buildTimeSettings';
+import {compressedCopies} from './plugins/compressedCopies';
 import {modalPortalInFrame} from './plugins/modalPortalInFrame';
 import {phonePictures} from './plugins/phonePictures';
 
@@ -55,6 +56,7 @@ export default defineConfig(({command}) => ({
     phonePictures({repoRoot, serve: command === 'serve'}),
     modalPortalInFrame(path.join(platformDir, 'modal', 'FrameModalPortal.tsx')),
     react(),
+    compressedCopies(),
   ],
   define: {
     __DEV__: JSON.stringify(command === 'serve'),
