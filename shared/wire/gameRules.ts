@@ -43,7 +43,8 @@ export const ACHIEVEMENT_TIERS: Readonly<
   ],
 };
 
-export type GoldPack = 'PACK1' | 'PACK2' | 'PACK3';
+export const GOLD_PACK_NAMES = ['PACK1', 'PACK2', 'PACK3'] as const;
+export type GoldPack = (typeof GOLD_PACK_NAMES)[number];
 
 /** What each gold pack costs in gems and gives in gold. */
 export const GOLD_PACKS: Readonly<

@@ -1,16 +1,12 @@
+import {
+  EXPERIENCE_LEVELS,
+  type ExperienceLevel,
+} from '../../../shared/wire/gameRules';
 import {BackendClient} from '../backendClient';
 import {acceptsRecord, type Reply} from '../reply';
 import {enumLiteral, stringLiteral} from '../graphqlLiteral';
 import {mutationDocument} from '../graphqlDocument';
 import type {Selection} from '../selections';
-
-export const EXPERIENCE_LEVELS = [
-  'LEVEL1',
-  'LEVEL2',
-  'LEVEL3',
-  'LEVEL4',
-] as const;
-export type ExperienceLevel = (typeof EXPERIENCE_LEVELS)[number];
 
 /** With a non-empty `fbId` a Facebook account is registered, else an e-mail one. */
 export type Registration = {

@@ -1,11 +1,11 @@
+import {GOLD_PACK_NAMES, type GoldPack} from '../../../shared/wire/gameRules';
 import {BackendClient} from '../backendClient';
 import {acceptsRecord, type Reply} from '../reply';
 import {enumLiteral} from '../graphqlLiteral';
 import {mutationDocument} from '../graphqlDocument';
 import {selection} from '../selections';
 
-export const GOLD_PACKS = ['PACK1', 'PACK2', 'PACK3'] as const;
-export type GoldPack = (typeof GOLD_PACKS)[number];
+export type {GoldPack};
 
 export type BalancesRecord = {gold: number; gems: number};
 
@@ -17,7 +17,7 @@ export async function userBuyGold(
   return BackendClient.postQuery(
     mutationDocument(
       'userBuyGold',
-      [['pack', enumLiteral(pack, GOLD_PACKS)]],
+      [['pack', enumLiteral(pack, GOLD_PACK_NAMES)]],
       balancesSelection,
     ),
     acceptsRecord<BalancesRecord>,

@@ -1,7 +1,5 @@
 import type {ExperienceLevel} from '../../../shared/wire/gameRules';
 
-export type {ExperienceLevel};
-
 const LEVEL_BY_TITLE: Readonly<Record<string, ExperienceLevel>> = {
   Junior: 'LEVEL1',
   Senior: 'LEVEL2',
