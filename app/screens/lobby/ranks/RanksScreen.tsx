@@ -12,6 +12,7 @@ import {
   handleAndroidBackButton,
   navigateBack,
 } from '../../../core/navigation/backButton';
+import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import type {SceneProps} from '../../../core/navigation/types';
 import {t} from '../../../core/texts/catalogue';
 import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
@@ -33,21 +34,16 @@ export type RanksScreenProps = SceneProps & {rank: number | null};
 
 export class RanksScreen extends React.Component<RanksScreenProps> {
   private readonly list = React.createRef<ScrollView>();
-  private scrollTimeoutId: ReturnType<typeof setTimeout> | null = null;
+  private readonly life = new ScreenLifetime();
 
   componentDidMount(): void {
-    handleAndroidBackButton(this.goBack);
-    this.scrollTimeoutId = setTimeout(() => {
-      this.scrollTimeoutId = null;
-      this.scrollToPlayerRank();
-    }, SCROLL_TO_RANK_DELAY_MS);
+    this.life.begin();
+    this.life.hold(handleAndroidBackButton(this.goBack));
+    this.life.after(SCROLL_TO_RANK_DELAY_MS, () => this.scrollToPlayerRank());
   }
 
   componentWillUnmount(): void {
-    if (this.scrollTimeoutId !== null) {
-      clearTimeout(this.scrollTimeoutId);
-      this.scrollTimeoutId = null;
-    }
+    this.life.end();
   }
 
   goBack = (): void => {

@@ -6,6 +6,7 @@ import {
   exitAlert,
   handleAndroidBackButton,
 } from '../../../core/navigation/backButton';
+import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import type {SceneProps} from '../../../core/navigation/types';
 import {t} from '../../../core/texts/catalogue';
 import {
@@ -42,8 +43,15 @@ export class TutorialScreen extends React.Component<
 
   private readonly page1BorderRadius = widthPercentageToDP(10);
 
+  private readonly life = new ScreenLifetime();
+
   componentDidMount(): void {
-    handleAndroidBackButton(this.onBackButton);
+    this.life.begin();
+    this.life.hold(handleAndroidBackButton(this.onBackButton));
+  }
+
+  componentWillUnmount(): void {
+    this.life.end();
   }
 
   showNextPage = (): void => {

@@ -18,6 +18,7 @@ import {
   widthPercentageToDP,
 } from '../../../core/helpers/sizing';
 import {handleAndroidBackButton} from '../../../core/navigation/backButton';
+import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import type {SceneProps} from '../../../core/navigation/types';
 import type {
   GameState,
@@ -73,15 +74,15 @@ type GameResultScreenState = GameOutcome & {
   clockImageOpacity: Animated.Value;
 };
 
-type TimerHandle = ReturnType<typeof setTimeout>;
+const CLOCK_BLINK = 'clock-blink';
+const CLOCK_FADE_OUT = 'clock-fade-out';
 
 export class GameResultScreen extends React.Component<
   GameResultScreenProps,
   GameResultScreenState
 > {
   readonly fadeDuration = CLOCK_FADE_DURATION_MS;
-  clockImageIntervalId: TimerHandle | null = null;
-  private clockFadeOutId: TimerHandle | null = null;
+  private readonly life = new ScreenLifetime();
   private readonly statusPicture: StatusPicture;
 
   constructor(props: GameResultScreenProps) {
@@ -96,15 +97,16 @@ export class GameResultScreen extends React.Component<
   }
 
   componentDidMount(): void {
+    this.life.begin();
     this.props.saveUser(settledPlayer(this.props.game));
     if (this.statusPicture === 'clock') {
       this.changeClockOpacity();
     }
-    handleAndroidBackButton(this.handleSceneNavigation);
+    this.life.hold(handleAndroidBackButton(this.handleSceneNavigation));
   }
 
   componentWillUnmount(): void {
-    this.stopClock();
+    this.life.end();
     this.state.clockImageOpacity.stopAnimation();
   }
 
@@ -113,13 +115,18 @@ export class GameResultScreen extends React.Component<
   changeClockOpacity = (): void => {
     const opacity = this.state.clockImageOpacity;
     fadeOut(opacity, this.fadeDuration + CLOCK_FIRST_FADE_EXTRA_MS);
-    this.clockImageIntervalId = setInterval(() => {
-      fadeIn(opacity, this.fadeDuration, CLOCK_BLINK_OPACITY);
-      this.clockFadeOutId = setTimeout(() => {
-        this.clockFadeOutId = null;
-        fadeOut(opacity, this.fadeDuration);
-      }, this.fadeDuration);
-    }, 2 * this.fadeDuration);
+    this.life.every(
+      2 * this.fadeDuration,
+      () => {
+        fadeIn(opacity, this.fadeDuration, CLOCK_BLINK_OPACITY);
+        this.life.after(
+          this.fadeDuration,
+          () => fadeOut(opacity, this.fadeDuration),
+          CLOCK_FADE_OUT,
+        );
+      },
+      CLOCK_BLINK,
+    );
   };
 
   showUsersTimeStats = (): void => {
@@ -168,14 +175,8 @@ export class GameResultScreen extends React.Component<
   };
 
   private stopClock(): void {
-    if (this.clockImageIntervalId !== null) {
-      clearInterval(this.clockImageIntervalId);
-      this.clockImageIntervalId = null;
-    }
-    if (this.clockFadeOutId !== null) {
-      clearTimeout(this.clockFadeOutId);
-      this.clockFadeOutId = null;
-    }
+    this.life.cancel(CLOCK_BLINK);
+    this.life.cancel(CLOCK_FADE_OUT);
   }
 
   private renderStatusPicture(): React.ReactNode {

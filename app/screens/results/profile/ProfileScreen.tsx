@@ -6,6 +6,7 @@ import {
   handleAndroidBackButton,
   navigateBack,
 } from '../../../core/navigation/backButton';
+import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import type {SceneProps} from '../../../core/navigation/types';
 import type {UserState} from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
@@ -63,8 +64,17 @@ export class ProfileScreen extends React.Component<
     this.state = {notificationMessage: '', notificationDuration: 'long'};
   }
 
+  private readonly life = new ScreenLifetime();
+
   componentDidMount(): void {
-    handleAndroidBackButton(() => navigateBack(this.props.navigator));
+    this.life.begin();
+    this.life.hold(
+      handleAndroidBackButton(() => navigateBack(this.props.navigator)),
+    );
+  }
+
+  componentWillUnmount(): void {
+    this.life.end();
   }
 
   showNotification = (
