@@ -3,6 +3,7 @@ import React from 'react';
 import {DeviceEventEmitter} from 'react-native';
 import {Provider} from 'react-redux';
 import {act, render} from '@testing-library/react-native';
+import {SceneNavigator} from '../core/navigation/SceneNavigator';
 import type {Navigator, SceneProps} from '../core/navigation/types';
 import {createAppStore, type AppStore} from '../core/store/createAppStore';
 import {SessionStore} from '../core/store/sessionStore';
@@ -51,6 +52,25 @@ export function renderScene(
   return renderStrict(
     <Provider store={store}>
       <Scene navigator={navigator} title={title} />
+    </Provider>,
+  );
+}
+
+/** The real navigator over the given scenes, starting on `first`, as the app runs it. */
+export function renderNavigation(
+  scenes: Readonly<Record<string, React.ComponentType<SceneProps>>>,
+  first: string,
+  store: AppStore,
+): ReturnType<typeof render> {
+  return renderStrict(
+    <Provider store={store}>
+      <SceneNavigator
+        initialRoute={{title: first}}
+        renderScene={(route, navigator) => {
+          const Scene = scenes[route.title];
+          return <Scene navigator={navigator} title={route.title} />;
+        }}
+      />
     </Provider>,
   );
 }

@@ -166,6 +166,15 @@ describe('the back button', () => {
     ]);
     expect(navigator.pop).not.toHaveBeenCalled();
   });
+
+  it('takes no press once Home is gone', async () => {
+    await showHome({gold: 10});
+    screen.unmount();
+
+    pressBackButton();
+
+    expect(alert).not.toHaveBeenCalled();
+  });
 });
 
 describe('the Christmas greeting', () => {
