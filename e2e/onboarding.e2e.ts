@@ -1,14 +1,18 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, test} from 'node:test';
-import type {Page} from 'playwright-core';
+import type {Page, Route} from 'playwright-core';
 import {inPhone, pressBack, tap, toast} from './support/phone';
 import {
+  PASSWORD,
+  SIGN_IN_TIMEOUT_MS,
   fillCredentials,
   homeSettled,
   newPlayer,
   openLogin,
   registerByEmail,
+  settled,
   startButton,
+  waitUntil,
 } from './support/players';
 import {startQuorvex, type QuorvexRun} from './support/quorvex';
 import {screenshot} from './support/screenshots';
@@ -70,6 +74,59 @@ describe('onboarding in the browser', () => {
       .waitFor();
     await screenshot(other.page, 'login-wrong-password');
     assert.equal(await startButton(other.page).count(), 0);
+  });
+
+  test('stays on Welcome when the sign-in is answered after the player pressed back', async () => {
+    const other = await run.openPhone();
+    const frame = inPhone(other.page);
+    const sent: string[] = [];
+    const held: {signIn?: Route} = {};
+    await other.page.route('**/graphql', async route => {
+      const body = route.request().postData() ?? '';
+      sent.push(body);
+      if (body.includes('userLogin')) {
+        held.signIn = route;
+      } else {
+        await route.continue();
+      }
+    });
+    await openLogin(other.page);
+    await tap(other.page, frame.getByRole('tab', {name: 'Login'}));
+    await settled(
+      other.page,
+      frame.getByRole('button', {name: 'Login', exact: true}),
+    );
+    await fillCredentials(other.page, ada.email, PASSWORD);
+    await tap(
+      other.page,
+      frame.getByRole('button', {name: 'Login', exact: true}),
+    );
+    await waitUntil(
+      async () => held.signIn !== undefined,
+      SIGN_IN_TIMEOUT_MS,
+      'the sign-in request',
+    );
+
+    await pressBack(other.page);
+    const loginWithEmail = frame.getByRole('button', {
+      name: 'Login with email',
+    });
+    await settled(other.page, loginWithEmail);
+    const answered = other.page.waitForResponse(response =>
+      (response.request().postData() ?? '').includes('userLogin'),
+    );
+    await held.signIn?.continue();
+    await answered;
+    // Long enough for the player query and the slide to Home that a late reply would start.
+    await other.page.waitForTimeout(2000);
+
+    await screenshot(other.page, 'welcome-after-late-sign-in');
+    assert.equal(await loginWithEmail.isVisible(), true);
+    assert.equal(await startButton(other.page).count(), 0);
+    assert.deepEqual(
+      sent.filter(body => body.includes('user(')),
+      [],
+    );
   });
 
   test('a quick double tap on Login with email opens Login once', async () => {

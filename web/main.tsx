@@ -50,6 +50,8 @@ async function start(): Promise<void> {
   installRestartButton();
   createRoot(frameElements.hostLayer()).render(<HostOverlay />);
   const name = await chooseApplication();
+  // Development builds then show every screen twice over, so a side effect in the wrong place shows.
+  AppRegistry.setWrapperComponentProvider(() => React.StrictMode);
   rememberRunningApplication(
     AppRegistry.runApplication(name, {rootTag: frameElements.appRoot()}),
   );

@@ -1,3 +1,4 @@
+import {leavingScene} from '../navigation/sceneLeaving';
 import type {Clock, Timer} from './clock';
 import {ScreenLifetime} from './screenLifetime';
 
@@ -199,6 +200,24 @@ describe('ScreenLifetime shown again', () => {
 
     expect(delivered).toEqual(['second load']);
     expect(life.standing).toBe(true);
+  });
+
+  it('ends the moment its scene leaves the stack, before the screen is removed', async () => {
+    const clock = new ManualClock();
+    const life = new ScreenLifetime(clock);
+    const scene = leavingScene();
+    const delivered: string[] = [];
+    life.begin(scene);
+    life.after(1000, () => delivered.push('timer'));
+    life.wait(Promise.resolve('reply')).then(text => delivered.push(text));
+
+    scene.leave();
+    clock.advance(1000);
+    await flush();
+
+    expect(delivered).toEqual([]);
+    expect(life.standing).toBe(false);
+    expect(clock.pending).toBe(0);
   });
 
   it('refuses work asked for before the screen was shown', () => {

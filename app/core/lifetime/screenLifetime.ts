@@ -1,3 +1,4 @@
+import type {SceneLeaving} from '../navigation/sceneLeaving';
 import {systemClock, type Clock, type Timer} from './clock';
 
 /**
@@ -36,9 +37,14 @@ export class ScreenLifetime {
     return this.span?.standing === true;
   }
 
-  begin(): void {
+  /** Opens a span; given the scene's leaving signal, the span ends as soon as the scene leaves. */
+  begin(scene?: SceneLeaving): void {
     this.span?.end();
-    this.span = new Span(this.clock);
+    const span = new Span(this.clock);
+    this.span = span;
+    if (scene !== undefined) {
+      span.hold(scene.onLeave(() => span.end()));
+    }
   }
 
   end(): void {

@@ -1,10 +1,20 @@
 import React from 'react';
 import {Animated, Dimensions, Easing, StyleSheet} from 'react-native';
+import {
+  SceneLeavingContext,
+  leavingScene,
+  type LeavingScene,
+} from './sceneLeaving';
 import type {Navigator, Route} from './types';
 
 const TRANSITION_MS = 300;
 
-type Scene = {key: number; route: Route; offset: Animated.Value};
+type Scene = {
+  key: number;
+  route: Route;
+  offset: Animated.Value;
+  leaving: LeavingScene;
+};
 
 type Props = {
   initialRoute: Route;
@@ -46,7 +56,9 @@ export class SceneNavigator
   resetTo = (route: Route): void => {
     const replaced = new Set(this.stack.map(scene => scene.key));
     const scene = this.createScene(route, Dimensions.get('window').width);
+    const left = this.stack;
     this.stack = [scene];
+    left.forEach(gone => gone.leaving.leave());
     this.setState(({shown}) => ({shown: [...shown, scene]}));
     this.slideIn(scene, () => this.dropShown(replaced));
   };
@@ -57,6 +69,7 @@ export class SceneNavigator
     }
     const leaving = this.stack[this.stack.length - 1];
     this.stack = this.stack.slice(0, -1);
+    leaving.leaving.leave();
     this.slide(leaving, Dimensions.get('window').width, () =>
       this.dropShown(new Set([leaving.key])),
     );
@@ -72,14 +85,21 @@ export class SceneNavigator
         testID="scene"
         pointerEvents={onStack.has(scene.key) ? 'auto' : 'none'}
         style={[styles.scene, {transform: [{translateX: scene.offset}]}]}>
-        {this.props.renderScene(scene.route, this)}
+        <SceneLeavingContext.Provider value={scene.leaving}>
+          {this.props.renderScene(scene.route, this)}
+        </SceneLeavingContext.Provider>
       </Animated.View>
     ));
   }
 
   private createScene(route: Route, offset: number): Scene {
     this.nextKey += 1;
-    return {key: this.nextKey, route, offset: new Animated.Value(offset)};
+    return {
+      key: this.nextKey,
+      route,
+      offset: new Animated.Value(offset),
+      leaving: leavingScene(),
+    };
   }
 
   private slideIn(scene: Scene, then?: () => void): void {

@@ -57,7 +57,7 @@ it('stays on Welcome when the sign-in is answered after the player went back', a
   expect(server.sentTo('userLogin')).toHaveLength(1);
 
   pressBackButton();
-  await advance(SLIDE_DONE_MS);
+  // Answered while Login still slides out: the player has left it already.
   signIn.release({
     data: {userLogin: {sessionId: 'session-9', _id: 'player-7'}},
   });

@@ -15,6 +15,10 @@ import {
 import {isStringEmpty} from '../../core/helpers/validation';
 import {ScreenLifetime} from '../../core/lifetime/screenLifetime';
 import {
+  SceneLeavingContext,
+  sceneLeavingOf,
+} from '../../core/navigation/sceneLeaving';
+import {
   handleAndroidBackButton,
   navigateBack,
 } from '../../core/navigation/backButton';
@@ -93,10 +97,11 @@ export class ShopScreen extends React.Component<
     buyResultText: '',
   };
 
+  static contextType = SceneLeavingContext;
   private readonly life = new ScreenLifetime();
 
   componentDidMount(): void {
-    this.life.begin();
+    this.life.begin(sceneLeavingOf(this.context));
     this.life.hold(handleAndroidBackButton(this.goBack));
   }
 

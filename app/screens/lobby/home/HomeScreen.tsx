@@ -12,6 +12,10 @@ import {
 import {getTip} from '../../../core/helpers/tips';
 import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import {
+  SceneLeavingContext,
+  sceneLeavingOf,
+} from '../../../core/navigation/sceneLeaving';
+import {
   exitAlert,
   handleAndroidBackButton,
 } from '../../../core/navigation/backButton';
@@ -92,6 +96,7 @@ export class HomeScreen extends React.Component<
   );
   readonly rankImageLowposition = heightPercentageToDP(RANK_IMAGE_LOW_PERCENT);
   newUser = false;
+  static contextType = SceneLeavingContext;
   private readonly life = new ScreenLifetime();
   private currentSearch = 0;
 
@@ -115,7 +120,7 @@ export class HomeScreen extends React.Component<
   }
 
   componentDidMount(): void {
-    this.life.begin();
+    this.life.begin(sceneLeavingOf(this.context));
     this.life.hold(handleAndroidBackButton(this.hideModalOrExit));
     this.checkChristmasIsAllAroundUs();
   }

@@ -4,6 +4,10 @@ import trophyPicture from '../../../assets/images/trophy.png';
 import {heightPercentageToDP} from '../../../core/helpers/sizing';
 import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import {
+  SceneLeavingContext,
+  sceneLeavingOf,
+} from '../../../core/navigation/sceneLeaving';
+import {
   handleAndroidBackButton,
   navigateBack,
 } from '../../../core/navigation/backButton';
@@ -41,10 +45,11 @@ export class LeaderboardScreen extends React.Component<
     leaderboard: [PLACEHOLDER_ROW],
     notificationMessage: '',
   };
+  static contextType = SceneLeavingContext;
   private readonly life = new ScreenLifetime();
 
   componentDidMount(): void {
-    this.life.begin();
+    this.life.begin(sceneLeavingOf(this.context));
     this.life.hold(handleAndroidBackButton(this.goBack));
     this.life.after(LOAD_DELAY_MS, this.getLeaderboard);
   }

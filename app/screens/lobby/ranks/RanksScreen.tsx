@@ -13,6 +13,10 @@ import {
   navigateBack,
 } from '../../../core/navigation/backButton';
 import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
+import {
+  SceneLeavingContext,
+  sceneLeavingOf,
+} from '../../../core/navigation/sceneLeaving';
 import type {SceneProps} from '../../../core/navigation/types';
 import {t} from '../../../core/texts/catalogue';
 import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
@@ -34,10 +38,11 @@ export type RanksScreenProps = SceneProps & {rank: number | null};
 
 export class RanksScreen extends React.Component<RanksScreenProps> {
   private readonly list = React.createRef<ScrollView>();
+  static contextType = SceneLeavingContext;
   private readonly life = new ScreenLifetime();
 
   componentDidMount(): void {
-    this.life.begin();
+    this.life.begin(sceneLeavingOf(this.context));
     this.life.hold(handleAndroidBackButton(this.goBack));
     this.life.after(SCROLL_TO_RANK_DELAY_MS, () => this.scrollToPlayerRank());
   }

@@ -10,6 +10,10 @@ import {
   handleAndroidBackButton,
   navigateBack,
 } from '../../../core/navigation/backButton';
+import {
+  SceneLeavingContext,
+  sceneLeavingOf,
+} from '../../../core/navigation/sceneLeaving';
 import type {SceneProps} from '../../../core/navigation/types';
 import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import {t} from '../../../core/texts/catalogue';
@@ -57,12 +61,13 @@ export class UserHistoryScreen extends React.Component<
     openGame: null,
     notificationMessage: '',
   };
+  static contextType = SceneLeavingContext;
   private readonly life = new ScreenLifetime();
   /** Where the list stands: asked for once shown, and again only after a failure. */
   private load: 'due' | 'asked' | 'done' | 'failed' = 'due';
 
   componentDidMount(): void {
-    this.life.begin();
+    this.life.begin(sceneLeavingOf(this.context));
     this.life.hold(handleAndroidBackButton(this.goBack));
     this.life.after(LOAD_DELAY_MS, this.getHistory);
   }

@@ -26,6 +26,10 @@ import {
   handleAndroidBackButton,
 } from '../../../core/navigation/backButton';
 import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
+import {
+  SceneLeavingContext,
+  sceneLeavingOf,
+} from '../../../core/navigation/sceneLeaving';
 import type {SceneProps} from '../../../core/navigation/types';
 import {writeStoredText} from '../../../core/platform/deviceStorage';
 import type {
@@ -100,6 +104,7 @@ export class ExperienceScreen extends React.Component<
   private registerType: RegisterType | null = null;
   // Held from creation: a sign-in before a failed save puts the game server's id in the record.
   private readonly facebookUserId: string | null;
+  static contextType = SceneLeavingContext;
   private readonly life = new ScreenLifetime();
 
   constructor(props: ExperienceScreenProps) {
@@ -109,7 +114,7 @@ export class ExperienceScreen extends React.Component<
 
   componentDidMount(): void {
     this.registerType ??= takeRegisterType(this.facebookUserId);
-    this.life.begin();
+    this.life.begin(sceneLeavingOf(this.context));
     this.life.hold(handleAndroidBackButton(this.onBackButton));
   }
 

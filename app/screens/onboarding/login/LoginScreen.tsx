@@ -22,6 +22,10 @@ import {
   handleAndroidBackButton,
   navigateBack,
 } from '../../../core/navigation/backButton';
+import {
+  SceneLeavingContext,
+  sceneLeavingOf,
+} from '../../../core/navigation/sceneLeaving';
 import type {SceneProps} from '../../../core/navigation/types';
 import type {PartialRecord} from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
@@ -73,6 +77,7 @@ export class LoginScreen extends React.Component<
 > {
   private readonly logoHighPositionY = heightPercentageToDP(3.8);
   private readonly logoLowPositionY = heightPercentageToDP(2.3);
+  static contextType = SceneLeavingContext;
   private readonly life = new ScreenLifetime();
   private readonly passwordField = React.createRef<TextInput>();
 
@@ -91,7 +96,7 @@ export class LoginScreen extends React.Component<
   }
 
   componentDidMount(): void {
-    this.life.begin();
+    this.life.begin(sceneLeavingOf(this.context));
     this.moveLogo();
     this.life.every(LOGO_ANIMATION_INTERVAL_MS, this.moveLogo, LOGO_BOB);
     this.life.hold(handleAndroidBackButton(this.goBack));

@@ -7,6 +7,10 @@ import {
   handleAndroidBackButton,
 } from '../../../core/navigation/backButton';
 import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
+import {
+  SceneLeavingContext,
+  sceneLeavingOf,
+} from '../../../core/navigation/sceneLeaving';
 import type {SceneProps} from '../../../core/navigation/types';
 import {t} from '../../../core/texts/catalogue';
 import {
@@ -43,10 +47,11 @@ export class TutorialScreen extends React.Component<
 
   private readonly page1BorderRadius = widthPercentageToDP(10);
 
+  static contextType = SceneLeavingContext;
   private readonly life = new ScreenLifetime();
 
   componentDidMount(): void {
-    this.life.begin();
+    this.life.begin(sceneLeavingOf(this.context));
     this.life.hold(handleAndroidBackButton(this.onBackButton));
   }
 

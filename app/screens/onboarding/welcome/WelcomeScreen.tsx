@@ -23,6 +23,10 @@ import {
   handleAndroidBackButton,
 } from '../../../core/navigation/backButton';
 import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
+import {
+  SceneLeavingContext,
+  sceneLeavingOf,
+} from '../../../core/navigation/sceneLeaving';
 import type {SceneProps} from '../../../core/navigation/types';
 import {readStoredText} from '../../../core/platform/deviceStorage';
 import type {PartialRecord} from '../../../core/store/types';
@@ -76,6 +80,7 @@ export class WelcomeScreen extends React.Component<
 > {
   private readonly logoHighPositionY = heightPercentageToDP(3.8);
   private readonly logoLowPositionY = heightPercentageToDP(2.3);
+  static contextType = SceneLeavingContext;
   private readonly life = new ScreenLifetime();
 
   constructor(props: WelcomeScreenProps) {
@@ -89,7 +94,7 @@ export class WelcomeScreen extends React.Component<
   }
 
   componentDidMount(): void {
-    this.life.begin();
+    this.life.begin(sceneLeavingOf(this.context));
     this.checkAppAndUserStatus();
     this.moveLogo();
     this.life.every(LOGO_ANIMATION_INTERVAL_MS, this.moveLogo);

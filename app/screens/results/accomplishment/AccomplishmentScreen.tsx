@@ -10,6 +10,10 @@ import {
   widthPercentageToDP,
 } from '../../../core/helpers/sizing';
 import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
+import {
+  SceneLeavingContext,
+  sceneLeavingOf,
+} from '../../../core/navigation/sceneLeaving';
 import {handleAndroidBackButton} from '../../../core/navigation/backButton';
 import type {SceneProps} from '../../../core/navigation/types';
 import type {UserState} from '../../../core/store/types';
@@ -91,6 +95,7 @@ export class AccomplishmentScreen extends React.Component<
   AccomplishmentScreenProps,
   AccomplishmentScreenState
 > {
+  static contextType = SceneLeavingContext;
   private readonly life = new ScreenLifetime();
   private leftForResult = false;
 
@@ -106,7 +111,7 @@ export class AccomplishmentScreen extends React.Component<
   }
 
   componentDidMount(): void {
-    this.life.begin();
+    this.life.begin(sceneLeavingOf(this.context));
     this.life.hold(handleAndroidBackButton(this.displayScene));
     if (this.state.currentAccomplishment === '') {
       this.displayScene();

@@ -19,6 +19,10 @@ import {
 } from '../../../core/helpers/sizing';
 import {handleAndroidBackButton} from '../../../core/navigation/backButton';
 import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
+import {
+  SceneLeavingContext,
+  sceneLeavingOf,
+} from '../../../core/navigation/sceneLeaving';
 import type {SceneProps} from '../../../core/navigation/types';
 import type {
   GameState,
@@ -82,6 +86,7 @@ export class GameResultScreen extends React.Component<
   GameResultScreenState
 > {
   readonly fadeDuration = CLOCK_FADE_DURATION_MS;
+  static contextType = SceneLeavingContext;
   private readonly life = new ScreenLifetime();
   private readonly statusPicture: StatusPicture;
 
@@ -97,7 +102,7 @@ export class GameResultScreen extends React.Component<
   }
 
   componentDidMount(): void {
-    this.life.begin();
+    this.life.begin(sceneLeavingOf(this.context));
     this.props.saveUser(settledPlayer(this.props.game));
     if (this.statusPicture === 'clock') {
       this.changeClockOpacity();

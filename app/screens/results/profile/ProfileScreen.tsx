@@ -7,6 +7,10 @@ import {
   navigateBack,
 } from '../../../core/navigation/backButton';
 import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
+import {
+  SceneLeavingContext,
+  sceneLeavingOf,
+} from '../../../core/navigation/sceneLeaving';
 import type {SceneProps} from '../../../core/navigation/types';
 import type {UserState} from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
@@ -64,10 +68,11 @@ export class ProfileScreen extends React.Component<
     this.state = {notificationMessage: '', notificationDuration: 'long'};
   }
 
+  static contextType = SceneLeavingContext;
   private readonly life = new ScreenLifetime();
 
   componentDidMount(): void {
-    this.life.begin();
+    this.life.begin(sceneLeavingOf(this.context));
     this.life.hold(
       handleAndroidBackButton(() => navigateBack(this.props.navigator)),
     );
