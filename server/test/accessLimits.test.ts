@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
+import {issueDevFacebookToken} from '../src/facebook/devTokens.ts';
 import {documents, SELECTIONS} from './support/documents.ts';
 import {dataOf, firstError, registerAndLogin} from './support/players.ts';
 import {
+  DEV_FACEBOOK_SECRET,
   digest,
   startServer,
   uniqueEmail,
@@ -185,5 +187,79 @@ describe('registration limit', () => {
     } finally {
       await open.stop();
     }
+  });
+});
+
+describe('the same limits for Facebook accounts', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer({
+      env: {
+        QUORVEX_DEV_FACEBOOK: '1',
+        QUORVEX_DEV_FACEBOOK_SECRET: DEV_FACEBOOK_SECRET,
+        QUORVEX_LOGIN_LIMIT_PER_EMAIL: '3',
+        QUORVEX_REGISTER_LIMIT_PER_ADDRESS: '2',
+      },
+    });
+  });
+  after(() => server.stop());
+
+  const facebookRegister = async (
+    address: string,
+    fbId: string,
+  ): Promise<string> => {
+    const reply = await server.gqlFrom(
+      address,
+      documents.facebookRegister({
+        username: uniqueName('F'),
+        fbId,
+        email: `NA-${fbId}`,
+        experience: 'LEVEL1',
+        accessToken: issueDevFacebookToken(DEV_FACEBOOK_SECRET, fbId),
+      }),
+    );
+    return firstError(reply) ?? 'registered';
+  };
+  const facebookLogin = async (
+    address: string,
+    fbId: string,
+    token: string,
+  ): Promise<string> => {
+    const reply = await server.gqlFrom(
+      address,
+      documents.facebookLogin(fbId, token, SELECTIONS.session),
+    );
+    return firstError(reply) ?? 'signed in';
+  };
+
+  it('counts Facebook registrations and failed Facebook sign-ins like e-mail ones', async () => {
+    const base = 300000 + Math.floor(Math.random() * 1e8);
+    const [first, second, third] = [base, base + 1, base + 2].map(String);
+    assert.ok(first && second && third);
+    assert.deepEqual(
+      [
+        await facebookRegister('127.0.0.12', first),
+        await facebookRegister('127.0.0.12', second),
+        await facebookRegister('127.0.0.12', third),
+      ],
+      ['registered', 'registered', TOO_MANY],
+    );
+    const wrongToken = issueDevFacebookToken(DEV_FACEBOOK_SECRET, second);
+    const rightToken = issueDevFacebookToken(DEV_FACEBOOK_SECRET, first);
+    const tries: string[] = [];
+    for (let i = 0; i < 3; i += 1)
+      tries.push(await facebookLogin('127.0.0.13', first, wrongToken));
+    assert.deepEqual(
+      tries,
+      Array(3).fill('Facebook sign-in could not be verified'),
+    );
+    assert.equal(
+      await facebookLogin('127.0.0.13', first, rightToken),
+      TOO_MANY,
+    );
+    assert.equal(
+      await facebookLogin('127.0.0.14', first, rightToken),
+      'signed in',
+    );
   });
 });
