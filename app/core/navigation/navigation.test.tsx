@@ -13,6 +13,7 @@ import type {ReactTestInstance} from 'react-test-renderer';
 import {useStore} from 'react-redux';
 import {SessionStore} from '../store/sessionStore';
 import {exitAlert, handleAndroidBackButton, navigateBack} from './backButton';
+import {SceneLeavingContext} from './sceneLeaving';
 import {SceneNavigator} from './SceneNavigator';
 import App from '../../App';
 import {sceneFor} from './sceneTable';
@@ -27,14 +28,18 @@ const TRANSITION_DONE_MS = 1000;
 
 let navigator: Navigator;
 const mounted: string[] = [];
+const left: string[] = [];
 
 function TitleScene({title}: {title: string}): React.JSX.Element {
+  const leaving = React.useContext(SceneLeavingContext);
   React.useEffect(() => {
     mounted.push(title);
+    const stopListening = leaving.onLeave(() => left.push(title));
     return () => {
+      stopListening();
       mounted.splice(mounted.indexOf(title), 1);
     };
-  }, [title]);
+  }, [title, leaving]);
   return <Text>{'scene ' + title}</Text>;
 }
 
@@ -65,6 +70,7 @@ describe('scene navigation', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     mounted.length = 0;
+    left.length = 0;
   });
 
   it('keeps pushed-over scenes alive and removes replaced ones', () => {
@@ -84,6 +90,22 @@ describe('scene navigation', () => {
     expect(mounted).toEqual(['PlayGame']);
     act(() => navigator.pop());
     expect(navigator.currentTitle()).toBe('PlayGame');
+  });
+
+  it('tells a scene it left the moment it is popped or replaced, while it still slides out', () => {
+    showNavigator('Home');
+    act(() => navigator.push({title: 'Shop'}));
+    settle();
+
+    act(() => navigator.pop());
+    expect(left).toEqual(['Shop']);
+    expect(mounted).toEqual(['Home', 'Shop']);
+    settle();
+    act(() => navigator.push({title: 'Ranks'}));
+    settle();
+    act(() => navigator.resetTo({title: 'PlayGame'}));
+    expect(left).toEqual(['Shop', 'Home', 'Ranks']);
+    expect(mounted).toEqual(['Home', 'Ranks', 'PlayGame']);
   });
 
   it('takes one push from a double tap while the new scene slides in', () => {

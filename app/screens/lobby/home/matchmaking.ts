@@ -3,9 +3,8 @@ import type {FoundGameRecord} from '../../../backend/operations';
 import type {OpponentRecord} from '../../../backend/selections';
 import type {PlayerNumber} from '../../../core/store/types';
 
-/** Server answers to `findGame` that are not failures of the search. */
+/** The server's answer to `findGame` when its waiting time ran out: the player searches again. */
 export const FIND_TIMEOUT = RECOGNISED_REPLIES.timeout;
-export const FIND_CANCELED = RECOGNISED_REPLIES.findCanceled;
 
 export type Sides = {
   myUserNumber: PlayerNumber;

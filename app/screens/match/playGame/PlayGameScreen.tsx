@@ -14,6 +14,10 @@ import {
   handleAndroidBackButton,
 } from '../../../core/navigation/backButton';
 import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
+import {
+  SceneLeavingContext,
+  sceneLeavingOf,
+} from '../../../core/navigation/sceneLeaving';
 import type {SceneProps} from '../../../core/navigation/types';
 import {
   readStoredText,
@@ -81,6 +85,7 @@ export class PlayGameScreen extends React.Component<
   private duel: DuelState;
   private readonly setup: DuelSetup;
   private channel: WebSocket | null = null;
+  static contextType = SceneLeavingContext;
   private readonly life = new ScreenLifetime();
   private readonly answerHandlers: ReadonlyArray<() => void>;
 
@@ -101,7 +106,7 @@ export class PlayGameScreen extends React.Component<
   }
 
   componentDidMount(): void {
-    this.life.begin();
+    this.life.begin(sceneLeavingOf(this.context));
     // A screen that is removed again at once (as React's strict mode does) never opens its channel.
     this.life.after(0, this.start);
   }
