@@ -142,6 +142,13 @@ describe('a press', () => {
       },
     ],
     [
+      'the choice held for the second try pressed again: nothing sent',
+      withSecondTry,
+      [pressAt(2, 3500), pressAt(2, 3600)],
+      [],
+      {STActive: true, STAvailable: true, answerSubmitted: false},
+    ],
+    [
       'right on the second try: sent as spent',
       withSecondTry,
       [pressAt(2, 3500), pressAt(0, 6000)],

@@ -170,7 +170,12 @@ const waitForOpponent: DuelEffect = {
 
 function press(state: DuelState, index: number, at: number): DuelStep {
   const {question, STAvailable, STActive} = state;
-  if (state.answerSubmitted || question === null) {
+  // A choice already judged (the one held for the second try) is not chosen again.
+  if (
+    state.answerSubmitted ||
+    question === null ||
+    state.buttons[index] !== 'default'
+  ) {
     return {state, effects: []};
   }
   if (index === question.correctAnswer) {
