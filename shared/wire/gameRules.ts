@@ -56,6 +56,8 @@ export const GOLD_PACKS: Readonly<
 };
 
 export const USERNAME_CHANGE_GEMS = 250;
+/** The longest username a player may take. */
+export const USERNAME_MAX_CHARACTERS = 20;
 
 export const QUESTIONS_PER_DUEL = 8;
 export const ANSWER_TIME_MS = 10_000;

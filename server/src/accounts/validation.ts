@@ -1,7 +1,7 @@
 import {GraphQLError} from 'graphql';
+import {USERNAME_MAX_CHARACTERS} from '../../../shared/wire/gameRules.ts';
 import {usernameKey} from '../store/keys.ts';
 
-export const USERNAME_MAX_CHARACTERS = 20;
 export const IMAGE_MAX_CHARACTERS = 2048;
 export const EMAIL_MAX_CHARACTERS = 320;
 export const FB_ID_MAX_CHARACTERS = 128;

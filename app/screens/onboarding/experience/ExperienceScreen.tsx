@@ -1,3 +1,4 @@
+import {USERNAME_MAX_CHARACTERS} from '../../../../shared/wire/gameRules';
 import {DUPLICATE_EMAIL_PATTERN as DUPLICATE_EMAIL} from '../../../../shared/wire/replyTexts';
 import React from 'react';
 import {
@@ -57,7 +58,6 @@ import {LEVELS, levelByTitle, type Level} from './levels';
 
 const USERNAME_DEBOUNCE_MS = 500;
 const REDIRECTION_TIMEOUT_MS = 1500;
-const USERNAME_MAX_LENGTH = 20;
 const USERNAME_DEBOUNCE = 'username-debounce';
 const CLICK_DATA_SEPARATOR = ',';
 
@@ -350,7 +350,7 @@ export class ExperienceScreen extends React.Component<
             fontSize={heightPercentageToDP(2.4)}
             borderColor={Palette.gray}
             placeholder={t('experience.USERNAME')}
-            maxLength={USERNAME_MAX_LENGTH}
+            maxLength={USERNAME_MAX_CHARACTERS}
             returnKeyType="done"
             autoCorrect={false}
             onChangeText={this.changeUsername}
