@@ -39,6 +39,8 @@ interface Plan {
 interface PhaseResult {
   latenciesMs: number[];
   errors: number;
+  /** The first few distinct failed answers, to say what went wrong. */
+  failures: string[];
 }
 
 /** A load process: one connection per player, every player's request sent at once on command. */
@@ -60,11 +62,16 @@ async function serveLoad(plan: Plan): Promise<void> {
       ),
     );
     const expected = phase === 'findGame' ? '"user1"' : '"update"';
+    const failed = answers.filter(
+      a => a.status !== 200 || !a.text.includes(expected),
+    );
     return {
       latenciesMs: answers.map(a => a.ms),
-      errors: answers.filter(
-        a => a.status !== 200 || !a.text.includes(expected),
-      ).length,
+      errors: failed.length,
+      failures: [...new Set(failed.map(a => `${a.status} ${a.text}`))].slice(
+        0,
+        3,
+      ),
     };
   };
   process.on('message', (message: Phase | 'connect' | 'exit') => {
@@ -97,6 +104,7 @@ async function allAtOnce(
   return {
     latenciesMs: results.flatMap(r => r.latenciesMs).sort((a, b) => a - b),
     errors: results.reduce((sum, r) => sum + r.errors, 0),
+    failures: [...new Set(results.flatMap(r => r.failures))].slice(0, 3),
   };
 }
 
@@ -110,7 +118,9 @@ function describe(phase: Phase, result: PhaseResult): string {
     0,
   )} ms   p99 ${percentile(result.latenciesMs, 0.99).toFixed(0)} ms   max ${(
     result.latenciesMs.at(-1) ?? NaN
-  ).toFixed(0)} ms   errors ${result.errors}`;
+  ).toFixed(0)} ms   errors ${result.errors}${result.failures
+    .map(failure => `\n    failed: ${failure.slice(0, 200)}`)
+    .join('')}`;
 }
 
 async function main(): Promise<void> {
@@ -147,8 +157,10 @@ async function main(): Promise<void> {
       await nextMessage<string>(child);
       fs.rmSync(planFile, {force: true});
     }
-    // Every connection opened (TLS included) and used once before anything is measured.
+    // Every connection opened (TLS included), and both requests run once, before anything is measured.
     await allAtOnce(children, 'connect');
+    await allAtOnce(children, 'findGame');
+    await pause(SETTLE_MS);
     console.log(
       `pairing: ${PAIRS} pairs (${players.length} players, one keep-alive HTTPS connection each, ${LOAD_PROCESSES} load processes), every request sent at once; ${RUNS} runs, order rotated`,
     );
