@@ -20,6 +20,8 @@ import {MatchRoom, type MatchHooks} from './matchRoom.ts';
 import type {MatchTimings} from './matchTimings.ts';
 
 const GAME_ID_BYTES = 16;
+/** Searches whose records wait for their match; more at once are read again when they pair. */
+const SEARCHED_PLAYERS_KEPT = 100_000;
 /** Events that an abusive client can produce at will stay out of the normal log. */
 const QUIET_EVENTS = new Set(['match.badFrame', 'match.refused']);
 
@@ -68,6 +70,14 @@ export function createMatchService(
     if (!player) throw new Error('unknown player');
     return player;
   };
+  // A match needs only a player's id, experience and bot flag, which never change: it opens with
+  // the record the player's search read instead of reading it again while a burst of searches waits.
+  const searched = new Map<string, Player>();
+  const searchedPlayerOf = (playerId: string): Promise<Player> => {
+    const player = searched.get(playerId);
+    searched.delete(playerId);
+    return player === undefined ? playerOf(playerId) : Promise.resolve(player);
+  };
 
   const openMatch = async (
     user1: Player,
@@ -108,10 +118,20 @@ export function createMatchService(
   const matchmaker = network.createMatchmaker(
     {
       clock,
-      trophiesOf: async playerId => (await playerOf(playerId)).trophies,
+      trophiesOf: async playerId => {
+        const player = await playerOf(playerId);
+        if (searched.size >= SEARCHED_PLAYERS_KEPT) searched.clear();
+        searched.set(playerId, player);
+        return player.trophies;
+      },
       isInMatch: playerId => registry.isInMatch(playerId),
       openMatch: async (user1, user2) =>
-        ticketOf(await openMatch(await playerOf(user1), await playerOf(user2))),
+        ticketOf(
+          await openMatch(
+            await searchedPlayerOf(user1),
+            await searchedPlayerOf(user2),
+          ),
+        ),
       openBotMatch: async (playerId, trophies) => {
         const [human, bot] = await Promise.all([
           playerOf(playerId),
