@@ -1,11 +1,13 @@
 import React from 'react';
 import {StyleSheet, Text} from 'react-native';
 import {widthPercentageToDP} from '../../../core/helpers/sizing';
+import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import {FONT_FAMILY, Palette} from '../../../widgets/Palette';
 
 export const TICK_MS = 1000;
 /** From this many seconds down the digits turn red. */
 export const HURRY_SECONDS = 3;
+const TICK = 'tick';
 
 export type CountdownStatus = 'start' | 'stop' | 'continue';
 
@@ -27,7 +29,7 @@ export class CountdownTimer<T = Record<string, never>> extends React.Component<
   CountdownTimerProps<T>,
   CountdownTimerState
 > {
-  private tick: ReturnType<typeof setInterval> | null = null;
+  private readonly life = new ScreenLifetime();
   /** The shown value, ahead of the drawing so that ticks never read a stale count. */
   private shown: number;
 
@@ -38,6 +40,7 @@ export class CountdownTimer<T = Record<string, never>> extends React.Component<
   }
 
   componentDidMount(): void {
+    this.life.begin();
     if (this.props.status === 'start') {
       this.startTimer();
     }
@@ -61,17 +64,16 @@ export class CountdownTimer<T = Record<string, never>> extends React.Component<
   }
 
   componentWillUnmount(): void {
-    this.cancelTick();
+    this.life.end();
   }
 
   startTimer = (): void => {
     // A start while a tick runs replaces that tick rather than adding one.
-    this.cancelTick();
-    this.tick = setInterval(this.countDown, TICK_MS);
+    this.life.every(TICK_MS, this.countDown, TICK);
   };
 
   stopTimer = (): void => {
-    this.cancelTick();
+    this.life.cancel(TICK);
     this.props.onStop?.(this.shown);
   };
 
@@ -83,7 +85,7 @@ export class CountdownTimer<T = Record<string, never>> extends React.Component<
   private countDown = (): void => {
     const remaining = this.shown - 1;
     if (remaining <= 0) {
-      this.cancelTick();
+      this.life.cancel(TICK);
       this.props.onTimeout?.(this.props.data ?? ({} as T));
     }
     this.show(remaining);
@@ -92,13 +94,6 @@ export class CountdownTimer<T = Record<string, never>> extends React.Component<
   private show(time: number): void {
     this.shown = time;
     this.setState({time});
-  }
-
-  private cancelTick(): void {
-    if (this.tick !== null) {
-      clearInterval(this.tick);
-      this.tick = null;
-    }
   }
 
   render(): React.ReactNode {
