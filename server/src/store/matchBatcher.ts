@@ -13,7 +13,7 @@ import type {
 } from './store.ts';
 
 /** Keeps one transaction short, so that a writer on another connection never waits long. */
-const MOST_MATCHES_PER_TRANSACTION = 64;
+export const MOST_MATCHES_PER_TRANSACTION = 64;
 
 interface Waiting {
   played: PlayedMatch;
@@ -90,8 +90,31 @@ async function recordOne(
   played: PlayedMatch,
   options: ProgressionOptions,
 ): Promise<RecordedMatch> {
-  const ids = SIDES.map(side => played.players[side]);
-  const found = await selectPlayers(tx, ids);
+  const settled = settleOnPlayers(
+    played,
+    await selectPlayers(
+      tx,
+      SIDES.map(side => played.players[side]),
+    ),
+    options,
+  );
+  const updated = await writeGame(tx, settled.game, settled.changes);
+  return settled.recorded(updated);
+}
+
+export interface SettledMatch {
+  game: FinishedGame;
+  changes: ProgressChange[];
+  /** The match as its players see it, from their records once the game is written. */
+  recorded(updated: readonly Player[]): RecordedMatch;
+}
+
+/** Settles a match on its players as just read; throws when one of them is gone. */
+export function settleOnPlayers(
+  played: PlayedMatch,
+  found: readonly Player[],
+  options: ProgressionOptions,
+): SettledMatch {
   const playerOf = (side: Side): Player => {
     const player = found.find(p => p.id === played.players[side]);
     if (player === undefined) throw new Error(`player of ${side} is gone`);
@@ -112,14 +135,19 @@ async function recordOne(
     const change = settlement.changes[side];
     return change ? [progressChange(playerOf(side), change.after)] : [];
   });
-  const updated = await writeGame(tx, finishedGame(settlement.game), changes);
-  const sides: RecordedMatch['sides'] = {};
-  for (const side of SIDES) {
-    const change = settlement.changes[side];
-    const player = updated.find(p => p.id === played.players[side]);
-    if (change && player) sides[side] = {player, info: change.info};
-  }
-  return {game: settlement.game, sides};
+  return {
+    game: finishedGame(settlement.game),
+    changes,
+    recorded: updated => {
+      const sides: RecordedMatch['sides'] = {};
+      for (const side of SIDES) {
+        const change = settlement.changes[side];
+        const player = updated.find(p => p.id === played.players[side]);
+        if (change && player) sides[side] = {player, info: change.info};
+      }
+      return {game: settlement.game, sides};
+    },
+  };
 }
 
 function progressOf(player: Player): PlayerProgress {

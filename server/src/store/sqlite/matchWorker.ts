@@ -1,9 +1,10 @@
 // The thread that stores finished matches: its own connection to the SQLite file, one message in
-// per match, many matches committed to a transaction, the outcomes of a batch sent back together.
+// per match, the matches that arrived meanwhile committed in one transaction, their outcomes
+// sent back in one message.
 import {parentPort, workerData} from 'node:worker_threads';
-import type {Kysely} from 'kysely';
-import {MatchBatcher} from '../matchBatcher.ts';
-import type {Database} from '../schema.ts';
+import type BetterSqlite3 from 'better-sqlite3';
+import {MOST_MATCHES_PER_TRANSACTION} from '../matchBatcher.ts';
+import {matchStatements, type MatchToStore} from './matchStatements.ts';
 import {
   toFailure,
   type MatchOutcome,
@@ -11,7 +12,7 @@ import {
   type MatchWorkerReply,
   type MatchWorkerRequest,
 } from './matchWorkerProtocol.ts';
-import {openSqliteDatabase} from './sqliteDatabase.ts';
+import {openSqliteConnection} from './sqliteDatabase.ts';
 
 const port = parentPort;
 if (port === null)
@@ -22,44 +23,56 @@ function reply(message: MatchWorkerReply): void {
   port?.postMessage(message);
 }
 
-function open(): Kysely<Database> | null {
+function open(): BetterSqlite3.Database | null {
   try {
-    return openSqliteDatabase(file);
+    return openSqliteConnection(file);
   } catch (error) {
     reply({kind: 'openFailed', failure: toFailure(error)});
     return null;
   }
 }
 
-const db = open();
-if (db !== null) {
-  const batcher = new MatchBatcher(db, () => false);
-  let outcomes: MatchOutcome[] = [];
+const sqlite = open();
+if (sqlite !== null) {
+  const storeBatch = matchStatements(sqlite);
+  let waiting: Array<{id: number; match: MatchToStore}> = [];
+
+  const commit = (batch: typeof waiting): MatchOutcome[] => {
+    try {
+      const outcomes = storeBatch(batch.map(b => b.match));
+      return batch.map(({id}, i) => {
+        const outcome = outcomes[i];
+        if (outcome !== undefined && 'recorded' in outcome)
+          return {id, recorded: outcome.recorded};
+        return {id, failure: toFailure(outcome?.error)};
+      });
+    } catch (error) {
+      return batch.map(({id}) => ({id, failure: toFailure(error)}));
+    }
+  };
   const flush = (): void => {
-    if (outcomes.length === 0) return;
-    reply({kind: 'outcomes', outcomes});
-    outcomes = [];
+    const all = waiting;
+    waiting = [];
+    for (let at = 0; at < all.length; at += MOST_MATCHES_PER_TRANSACTION)
+      reply({
+        kind: 'outcomes',
+        outcomes: commit(all.slice(at, at + MOST_MATCHES_PER_TRANSACTION)),
+      });
   };
-  const send = (outcome: MatchOutcome): void => {
-    // Outcomes of one transaction settle in the same turn: the first schedules the message.
-    if (outcomes.length === 0) setImmediate(flush);
-    outcomes.push(outcome);
-  };
+
   port.on('message', (request: MatchWorkerRequest) => {
     if (request.kind === 'record') {
-      batcher.record(request.played, request.options).then(
-        recorded => send({id: request.id, recorded}),
-        (error: unknown) => send({id: request.id, failure: toFailure(error)}),
-      );
+      // Matches that arrive before the next turn of this thread's loop share a transaction.
+      if (waiting.length === 0) setImmediate(flush);
+      waiting.push({
+        id: request.id,
+        match: {played: request.played, options: request.options},
+      });
     } else {
-      batcher
-        .settled()
-        .then(() => db.destroy())
-        .then(() => {
-          flush();
-          reply({kind: 'closed'});
-          port.close();
-        });
+      flush();
+      sqlite.close();
+      reply({kind: 'closed'});
+      port.close();
     }
   });
   reply({kind: 'ready'});

@@ -57,12 +57,17 @@ class ImmediateSqliteDialect extends SqliteDialect {
 }
 
 /** One connection to the SQLite file; the server's thread and the match store's thread each open one. */
-export function openSqliteDatabase(file: string): Kysely<Database> {
+export function openSqliteConnection(file: string): BetterSqlite3.Database {
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  return sqlite;
+}
+
+export function openSqliteDatabase(file: string): Kysely<Database> {
+  const sqlite = openSqliteConnection(file);
   return new Kysely<Database>({
     dialect: new ImmediateSqliteDialect({database: withStatementCache(sqlite)}),
   });
