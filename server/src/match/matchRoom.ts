@@ -257,6 +257,14 @@ export class MatchRoom {
     }
     const now = this.clock.now();
     let closesAt = now;
+    // Both players see the same question: one text for both sockets.
+    const frame = encodeMessage(MESSAGE.nextQuestion, {
+      _id: question._id,
+      round: question.round,
+      body: question.body,
+      answers: question.answers,
+      correctAnswer: question.correctAnswer,
+    });
     for (const side of SIDES) {
       const seat = this.seats[side];
       seat.shownAt =
@@ -267,13 +275,7 @@ export class MatchRoom {
         closesAt,
         seat.shownAt + this.timings.answerTimeMs + this.timings.graceMs,
       );
-      this.send(side, MESSAGE.nextQuestion, {
-        _id: question._id,
-        round: question.round,
-        body: question.body,
-        answers: question.answers,
-        correctAnswer: question.correctAnswer,
-      });
+      this.sendText(side, frame);
     }
     this.restartTimer(() => this.closeQuestion(), closesAt - now);
   }
@@ -373,8 +375,13 @@ export class MatchRoom {
   }
 
   private send(side: Side, type: ServerMessageType, data?: unknown): void {
+    if (this.seats[side].connected)
+      this.sendText(side, encodeMessage(type, data));
+  }
+
+  private sendText(side: Side, text: string): void {
     const seat = this.seats[side];
-    if (seat.connected) seat.channel?.send(encodeMessage(type, data));
+    if (seat.connected) seat.channel?.send(text);
   }
 
   private restartTimer(callback: () => void, delayMs: number): void {

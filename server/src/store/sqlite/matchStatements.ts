@@ -5,6 +5,7 @@ import {settleOnPlayers} from '../matchBatcher.ts';
 import {toPlayer, type PlayerRow} from '../playerRows.ts';
 import type {
   FinishedGame,
+  GameQuestionRecord,
   Player,
   ProgressChange,
   RecordedMatch,
@@ -22,28 +23,64 @@ const INSERT_GAME = `insert into games (id, user1_id, user2_id, user1_correct, u
   user2_correct, user2_time, user1_old_trophies, user2_old_trophies, user1_win_trophies,
   user2_win_trophies, winner, comment, created_at, updated_at)
   values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict (id) do nothing`;
-const INSERT_QUESTION = `insert into game_questions (game_id, round, question_id, body,
-  answers_json, correct_answer, user1_answer, user1_time, user1_second_try, user2_answer,
-  user2_time, user2_second_try) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const QUESTION_COLUMNS = `game_id, round, question_id, body, answers_json, correct_answer,
+  user1_answer, user1_time, user1_second_try, user2_answer, user2_time, user2_second_try`;
+const QUESTION_ROW = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+/** A duel's questions go in with one statement. */
+const QUESTIONS_PER_STATEMENT = 8;
 // Gold and gems move relative to the stored row, so that a purchase committed meanwhile stays.
 const APPLY_PROGRESS = `update players set
-  trophies_reached_at = case when trophies = @trophies then trophies_reached_at else @now end,
-  trophies = @trophies, highest_trophies = @highestTrophies, rank = @rank,
-  xp_level = @xpLevel, xp_points = @xpPoints, wins = @wins, correct_answers = @correctAnswers,
-  achievement_wins = @achievementWins,
-  achievement_correct_answers = @achievementCorrectAnswers,
-  achievement_xp_level = @achievementXpLevel, achievement_trophies = @achievementTrophies,
-  gold = case when gold + @goldDelta < 0 then 0 else gold + @goldDelta end,
-  gems = case when gems + @gemsDelta < 0 then 0 else gems + @gemsDelta end,
-  game_number = game_number + 1, updated_at = @now
-  where id = @id returning *`;
+  trophies_reached_at = case when trophies = ? then trophies_reached_at else ? end,
+  trophies = ?, highest_trophies = ?, rank = ?, xp_level = ?, xp_points = ?, wins = ?,
+  correct_answers = ?, achievement_wins = ?, achievement_correct_answers = ?,
+  achievement_xp_level = ?, achievement_trophies = ?,
+  gold = max(0, gold + ?), gems = max(0, gems + ?),
+  game_number = game_number + 1, updated_at = ?
+  where id = ?`;
 
 const flag = (value: boolean | undefined): number | null =>
   value === undefined ? null : value ? 1 : 0;
 
+function questionValues(gameId: string, q: GameQuestionRecord): unknown[] {
+  return [
+    gameId,
+    q.round,
+    q.id,
+    q.body,
+    JSON.stringify(q.answers),
+    q.correctAnswer,
+    q.user1Answer?.answer ?? null,
+    q.user1Answer?.time ?? null,
+    flag(q.user1Answer?.secondTry),
+    q.user2Answer?.answer ?? null,
+    q.user2Answer?.time ?? null,
+    flag(q.user2Answer?.secondTry),
+  ];
+}
+
+/** The record as the update above leaves it, read inside the same write transaction. */
+function afterChange(player: Player, change: ProgressChange): Player {
+  return {
+    ...player,
+    trophies: change.trophies,
+    highestTrophies: change.highestTrophies,
+    rank: change.rank,
+    xpLevel: change.xpLevel,
+    xpPoints: change.xpPoints,
+    wins: change.wins,
+    correctAnswers: change.correctAnswers,
+    achievements: {...change.achievements},
+    gold: Math.max(0, player.gold + change.goldDelta),
+    gems: Math.max(0, player.gems + change.gemsDelta),
+    gameNumber: player.gameNumber + 1,
+  };
+}
+
 /**
- * Stores finished matches with statements prepared once on this connection: a batch is one
- * transaction, and each match in it its own savepoint, so that one that fails leaves the others.
+ * Stores finished matches with statements prepared once on this connection, a batch in one
+ * transaction that holds the write lock from its start: the players each match reads stay as
+ * read until it writes them. A batch that fails is stored again match by match, so that one
+ * that cannot be stored fails alone.
  */
 export function matchStatements(
   sqlite: BetterSqlite3.Database,
@@ -52,14 +89,22 @@ export function matchStatements(
     SELECT_PLAYERS,
   );
   const insertGame = sqlite.prepare(INSERT_GAME);
-  const insertQuestion = sqlite.prepare(INSERT_QUESTION);
-  const applyProgress = sqlite.prepare<[Record<string, unknown>], PlayerRow>(
-    APPLY_PROGRESS,
+  const insertQuestion = sqlite.prepare(
+    `insert into game_questions (${QUESTION_COLUMNS}) values ${QUESTION_ROW}`,
   );
+  const insertQuestions = sqlite.prepare(
+    `insert into game_questions (${QUESTION_COLUMNS}) values ${Array(
+      QUESTIONS_PER_STATEMENT,
+    )
+      .fill(QUESTION_ROW)
+      .join(', ')}`,
+  );
+  const applyProgress = sqlite.prepare(APPLY_PROGRESS);
 
   const writeGame = (
     game: FinishedGame,
     changes: readonly ProgressChange[],
+    players: readonly Player[],
   ): Player[] => {
     const now = game.updatedAt.getTime();
     const inserted = insertGame.run(
@@ -79,70 +124,67 @@ export function matchStatements(
       game.createdAt.getTime(),
       now,
     );
+    const changed = changes.flatMap(change => {
+      const player = players.find(p => p.id === change.playerId);
+      return player === undefined ? [] : [{player, change}];
+    });
     // A game id stored before: an earlier attempt committed, and its players stay as they are.
-    if (inserted.changes === 0)
-      return selectPlayers
-        .all(game.user1, game.user2)
-        .map(toPlayer)
-        .filter(p => changes.some(c => c.playerId === p.id));
-    for (const q of game.questions)
-      insertQuestion.run(
-        game.id,
-        q.round,
-        q.id,
-        q.body,
-        JSON.stringify(q.answers),
-        q.correctAnswer,
-        q.user1Answer?.answer ?? null,
-        q.user1Answer?.time ?? null,
-        flag(q.user1Answer?.secondTry),
-        q.user2Answer?.answer ?? null,
-        q.user2Answer?.time ?? null,
-        flag(q.user2Answer?.secondTry),
+    if (inserted.changes === 0) return changed.map(({player}) => player);
+    if (game.questions.length === QUESTIONS_PER_STATEMENT)
+      insertQuestions.run(
+        game.questions.flatMap(q => questionValues(game.id, q)),
       );
-    return changes.map(change => {
-      const row = applyProgress.get({
-        id: change.playerId,
+    else
+      for (const q of game.questions)
+        insertQuestion.run(questionValues(game.id, q));
+    return changed.map(({player, change}) => {
+      applyProgress.run(
+        change.trophies,
         now,
-        trophies: change.trophies,
-        highestTrophies: change.highestTrophies,
-        rank: change.rank,
-        xpLevel: change.xpLevel,
-        xpPoints: change.xpPoints,
-        wins: change.wins,
-        correctAnswers: change.correctAnswers,
-        achievementWins: change.achievements.wins,
-        achievementCorrectAnswers: change.achievements.correctAnswers,
-        achievementXpLevel: change.achievements.xpLevel,
-        achievementTrophies: change.achievements.trophies,
-        goldDelta: change.goldDelta,
-        gemsDelta: change.gemsDelta,
-      });
-      if (row === undefined)
-        throw new Error(`unknown player ${change.playerId}`);
-      return toPlayer(row);
+        change.trophies,
+        change.highestTrophies,
+        change.rank,
+        change.xpLevel,
+        change.xpPoints,
+        change.wins,
+        change.correctAnswers,
+        change.achievements.wins,
+        change.achievements.correctAnswers,
+        change.achievements.xpLevel,
+        change.achievements.trophies,
+        change.goldDelta,
+        change.gemsDelta,
+        now,
+        change.playerId,
+      );
+      return afterChange(player, change);
     });
   };
 
-  const storeOne = sqlite.transaction(({played, options}: MatchToStore) => {
-    const settled = settleOnPlayers(
-      played,
-      selectPlayers
-        .all(played.players.user1, played.players.user2)
-        .map(toPlayer),
-      options,
-    );
-    return settled.recorded(writeGame(settled.game, settled.changes));
-  });
-  const storeAll = sqlite.transaction(
-    (batch: readonly MatchToStore[]): StoreOutcome[] =>
-      batch.map(match => {
-        try {
-          return {recorded: storeOne(match)};
-        } catch (error) {
-          return {error};
-        }
-      }),
+  const storeOne = ({played, options}: MatchToStore): RecordedMatch => {
+    const players = selectPlayers
+      .all(played.players.user1, played.players.user2)
+      .map(toPlayer);
+    const settled = settleOnPlayers(played, players, options);
+    return settled.recorded(writeGame(settled.game, settled.changes, players));
+  };
+  const storeAll = sqlite.transaction((batch: readonly MatchToStore[]) =>
+    batch.map(storeOne),
   );
-  return batch => storeAll.immediate(batch);
+  const attempt = (batch: readonly MatchToStore[]): StoreOutcome[] =>
+    storeAll.immediate(batch).map(recorded => ({recorded}));
+  return batch => {
+    try {
+      return attempt(batch);
+    } catch (error) {
+      if (batch.length === 1) return [{error}];
+      return batch.flatMap((match): StoreOutcome[] => {
+        try {
+          return attempt([match]);
+        } catch (alone) {
+          return [{error: alone}];
+        }
+      });
+    }
+  };
 }
