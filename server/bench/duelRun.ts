@@ -87,29 +87,32 @@ function percentile(sorted: number[], p: number): number {
   );
 }
 
-/** Players with a session each, written straight into the store. */
+/** Players with a session each, written straight into every given store, then closes them. */
 export async function createPlayers(
-  store: Store,
+  stores: Store | Store[],
   count: number,
 ): Promise<BenchPlayer[]> {
+  const into = Array.isArray(stores) ? stores : [stores];
   const players: BenchPlayer[] = [];
   for (let i = 0; i < count; i += 1) {
     const id = newPlayerId();
-    await store.createPlayer(
-      newPlayer({
-        id,
-        fbId: null,
-        email: `${id}@bench.invalid`,
-        passwordHash: null,
-        username: `bench${id}`,
-        experience: 'LEVEL2',
-      }),
-    );
     const sessionId = newSessionId();
-    await store.createSession(sha256Hex(sessionId), id, new Date());
+    for (const store of into) {
+      await store.createPlayer(
+        newPlayer({
+          id,
+          fbId: null,
+          email: `${id}@bench.invalid`,
+          passwordHash: null,
+          username: `bench${id}`,
+          experience: 'LEVEL2',
+        }),
+      );
+      await store.createSession(sha256Hex(sessionId), id, new Date());
+    }
     players.push({id, sessionId});
   }
-  await store.close();
+  await Promise.all(into.map(store => store.close()));
   return players;
 }
 

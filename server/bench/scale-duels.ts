@@ -1,18 +1,20 @@
-// The duel load of the match benchmark (duels.ts) against one server process and against two, in
-// one run, both on PostgreSQL and Redis of their own. With two, each player asks one of the two
-// processes in turn and opens its channel there, so that many duels cross processes.
-// Prints messages per second, p50/p99 latency and the ratio of two processes to one.
-// Run: DUELS=500 node --import tsx bench/scale-duels.ts
+// Scale-out: the same duels on one Quorvex process on SQLite (the default) and on two processes
+// sharing PostgreSQL and Redis, each player asking one of the two in turn, so that many duels
+// cross processes. 5,000 duels, players thinking 0-2 s (THINK_MAX_MS=0 for capacity), three runs
+// from fresh processes with the order rotated. Prints each run, then min / median / max of the
+// ratio two / one and PASS or FAIL; exits 1 when the goal is missed.
+// Run: node --import tsx bench/scale-duels.ts   (needs Debian's postgresql and redis-server)
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import {openPostgresStore} from '../src/store/postgresStore.ts';
+import {openSqliteStore} from '../src/store/sqliteStore.ts';
 import {
   missingBinaries,
   startPostgres,
   startRedis,
 } from '../test/support/backingServices.ts';
 import {databaseFor} from '../test/support/testDatabase.ts';
+import {benchDataDir, Goals, quorvexEnv} from './duelCompare.ts';
 import {
   createPlayers,
   pairAll,
@@ -23,50 +25,74 @@ import {
   type LoadFigures,
 } from './duelRun.ts';
 
-const DUELS = Number(process.env.DUELS ?? 500);
-const LOAD_PROCESSES = Math.max(2, Math.min(6, os.availableParallelism() - 6));
-const LONG_MS = '600000';
+const DUELS = Number(process.env.DUELS ?? 5000);
+const THINK_MAX_MS = Number(process.env.THINK_MAX_MS ?? 2000);
+const RUNS = Number(process.env.RUNS ?? 3);
+const LOAD_PROCESSES = Number(process.env.LOAD_PROCESSES ?? 6);
+const GOAL_RATIO = 1.6;
 
 interface Figures extends LoadFigures {
   crossing: number;
 }
 
-/** Pairs every player on the given processes in turn, then plays all the duels at once. */
+type Setup = 'one on SQLite' | 'two on PG+Redis';
+
+/** Starts the processes of a setup, pairs every player on them in turn, plays all duels at once. */
 async function measure(
-  ports: number[],
+  envs: Array<Record<string, string>>,
+  dataDir: string,
   players: BenchPlayer[],
-  ca: string,
 ): Promise<Figures> {
-  const paired = await pairAll(
-    players,
-    index => ports[index % ports.length] ?? 0,
-    ca,
-  );
-  const figures = await runLoad({
-    port: ports[0] ?? 0,
-    ca,
-    paired,
-    loadProcesses: LOAD_PROCESSES,
-    thinkMaxMs: 0,
-  });
-  return {
-    ...figures,
-    crossing: paired.ports.filter(([a, b]) => a !== b).length,
-  };
+  const servers = [];
+  for (const env of envs)
+    servers.push(await startProcess(['src/main.ts'], env));
+  try {
+    const ports = servers.map(s => s.port);
+    const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
+    const paired = await pairAll(
+      players,
+      index => ports[index % ports.length] ?? 0,
+      ca,
+    );
+    const figures = await runLoad({
+      port: ports[0] ?? 0,
+      ca,
+      paired,
+      loadProcesses: LOAD_PROCESSES,
+      thinkMaxMs: THINK_MAX_MS,
+    });
+    return {
+      ...figures,
+      crossing: paired.ports.filter(([a, b]) => a !== b).length,
+    };
+  } finally {
+    await Promise.all(servers.map(s => stopProcess(s.child)));
+  }
 }
 
 function row(name: string, f: Figures): string {
   return [
-    name.padEnd(13),
+    name.padEnd(16),
     String(f.sockets).padStart(8),
     String(f.crossing).padStart(9),
-    (f.messages / f.seconds).toFixed(0).padStart(11),
-    f.p50.toFixed(2).padStart(9),
-    f.p99.toFixed(2).padStart(9),
-    f.endP99.toFixed(2).padStart(14),
+    (f.messages / f.seconds).toFixed(0).padStart(10),
+    f.p50.toFixed(1).padStart(9),
+    f.p99.toFixed(1).padStart(9),
+    f.endP99.toFixed(1).padStart(11),
     String(f.errors).padStart(7),
   ].join(' ');
 }
+
+const HEADER = [
+  'servers'.padEnd(16),
+  'sockets'.padStart(8),
+  'crossing'.padStart(9),
+  'msgs/s'.padStart(10),
+  'p50 ms'.padStart(9),
+  'p99 ms'.padStart(9),
+  'end p99 ms'.padStart(11),
+  'errors'.padStart(7),
+].join(' ');
 
 async function main(): Promise<void> {
   const missing = missingBinaries();
@@ -74,80 +100,57 @@ async function main(): Promise<void> {
     process.stdout.write(`SKIPPED: ${missing}\n`);
     return;
   }
-  const dataDir = fs.mkdtempSync(
-    path.join(os.tmpdir(), 'quorvex-bench-scale-'),
-  );
+  const dataDir = benchDataDir('scale');
   const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
+  const goals = new Goals();
   try {
     const databaseUrl = await databaseFor(postgres.url, dataDir);
     process.stdout.write(
-      `${DUELS} duels, ${LOAD_PROCESSES} load processes, on PostgreSQL and Redis\n`,
+      `${DUELS} duels, think 0-${THINK_MAX_MS} ms, ${LOAD_PROCESSES} load processes, ${RUNS} runs\n`,
     );
     const players = await createPlayers(
-      await openPostgresStore(databaseUrl),
+      [await openSqliteStore(dataDir), await openPostgresStore(databaseUrl)],
       DUELS * 2,
     );
-    const env = {
-      QUORVEX_HOST: '127.0.0.1',
-      QUORVEX_PORT: '0',
-      QUORVEX_DATA_DIR: dataDir,
-      QUORVEX_WEB_ROOT: path.join(dataDir, 'no-web'),
-      QUORVEX_CONNECTIONS_PER_ADDRESS: '0',
+    const single = quorvexEnv(dataDir);
+    const shared = {
+      ...single,
       QUORVEX_DATABASE_URL: databaseUrl,
       QUORVEX_REDIS_URL: redis.url,
-      QUORVEX_LOG_REQUESTS: '0',
-      QUORVEX_FIND_TIMEOUT_MS: LONG_MS,
-      QUORVEX_BOT_AFTER_MS: '0',
-      QUORVEX_JOIN_TIMEOUT_MS: LONG_MS,
-      QUORVEX_ANSWER_TIME_MS: LONG_MS,
-      QUORVEX_FIRST_QUESTION_DELAY_MS: '0',
-      QUORVEX_NEXT_QUESTION_DELAY_MS: '0',
     };
-    const server = ['src/main.ts'];
-    // The first start makes the certificate in the shared data folder; the others reuse it.
-    const single = await startProcess(server, env);
-    const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
-    const one = await measure([single.port], players, ca);
-    await stopProcess(single.child);
-
-    const pair = [
-      await startProcess(server, env),
-      await startProcess(server, env),
-    ];
-    const two = await measure(
-      pair.map(p => p.port),
-      players,
-      ca,
-    );
-    await Promise.all(pair.map(p => stopProcess(p.child)));
-
-    const header = [
-      'servers'.padEnd(13),
-      'sockets'.padStart(8),
-      'crossing'.padStart(9),
-      'messages/s'.padStart(11),
-      'p50 ms'.padStart(9),
-      'p99 ms'.padStart(9),
-      'result p99 ms'.padStart(14),
-      'errors'.padStart(7),
-    ];
-    process.stdout.write(
-      `${header.join(' ')}\n${row('one process', one)}\n${row(
-        'two processes',
-        two,
-      )}\n`,
-    );
-    const throughput =
-      two.messages / two.seconds / (one.messages / one.seconds);
-    process.stdout.write(
-      `two / one: throughput ${throughput.toFixed(2)}x, p50 ${(
-        two.p50 / one.p50
-      ).toFixed(2)}x, ` + `p99 ${(two.p99 / one.p99).toFixed(2)}x\n`,
-    );
+    const envs: Record<Setup, Array<Record<string, string>>> = {
+      'one on SQLite': [single],
+      'two on PG+Redis': [shared, shared],
+    };
+    const ratios: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const order: Setup[] =
+        run % 2 === 0
+          ? ['one on SQLite', 'two on PG+Redis']
+          : ['two on PG+Redis', 'one on SQLite'];
+      const figures: Partial<Record<Setup, Figures>> = {};
+      for (const setup of order)
+        figures[setup] = await measure(envs[setup], dataDir, players);
+      const one = figures['one on SQLite'];
+      const two = figures['two on PG+Redis'];
+      if (!one || !two) throw new Error('a run measured nothing');
+      process.stdout.write(
+        `run ${run + 1} (${order.join(' first, then ')})\n  ${HEADER}\n  ${row(
+          'one on SQLite',
+          one,
+        )}\n  ${row('two on PG+Redis', two)}\n`,
+      );
+      ratios.push(two.messages / two.seconds / (one.messages / one.seconds));
+    }
+    process.stdout.write('\n');
+    goals.report('msgs/s, two on PG+Redis / one on SQLite', ratios, {
+      atLeast: GOAL_RATIO,
+    });
   } finally {
     await Promise.all([postgres.remove(), redis.remove()]);
     fs.rmSync(dataDir, {recursive: true, force: true});
   }
+  goals.finish();
 }
 
 main().catch((error: unknown) => {
