@@ -2,11 +2,12 @@ import type {SceneLeaving} from '../navigation/sceneLeaving';
 import {systemClock, type Clock, type Timer} from './clock';
 
 /**
- * What a screen started while it was shown, ended together when it is removed.
+ * What a screen started while it was shown, ended together when it leaves or is removed.
  *
+ *   static contextType = SceneLeavingContext;
  *   private readonly life = new ScreenLifetime();
  *   componentDidMount() {
- *     this.life.begin();
+ *     this.life.begin(sceneLeavingOf(this.context));
  *     this.life.hold(handleAndroidBackButton(this.goBack));
  *     this.life.after(LOAD_DELAY_MS, this.load);
  *   }
@@ -16,15 +17,19 @@ import {systemClock, type Clock, type Timer} from './clock';
  *     this.setState(...); // reached only while the screen still stands
  *   };
  *
- * - `begin()` when the screen is shown. A screen may be shown, removed and shown again (StrictMode
- *   does it on purpose): each `begin()` opens a new span and whatever the earlier one started is over.
+ * - `begin(scene)` when the screen is shown. A screen may be shown, removed and shown again
+ *   (StrictMode does it on purpose): each `begin` opens a new span and whatever the earlier one
+ *   started is over. Given the scene's leaving signal, the span ends the moment the navigator pops
+ *   or replaces the scene, while it still slides out.
  * - `after(ms, run, slot?)` and `every(ms, run, slot?)`: timers of the span. A named slot holds one
  *   timer: setting it again replaces the earlier one; `cancel(slot)` ends it.
  * - `hold(end)`: a subscription (back button, channel, store, reachability) to end with the span.
  * - `wait(work)`: the work's outcome, delivered only while the span that asked for it stands; once
  *   the span is over it never settles, so nothing after the await runs (no state, no navigation,
  *   no saving, no sending). Put it around every await of a screen. `pause(ms)` waits on a timer.
- * - `standing`: whether the screen still stands, for callbacks handed to others.
+ * - `standing`: whether the screen still stands, for callbacks handed to others, and for work
+ *   that must finish even after the screen is gone (a purchase's balances) before it touches the
+ *   screen.
  * - `end()`: cancels the timers, ends the holds (latest first) and drops every pending wait.
  * Asking for any of these before `begin()` throws: a side effect started in a constructor.
  */
