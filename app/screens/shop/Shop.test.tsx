@@ -150,6 +150,10 @@ describe('buying gold', () => {
       'the reply has neither data nor errors',
       () => transport.reply('userBuyGold', {data: null}),
     ],
+    [
+      "the error's message is not text",
+      () => transport.reply('userBuyGold', {errors: [{message: 42}]}),
+    ],
   ])('says something went wrong when %s', async (_name, fail) => {
     open('gold.pack.15000');
     confirm();
