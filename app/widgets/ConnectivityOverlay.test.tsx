@@ -5,6 +5,10 @@ import type {
   NetInfoChangeHandler,
   NetInfoState,
 } from '@react-native-community/netinfo';
+import {
+  SceneLeavingContext,
+  leavingScene,
+} from '../core/navigation/sceneLeaving';
 import {ConnectivityOverlay} from './ConnectivityOverlay';
 
 const mockedNetInfo = jest.mocked(NetInfo);
@@ -167,6 +171,40 @@ describe('ConnectivityOverlay', () => {
     const view = await renderOverlay(onInternet);
 
     view.unmount();
+    watch.report(connected());
+
+    expect(watch.listenerCount()).toBe(0);
+    expect(onInternet).not.toHaveBeenCalled();
+  });
+
+  it('listens once under StrictMode, which shows it twice, and not at all once removed', async () => {
+    const watch = fakeWatch(offline());
+    const onInternet = jest.fn();
+    const view = render(<ConnectivityOverlay onInternet={onInternet} />, {
+      wrapper: React.StrictMode,
+    });
+    await act(async () => {});
+    expect(watch.listenerCount()).toBe(1);
+
+    watch.report(connected());
+    expect(onInternet).toHaveBeenCalledTimes(1);
+    view.unmount();
+
+    expect(watch.listenerCount()).toBe(0);
+  });
+
+  it('stops reporting as soon as its scene leaves the stack', async () => {
+    const watch = fakeWatch(offline());
+    const onInternet = jest.fn();
+    const scene = leavingScene();
+    render(
+      <SceneLeavingContext.Provider value={scene}>
+        <ConnectivityOverlay onInternet={onInternet} />
+      </SceneLeavingContext.Provider>,
+    );
+    await act(async () => {});
+
+    scene.leave();
     watch.report(connected());
 
     expect(watch.listenerCount()).toBe(0);

@@ -1,10 +1,12 @@
 import React from 'react';
 import {ActivityIndicator, StyleSheet, Text, View} from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
-import type {
-  NetInfoState,
-  NetInfoSubscription,
-} from '@react-native-community/netinfo';
+import type {NetInfoState} from '@react-native-community/netinfo';
+import {ScreenLifetime} from '../core/lifetime/screenLifetime';
+import {
+  SceneLeavingContext,
+  sceneLeavingOf,
+} from '../core/navigation/sceneLeaving';
 import {t} from '../core/texts/catalogue';
 
 const OVERLAY_COLOR = 'rgba(100, 100, 100, 0.5)';
@@ -43,55 +45,50 @@ export class ConnectivityOverlay extends React.Component<
 > {
   state: ConnectivityOverlayState = {isConnected: null};
 
-  private mounted = false;
+  static contextType = SceneLeavingContext;
+  // Reports stop once the screen around the overlay leaves, so it is never told the connection is back.
+  private readonly life = new ScreenLifetime();
   private subscribing = false;
   private lastState: NetInfoState | null = null;
-  private unsubscribe: NetInfoSubscription | null = null;
 
   componentDidMount() {
-    this.mounted = true;
-    NetInfo.fetch().then(this.handleFirstAnswer, this.watchWithoutFirstAnswer);
+    this.life.begin(sceneLeavingOf(this.context));
+    this.life
+      .wait(NetInfo.fetch())
+      .then(this.handleFirstAnswer, this.watchWithoutFirstAnswer);
   }
 
   componentWillUnmount() {
-    this.mounted = false;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this.life.end();
   }
 
   private handleFirstAnswer = (answer: NetInfoState) => {
-    if (!this.mounted) {
-      return;
-    }
     this.lastState = answer;
     this.setState({isConnected: answer.isConnected});
     // The watch hands a new listener the state it already answered: skip that replay.
     this.subscribing = true;
-    this.unsubscribe = NetInfo.addEventListener(this.handleReport);
+    this.life.hold(NetInfo.addEventListener(this.handleReport));
     this.subscribing = false;
   };
 
   /** When the first check fails, the watch's replay of its state stands in for it. */
   private watchWithoutFirstAnswer = () => {
-    if (!this.mounted) {
-      return;
-    }
     let answered = false;
-    this.unsubscribe = NetInfo.addEventListener(report => {
-      if (answered) {
-        this.handleReport(report);
-        return;
-      }
-      answered = true;
-      this.lastState = report;
-      if (this.mounted) {
+    this.life.hold(
+      NetInfo.addEventListener(report => {
+        if (answered) {
+          this.handleReport(report);
+          return;
+        }
+        answered = true;
+        this.lastState = report;
         this.setState({isConnected: report.isConnected});
-      }
-    });
+      }),
+    );
   };
 
   private handleReport = (report: NetInfoState) => {
-    if (!this.mounted || this.subscribing) {
+    if (this.subscribing) {
       return;
     }
     const echo = isReachabilityEcho(this.lastState, report);
