@@ -153,7 +153,7 @@ export class PlayGameScreen extends React.Component<
 
   private run(effect: DuelEffect): void {
     switch (effect.kind) {
-      case 'sendAnswer':
+      case 'send':
         try {
           this.channel?.send(
             answerFrame(effect.answer, effect.time, effect.secondTry),

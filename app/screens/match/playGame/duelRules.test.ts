@@ -71,7 +71,7 @@ function play(
 }
 
 const sent = (effects: DuelEffect[]) =>
-  effects.filter(effect => effect.kind === 'sendAnswer');
+  effects.filter(effect => effect.kind === 'send');
 
 describe('the first question', () => {
   it.each([
@@ -104,7 +104,7 @@ describe('the first question', () => {
       pressAt(0, 4750),
     ]);
     expect(sent(effects)).toEqual([
-      {kind: 'sendAnswer', answer: 0, time: 2250, secondTry: false},
+      {kind: 'send', answer: 0, time: 2250, secondTry: false},
     ]);
   });
 });
@@ -199,7 +199,7 @@ describe('a press', () => {
   ])('%s', (_case, rules, events, answers, expected) => {
     const {state, effects} = play([...firstQuestionShown, ...events], rules);
     expect(sent(effects)).toEqual(
-      answers.map(answer => ({kind: 'sendAnswer', ...answer})),
+      answers.map(answer => ({kind: 'send', ...answer})),
     );
     expect(state).toMatchObject(expected);
   });
@@ -260,7 +260,7 @@ describe('the next question', () => {
       pressAt(1, 8500),
     ]);
     expect(sent(effects)[1]).toEqual({
-      kind: 'sendAnswer',
+      kind: 'send',
       answer: 1,
       time: 1500,
       secondTry: false,
@@ -296,7 +296,7 @@ describe('the next question', () => {
 describe('messages that end the duel', () => {
   it.each<[ChannelMessage, string]>([
     [{type: 'error'}, 'connectionError'],
-    [{type: 'opponentNotConnected'}, 'opponentDisconnected'],
+    [{type: 'opponentNotConnected'}, 'opponentLeft'],
     [{type: 'playersDisconnected'}, 'none'],
     [{type: 'unrecognised'}, 'unknownError'],
   ])('%j leaves for Home telling %s', (received, notice) => {
@@ -332,8 +332,8 @@ describe('messages that end the duel', () => {
   );
 
   it.each([
-    ['user2Disconnected', 'opponentDisconnected'],
-    ['user1Disconnected', 'playerDisconnected'],
+    ['user2Disconnected', 'opponentLeft'],
+    ['user1Disconnected', 'playerLeft'],
   ])(
     'after the opponent dropped out, a comment %s tells %s',
     (comment, notice) => {

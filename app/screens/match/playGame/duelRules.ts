@@ -37,8 +37,8 @@ export type DuelNotice =
   | 'secondTryCost'
   | 'secondTryUsed'
   | 'connectionError'
-  | 'opponentDisconnected'
-  | 'playerDisconnected'
+  | 'opponentLeft'
+  | 'playerLeft'
   | 'unknownError';
 
 export type DuelState = {
@@ -84,7 +84,7 @@ export type DuelEvent =
   | {type: 'playerReloaded'; player: PartialRecord};
 
 export type DuelEffect =
-  | {kind: 'sendAnswer'; answer: number; time: number; secondTry: boolean}
+  | {kind: 'send'; answer: number; time: number; secondTry: boolean}
   /** A later timer of the same name replaces an earlier one. */
   | {kind: 'startTimer'; timer: DuelTimer; ms: number}
   | {kind: 'cancelTimer'; timer: DuelTimer}
@@ -158,7 +158,7 @@ function send(
       : Math.round(at - state.shownAt);
   return {
     state: {...state, sendGuardUntil: at + SEND_GUARD_MS},
-    effects: [{kind: 'sendAnswer', answer, time, secondTry}],
+    effects: [{kind: 'send', answer, time, secondTry}],
   };
 }
 
@@ -325,8 +325,8 @@ function finish(
     ? {
         ...state,
         notice: commentNamesPlayer(game.comment, playerNumber)
-          ? 'playerDisconnected'
-          : 'opponentDisconnected',
+          ? 'playerLeft'
+          : 'opponentLeft',
       }
     : state;
   // A match that never counted changes nothing; the server closes it.
@@ -359,7 +359,7 @@ function receive(
     case MATCH_MESSAGE.error:
       return endAtHome(state, 'connectionError');
     case MATCH_MESSAGE.opponentNotConnected:
-      return endAtHome(state, 'opponentDisconnected');
+      return endAtHome(state, 'opponentLeft');
     case MATCH_MESSAGE.playersDisconnected:
       return endAtHome(state, 'none');
     case 'unrecognised':

@@ -38,9 +38,9 @@ export function noticeText(notice: DuelNotice, secondTryPrice: number): string {
       return t('playGame.ST_ALREADY_USED');
     case 'connectionError':
       return t('playGame.WS_CONNECTION_ERROR');
-    case 'opponentDisconnected':
+    case 'opponentLeft':
       return t('playGame.OPPONENT_DISCONNECTED');
-    case 'playerDisconnected':
+    case 'playerLeft':
       return t('playGame.USER_DISCONNECTED');
     case 'unknownError':
       return t('playGame.UNKNOWN_ERROR');
