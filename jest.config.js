@@ -6,6 +6,7 @@ module.exports = {
   },
   roots: ['<rootDir>/app', '<rootDir>/shared'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.consoleGuard.ts'],
   // A cold transform cache makes a suite's first test slow on a busy machine.
   testTimeout: 60000,
   transformIgnorePatterns: [

@@ -25,6 +25,8 @@ beforeEach(async () => {
   ({store, transport} = await prepareDevice());
   navigator = navigatorDouble('Shop', 'Home');
   renderScene(Shop, 'Shop', store, navigator);
+  // The connectivity watch answers its first question right after the first draw.
+  await settleReplies();
 });
 
 afterEach(() => {

@@ -12,6 +12,7 @@ import {
   advance,
   navigatorDouble,
   renderScene,
+  settleReplies,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
 import {prepareDevice, seedUser} from '../testing/freshDevice';
@@ -66,8 +67,10 @@ function arriveByFacebook(email: string) {
   facebookState.accessToken = 'fb-token';
 }
 
-function showExperience() {
+async function showExperience() {
   renderScene(Experience, 'Experience', store, navigator);
+  // The connectivity watch answers its first question right after the first draw.
+  await settleReplies();
 }
 
 function chooseLevel(title: string) {
@@ -96,9 +99,9 @@ function answerRegistration(rootField: 'userRegister' | 'facebookRegister') {
 }
 
 describe('Experience level choice', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     arriveByEmail();
-    showExperience();
+    await showExperience();
   });
 
   it('offers the four levels and shows the chosen one on the username page', () => {
@@ -171,10 +174,10 @@ describe('Experience level choice', () => {
 });
 
 describe('Experience username field', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     arriveByEmail();
     answerRegistration('userRegister');
-    showExperience();
+    await showExperience();
     chooseLevel('Junior');
   });
 
@@ -210,7 +213,7 @@ describe('Experience e-mail registration', () => {
 
   it('registers, signs in, marks the new user and greets with the server username at Home', async () => {
     answerRegistration('userRegister');
-    showExperience();
+    await showExperience();
     chooseLevel('Senior');
     await typeUsername('Ada');
 
@@ -242,7 +245,7 @@ describe('Experience e-mail registration', () => {
     seedUser(store, {id: 'left-over-id'});
     beginEmailRegistration();
     answerRegistration('userRegister');
-    showExperience();
+    await showExperience();
     chooseLevel('Veteran');
     await typeUsername('Ada');
 
@@ -261,7 +264,7 @@ describe('Experience e-mail registration', () => {
       data: null,
       errors: [{message: 'E11000 duplicate key error: email_1 dup key: {...}'}],
     });
-    showExperience();
+    await showExperience();
     chooseLevel('Senior');
     await typeUsername('Ada');
 
@@ -284,7 +287,7 @@ describe('Experience e-mail registration', () => {
     server
       .answer('userRegister', {data: {userRegister: {username: 'Ada_1'}}})
       .answer('userLogin', {errors: [{message: 'Wrong Credentials'}]});
-    showExperience();
+    await showExperience();
     chooseLevel('Senior');
     await typeUsername('Ada');
 
@@ -338,7 +341,7 @@ describe('Experience e-mail registration', () => {
       Object.entries(answers).forEach(([field, reply]) =>
         server.answer(field, reply),
       );
-      showExperience();
+      await showExperience();
       chooseLevel('Senior');
       await typeUsername('Ada');
 
@@ -363,7 +366,7 @@ describe('Experience e-mail registration', () => {
         throw new Error('storage full');
       }
     });
-    showExperience();
+    await showExperience();
     chooseLevel('Senior');
     await typeUsername('Ada');
 
@@ -375,7 +378,7 @@ describe('Experience e-mail registration', () => {
 
   it('shows the loading modal and disables both buttons while registering', async () => {
     server.answer('userRegister', () => new Promise(() => undefined));
-    showExperience();
+    await showExperience();
     chooseLevel('Senior');
     await typeUsername('Ada');
 
@@ -396,7 +399,7 @@ describe('Experience Facebook registration', () => {
     async (_case, email) => {
       arriveByFacebook(email);
       answerRegistration('facebookRegister');
-      showExperience();
+      await showExperience();
       chooseLevel('Master');
       await typeUsername('Ada');
 
@@ -435,7 +438,7 @@ describe('Experience Facebook registration', () => {
         }
         return setItem(key, value);
       });
-    showExperience();
+    await showExperience();
     chooseLevel('Master');
     await typeUsername('Ada');
 

@@ -10,6 +10,7 @@ import {
   advance,
   navigatorDouble,
   renderScene,
+  settleReplies,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
 import {prepareDevice, seedUser} from '../testing/freshDevice';
@@ -44,8 +45,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function showLogin() {
+async function showLogin() {
   renderScene(Login, 'Login', store, navigator);
+  // The connectivity watch answers its first question right after the first draw.
+  await settleReplies();
 }
 
 function submitButton() {
@@ -69,7 +72,7 @@ async function submit() {
 
 describe('Login form', () => {
   it('opens on the Register tab and switches tabs after the 500 ms fade, keeping the typed text', async () => {
-    showLogin();
+    await showLogin();
     expect(screen.getByRole('tab', {name: 'Register'})).toBeSelected();
     expect(submitButton()).toHaveTextContent('Register');
     fillIn(EMAIL, PASSWORD);
@@ -85,8 +88,8 @@ describe('Login form', () => {
     expect(screen.getByTestId('login-password')).toHaveDisplayValue(PASSWORD);
   });
 
-  it('moves the focus to the hidden password field with the return key', () => {
-    showLogin();
+  it('moves the focus to the hidden password field with the return key', async () => {
+    await showLogin();
     const focus = jest.mocked(TextInput.prototype.focus);
     const passwordInstance = screen
       .UNSAFE_getAllByType(TextInput)
@@ -127,7 +130,7 @@ describe('Login form', () => {
     'refuses the form when %s, with one message and the button still enabled',
     async (_case, email, password, message) => {
       const dismiss = jest.spyOn(Keyboard, 'dismiss');
-      showLogin();
+      await showLogin();
       fillIn(email, password);
 
       await submit();
@@ -144,7 +147,7 @@ describe('Login form', () => {
 describe('Login Register tab', () => {
   it('hands the typed e-mail and the password digest to the Tutorial, marked as an e-mail registration', async () => {
     seedUser(store, {id: 'left-over-id'});
-    showLogin();
+    await showLogin();
     fillIn(EMAIL, PASSWORD);
 
     await submit();
@@ -165,8 +168,8 @@ describe('Login Register tab', () => {
 });
 
 describe('Login sign-in', () => {
-  beforeEach(() => {
-    showLogin();
+  beforeEach(async () => {
+    await showLogin();
   });
 
   async function signInWith(email: string, password: string) {
@@ -306,9 +309,9 @@ describe('Login way back', () => {
     ],
   ])(
     'returns to Welcome with %s, which then offers to quit',
-    (_case, goBack) => {
+    async (_case, goBack) => {
       const alert = jest.spyOn(Alert, 'alert');
-      showLogin();
+      await showLogin();
 
       goBack();
       expect(navigator.pop).toHaveBeenCalledTimes(1);
