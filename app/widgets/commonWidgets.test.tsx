@@ -13,28 +13,40 @@ afterEach(() => {
 });
 
 describe('Palette', () => {
-  it('names the see-through greys by their opacity over black', () => {
-    expect(Palette.gray3).toBe('rgba(0, 0, 0, 0.3)');
-    expect(Palette.gray4).toBe('rgba(0, 0, 0, 0.75)');
-    expect(Object.keys(Palette)).toHaveLength(17);
+  it('holds the seventeen named colours', () => {
+    expect(Palette).toEqual({
+      darkRed: 'rgb(212, 16, 13)',
+      red: 'rgb(242, 95, 92)',
+      linen: 'rgb(250, 240, 230)',
+      lightBlue: 'rgb(100, 199, 204)',
+      blue: 'rgb(23, 126, 193)',
+      darkBlue: 'rgb(69, 105, 144)',
+      gray: 'rgb(80, 81, 79)',
+      yellow: 'rgb(255, 224, 102)',
+      white: 'rgb(255, 255, 255)',
+      black: 'rgb(0, 0, 0)',
+      green: 'rgb(34, 153, 85)',
+      darkGray: 'rgb(169, 169, 169)',
+      pink: 'rgb(247, 196, 188)',
+      gray1: 'rgb(199, 192, 184)',
+      gray2: 'rgb(100, 100, 100)',
+      gray3: 'rgba(0, 0, 0, 0.3)',
+      gray4: 'rgba(0, 0, 0, 0.75)',
+    });
   });
 });
 
 describe('BackgroundShapes', () => {
-  // Where the arc ends, as a share of the content height the area is 80% of.
-  const arcEnd = () => {
-    const upper = styleOf('background-shapes-upper');
-    return (0.8 * (parseFloat(upper.top) + parseFloat(upper.height))) / 100;
-  };
-
-  it.each<[`${number}%` | undefined, number]>([
-    [undefined, 0.5],
-    ['-63%', 0.37],
-    ['-43%', 0.57],
-    ['-82%', 0.18],
+  // The upper shape is as tall as the content (125% of the 80% area), so the arc ends at 100% plus
+  // topPosition of the screen: "-82%" leaves an 18% band, the height of a header.
+  it.each<[`${number}%` | undefined, string]>([
+    [undefined, '-62.5%'],
+    ['-63%', '-78.75%'],
+    ['-43%', '-53.75%'],
+    ['-82%', '-102.5%'],
   ])(
-    'with topPosition %p ends the upper arc at %p of the screen',
-    (topPosition, end) => {
+    'with topPosition %p moves the upper shape to %p of the area',
+    (topPosition, top) => {
       render(
         <BackgroundShapes
           colorDown={Palette.linen}
@@ -43,15 +55,17 @@ describe('BackgroundShapes', () => {
         />,
       );
 
-      expect(arcEnd()).toBeCloseTo(end, 9);
       expect(styleOf('background-shapes')).toMatchObject({
         position: 'absolute',
         top: 0,
+        left: '-10%',
         width: '120%',
         height: '80%',
         backgroundColor: Palette.linen,
       });
       expect(styleOf('background-shapes-upper')).toMatchObject({
+        top,
+        height: '125%',
         left: '-50%',
         width: '200%',
         backgroundColor: Palette.red,
