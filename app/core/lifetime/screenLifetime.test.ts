@@ -1,5 +1,5 @@
 import {leavingScene} from '../navigation/sceneLeaving';
-import type {Clock, Timer} from './clock';
+import type {Clock, Timer} from '../../../shared/clock';
 import {ScreenLifetime} from './screenLifetime';
 
 /** A clock that moves only when told, and shows which timers are set. */

@@ -1,5 +1,5 @@
 import type {SceneLeaving} from '../navigation/sceneLeaving';
-import {systemClock, type Clock, type Timer} from './clock';
+import {systemClock, type Clock, type Timer} from '../../../shared/clock';
 
 /**
  * What a screen started while it was shown, ended together when it leaves or is removed.

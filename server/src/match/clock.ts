@@ -1,16 +1,1 @@
-export interface Timer {
-  cancel(): void;
-}
-
-export interface Clock {
-  now(): number;
-  setTimer(callback: () => void, delayMs: number): Timer;
-}
-
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  setTimer(callback, delayMs) {
-    const handle = setTimeout(callback, Math.max(0, delayMs));
-    return {cancel: () => clearTimeout(handle)};
-  },
-};
+export {systemClock, type Clock, type Timer} from '../../../shared/clock.ts';

@@ -1,3 +1,5 @@
+// Time for the server's rooms and matchmakers and the client's screens, behind one small interface so
+// that tests can drive it.
 export interface Timer {
   cancel(): void;
 }
