@@ -32,7 +32,8 @@ const PICTURE_WIDTH_PERCENT = 25;
 const CHRISTMAS_PICTURE_WIDTH_PERCENT = 18;
 const CHRISTMAS_PICTURE_DOWN_PERCENT = 12;
 const CHRISTMAS_PICTURE_RIGHT_PERCENT = 3.5;
-const EARMUFFS_LIFT_PERCENT = 15;
+// The earmuffs' band rests on the top of the lowered picture, the muffs at its sides.
+const EARMUFFS_DOWN_PERCENT = 6;
 
 export type LeftMenuHexagon = 'home' | 'profile';
 
@@ -212,7 +213,7 @@ export function HexagonMenu({
                 {
                   width: decorationSide,
                   height: decorationSide,
-                  top: -widthPercentageToDP(EARMUFFS_LIFT_PERCENT),
+                  top: widthPercentageToDP(EARMUFFS_DOWN_PERCENT),
                 },
               ]}
             />
