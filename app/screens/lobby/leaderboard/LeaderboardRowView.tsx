@@ -12,6 +12,8 @@ const FONT_PERCENT = 4.5;
 const ROW_PADDING_PERCENT = 2;
 const SEPARATOR_WIDTH = 1;
 const NAME_MARGIN = 8;
+// Room for three digits, so that every row's columns line up.
+const POSITION_WIDTH_PERCENT = 9;
 
 export type LeaderboardRowViewProps = {
   entry: LeaderboardEntry;
@@ -40,7 +42,13 @@ export function LeaderboardRowView({
           padding: widthPercentageToDP(ROW_PADDING_PERCENT),
         },
       ]}>
-      <Text style={[styles.position, {fontSize}]}>{position}</Text>
+      <Text
+        style={[
+          styles.position,
+          {fontSize, width: widthPercentageToDP(POSITION_WIDTH_PERCENT)},
+        ]}>
+        {position}
+      </Text>
       <View style={{width: pictureSide, height: pictureSide}}>
         {picture !== undefined && (
           <Image
@@ -78,6 +86,7 @@ const styles = StyleSheet.create({
   position: {
     color: Palette.gray,
     fontFamily: FONT_FAMILY,
+    textAlign: 'center',
   },
   username: {
     flex: 1,

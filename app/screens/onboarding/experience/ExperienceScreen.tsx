@@ -408,13 +408,15 @@ const styles = StyleSheet.create({
   page: {flex: 1, alignItems: 'center', justifyContent: 'center'},
   // Red on down to the bottom edge, below the background's lower area.
   levelPage: {backgroundColor: Palette.red},
+  // These texts sit on red or on linen, depending on the phone: black reads on
+  // both (6.6:1 and 18.7:1), where dark blue on red gave 1.8:1.
   heading: {
-    color: Palette.darkBlue,
+    color: Palette.black,
     fontFamily: FONT_FAMILY,
     textAlign: 'center',
   },
   subheading: {
-    color: Palette.darkBlue,
+    color: Palette.black,
     fontFamily: FONT_FAMILY,
     textAlign: 'center',
     marginBottom: GAP,
@@ -425,9 +427,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     marginTop: GAP,
   },
-  usernameColumn: {alignItems: 'center'},
+  // The whole width, so that the two buttons have room between them.
+  usernameColumn: {alignSelf: 'stretch', alignItems: 'center'},
   label: {
-    color: Palette.darkBlue,
+    color: Palette.black,
     fontFamily: FONT_FAMILY,
     marginTop: GAP,
     marginBottom: GAP / 2,

@@ -68,6 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  title: {color: Palette.darkBlue, fontFamily: FONT_FAMILY},
-  age: {color: Palette.gray, fontFamily: FONT_FAMILY},
+  // Black reads on the light blue tile (10.6:1); dark blue and gray did not.
+  title: {color: Palette.black, fontFamily: FONT_FAMILY},
+  age: {color: Palette.black, fontFamily: FONT_FAMILY},
 });

@@ -43,7 +43,12 @@ export function TutorialPage({
         ]}>
         {t('tutorial.TUTORIAL')}
       </Text>
-      <View style={[styles.block, {height: heightPercentageToDP(77)}]}>
+      <View
+        style={[
+          styles.block,
+          // Lifted off the bottom edge, so that the button's border shows whole.
+          {height: heightPercentageToDP(77), bottom: heightPercentageToDP(2)},
+        ]}>
         <CircleView
           circleRadius={heightPercentageToDP(20)}
           color={Palette.linen}>
@@ -88,7 +93,6 @@ const styles = StyleSheet.create({
   },
   block: {
     position: 'absolute',
-    bottom: 0,
     left: 0,
     right: 0,
     alignItems: 'center',
