@@ -50,6 +50,8 @@ const LIST_TOP_PERCENT = 18;
 const CHEVRON_SIZE = 20;
 const CHEVRON_THICKNESS = 4;
 const SPACING = 20;
+const HEADER_TOP_PERCENT = 2;
+const HEADER_SIDE_PERCENT = 4;
 
 const GOLD_PICTURES: Readonly<Record<string, typeof goldPouchPicture>> = {
   'gold.pouch.1200': goldPouchPicture,
@@ -300,7 +302,15 @@ export class ShopScreen extends React.Component<
           colorDown={Palette.linen}
           topPosition="-82%"
         />
-        <View style={styles.header}>
+        <View
+          style={[
+            styles.header,
+            // Off the screen's corner, as on the other side screens.
+            {
+              paddingTop: heightPercentageToDP(HEADER_TOP_PERCENT),
+              paddingHorizontal: widthPercentageToDP(HEADER_SIDE_PERCENT),
+            },
+          ]}>
           <BackArrowButton
             testID="shop-back"
             color={Palette.white}
