@@ -1,7 +1,11 @@
 import {fireEvent, screen} from '@testing-library/react-native';
 import {StyleSheet} from 'react-native';
 import type {AppStore} from '../../../core/store/createAppStore';
-import {navigatorDouble, renderScene} from '../../../testing/sceneHarness';
+import {
+  navigatorDouble,
+  renderScene,
+  settleReplies,
+} from '../../../testing/sceneHarness';
 import {prepareDevice, seedUser} from '../testing/freshDevice';
 import {Experience} from '.';
 
@@ -48,9 +52,16 @@ function colourOf(text: string): string {
 let store: AppStore;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   ({store} = await prepareDevice());
   seedUser(store, {id: 'none', sessionId: 'none', email: 'ada@example.org'});
   renderScene(Experience, 'Experience', store, navigatorDouble('Experience'));
+  // The connectivity watch answers its first question right after the first draw.
+  await settleReplies();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('the Experience pages are readable', () => {
