@@ -7,7 +7,7 @@ import path from 'node:path';
 import {after, before, describe, test} from 'node:test';
 import type {Browser, Page} from 'playwright-core';
 import {launchChromium} from './support/chromium';
-import {freePort} from './support/freePort';
+import {freePort} from '../shared/freePort';
 import {REPO_ROOT} from './support/paths';
 import {inPhone, tap} from './support/phone';
 

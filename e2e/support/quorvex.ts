@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type {Browser, BrowserContext, Page} from 'playwright-core';
 import {launchChromium} from './chromium';
-import {freePort} from './freePort';
+import {freePort} from '../../shared/freePort';
 import {startGameServer, type RunningGameServer} from './gameServer';
 import {buildWebHost} from './webBuild';
 

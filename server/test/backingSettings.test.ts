@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
-import {freePort} from './support/backingServices.ts';
+import {freePort} from '../../shared/freePort.ts';
 import {runUntilExit} from './support/serverProcess.ts';
 
 const SECRET = 'hunter2secret';

@@ -2,6 +2,7 @@
 import {execFile} from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import {freePort} from '../../../shared/freePort.ts';
 import os from 'node:os';
 import path from 'node:path';
 import {promisify} from 'node:util';
@@ -59,18 +60,6 @@ export function missingBinaries(
   if (needs.includes('redis') && onPath('redis-server') === null)
     missing.push('Redis (redis-server)');
   return missing.length === 0 ? null : `${missing.join(' and ')} not installed`;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitForPort(port: number): Promise<void> {
