@@ -12,7 +12,8 @@ export const SIGN_IN_TIMEOUT_MS = 15_000;
 // Longer than the username field's 500 ms pause before it takes the text.
 const USERNAME_SETTLE_MS = 700;
 const POLL_MS = 50;
-const SETTLE_TIMEOUT_MS = 5_000;
+// A bound, not a measure: a loaded machine may take seconds to draw a scene.
+const SETTLE_TIMEOUT_MS = 15_000;
 
 export type Experience = 'LEVEL1' | 'LEVEL2' | 'LEVEL3' | 'LEVEL4';
 
