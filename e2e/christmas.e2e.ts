@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, test} from 'node:test';
+import {
+  answerAllRight,
+  paired,
+  passAccomplishments,
+  readResult,
+} from './support/duelPlay';
 import {inPhone, tap, toast} from './support/phone';
-import {newPlayer, registerAccount, signedInPhone} from './support/players';
+import {
+  newPlayer,
+  registerAccount,
+  signedInPhone,
+  startButton,
+} from './support/players';
 import {startQuorvex, type QuorvexRun} from './support/quorvex';
 import {screenshot} from './support/screenshots';
 
@@ -21,6 +32,16 @@ function overlap(a: Box, b: Box): boolean {
   );
 }
 
+/** The earmuffs centred on the picture, their band on its top half. */
+function onTheHead(muffs: Box, picture: Box): boolean {
+  const middle = (box: Box) => box.x + box.width / 2;
+  return (
+    Math.abs(middle(muffs) - middle(picture)) < 1 &&
+    picture.y > muffs.y &&
+    picture.y < muffs.y + muffs.height / 2
+  );
+}
+
 const STATS = ['stat-experience', 'stat-trophies', 'stat-gold', 'stat-gems'];
 
 describe('the Christmas season in the browser', () => {
@@ -30,7 +51,7 @@ describe('the Christmas season in the browser', () => {
   before(async () => {
     run = await startQuorvex({
       buildSettings: {QUORVEX_CHRISTMAS: 'true'},
-      serverSettings: {QUORVEX_CHRISTMAS: 'true'},
+      serverSettings: {QUORVEX_CHRISTMAS: 'true', QUORVEX_BOT_AFTER_MS: '300'},
     });
     await registerAccount(run, ada);
   });
@@ -55,12 +76,7 @@ describe('the Christmas season in the browser', () => {
         },
       ),
     );
-    const middle = (box: Box) => box.x + box.width / 2;
-    assert.ok(Math.abs(middle(muffs) - middle(picture)) < 1);
-    assert.ok(
-      picture.y > muffs.y && picture.y < muffs.y + muffs.height / 2,
-      'the band is not on the head',
-    );
+    assert.ok(onTheHead(muffs, picture), 'the earmuffs are not on the head');
     for (const stat of STATS) {
       const box = await frame.getByTestId(stat).boundingBox();
       assert.ok(box !== null);
@@ -70,5 +86,29 @@ describe('the Christmas season in the browser', () => {
 
     await tap(page, frame.getByTestId('stat-trophies'));
     await toast(page).filter({hasText: 'Trophies'}).waitFor();
+  });
+
+  test("after a duel both players' pictures wear their earmuffs on the head", async () => {
+    const bo = newPlayer('Bo');
+    await registerAccount(run, bo);
+    const {page} = await signedInPhone(run, bo);
+    const frame = inPhone(page);
+    await tap(page, frame.getByRole('button', {name: 'OK', exact: true}));
+    await tap(page, startButton(page));
+    await paired(page);
+    await answerAllRight(page);
+    await passAccomplishments(page);
+    await readResult(page);
+    await screenshot(page, 'result-christmas');
+    for (const side of ['my-picture', 'opponent-picture']) {
+      const [muffs, picture] = await Promise.all(
+        [`${side}-earmuffs`, side].map(async id => {
+          const box = await frame.getByTestId(id).boundingBox();
+          assert.ok(box !== null, `${id} is not drawn`);
+          return box;
+        }),
+      );
+      assert.ok(onTheHead(muffs, picture), `${side}: not on the head`);
+    }
   });
 });
