@@ -87,8 +87,9 @@ export class KyselyStore implements Store {
     private readonly db: Kysely<Database>,
     private readonly uniqueViolation: UniqueViolationReader,
     isOutage: (error: unknown) => boolean = () => false,
+    matchLanes = 1,
   ) {
-    this.batcher = new MatchBatcher(db, isOutage);
+    this.batcher = new MatchBatcher(db, isOutage, matchLanes);
   }
 
   private duplicate(error: unknown): DuplicateError | null {

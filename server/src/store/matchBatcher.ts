@@ -23,8 +23,10 @@ interface Waiting {
 }
 
 /**
- * Stores finished matches many to a transaction: those handed in while one commits go together
- * in the next. Each is settled against its players as the transaction reads them.
+ * Stores finished matches many to a transaction: those handed in while the transactions under way
+ * commit go together in the next. Each is settled against its players as the transaction reads
+ * them. Several transactions may run at once (a pool's connections): a player is in one match at
+ * a time, so no two of them touch the same player.
  */
 export class MatchBatcher {
   private waiting: Waiting[] = [];
@@ -34,6 +36,8 @@ export class MatchBatcher {
     private readonly db: Kysely<Database>,
     /** A failure that would fail each match alone as well, so none is tried again by itself. */
     private readonly failsEveryMatch: (error: unknown) => boolean,
+    /** How many transactions may be under way at once. */
+    private readonly lanes = 1,
   ) {}
 
   record(
@@ -55,9 +59,15 @@ export class MatchBatcher {
   private async drain(): Promise<void> {
     // Matches that end in the same turn of the event loop share the first transaction.
     await new Promise(resolve => setImmediate(resolve));
+    do {
+      await Promise.all(Array.from({length: this.lanes}, () => this.lane()));
+    } while (this.waiting.length > 0);
+    this.draining = null;
+  }
+
+  private async lane(): Promise<void> {
     while (this.waiting.length > 0)
       await this.commit(this.waiting.splice(0, MOST_MATCHES_PER_TRANSACTION));
-    this.draining = null;
   }
 
   private async commit(batch: readonly Waiting[]): Promise<void> {

@@ -7,6 +7,8 @@ import {guardedStore} from './outageGuard.ts';
 import type {Store} from './store.ts';
 
 const POOL_SIZE = 20;
+/** Transactions storing finished matches at once; the rest of the pool serves requests. */
+const MATCH_LANES = 8;
 /** A request waits no longer than this for a connection while the database is away. */
 const CONNECT_TIMEOUT_MS = 3000;
 const IDLE_TIMEOUT_MS = 30_000;
@@ -71,7 +73,7 @@ export async function openPostgresStore(
     );
   }
   return guardedStore(
-    new KyselyStore(db, postgresUniqueColumn, isPostgresOutage),
+    new KyselyStore(db, postgresUniqueColumn, isPostgresOutage, MATCH_LANES),
     isPostgresOutage,
   );
 }
