@@ -153,6 +153,26 @@ describe('storing finished matches', () => {
     });
   });
 
+  it("settles a player's two matches one on the other when a burst spans several transactions", async () => {
+    await withStore(freshDataDir(), async store => {
+      const seated = await players(store, 132);
+      const [a] = seated;
+      assert.ok(a);
+      // More matches than one transaction takes: the last lands in another, which may run beside the first.
+      const matches = Array.from({length: 66}, (_, i) =>
+        played(
+          i === 65 ? a.id : seated[2 * i]?.id ?? '',
+          seated[2 * i + 1]?.id ?? '',
+        ),
+      );
+      await Promise.all(matches.map(m => store.recordMatch(m, OPTIONS)));
+      assert.deepEqual(
+        standing(await store.findPlayer(a.id)),
+        [59, 2300, 2, 2],
+      );
+    });
+  });
+
   it('keeps a purchase committed while matches are being stored', async () => {
     await withStore(freshDataDir(), async store => {
       const [a, ...others] = await players(store, 6);

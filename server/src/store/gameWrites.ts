@@ -69,17 +69,21 @@ export async function writeGame(
   return updated;
 }
 
-/** The players with these ids that exist, in the order asked. */
+/**
+ * The players with these ids that exist, in the order asked; `forUpdate` holds their rows until
+ * the transaction ends, so that no other transaction settles on them meanwhile.
+ */
 export async function selectPlayers(
   db: Kysely<Database>,
   ids: readonly string[],
+  forUpdate = false,
 ): Promise<Player[]> {
   if (ids.length === 0) return [];
-  const rows = await db
+  const query = db
     .selectFrom('players')
     .selectAll()
-    .where('id', 'in', [...ids])
-    .execute();
+    .where('id', 'in', [...ids]);
+  const rows = await (forUpdate ? query.forUpdate() : query).execute();
   return ids.flatMap(id => {
     const row = rows.find(r => r.id === id);
     return row === undefined ? [] : [toPlayer(row)];

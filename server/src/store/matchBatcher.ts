@@ -25,8 +25,8 @@ interface Waiting {
 /**
  * Stores finished matches many to a transaction: those handed in while the transactions under way
  * commit go together in the next. Each is settled against its players as the transaction reads
- * them. Several transactions may run at once (a pool's connections): a player is in one match at
- * a time, so no two of them touch the same player.
+ * them. Several transactions may run at once (a pool's connections); each then locks the players
+ * it reads, so that two matches of one player settle one after the other.
  */
 export class MatchBatcher {
   private waiting: Waiting[] = [];
@@ -76,7 +76,10 @@ export class MatchBatcher {
       recorded = await this.db.transaction().execute(async tx => {
         const done: RecordedMatch[] = [];
         for (const match of batch)
-          done.push(await recordOne(tx, match.played, match.options));
+          done.push(
+            // With transactions side by side, each holds its players' rows until it commits.
+            await recordOne(tx, match.played, match.options, this.lanes > 1),
+          );
         return done;
       });
     } catch (error) {
@@ -99,12 +102,14 @@ async function recordOne(
   tx: Kysely<Database>,
   played: PlayedMatch,
   options: ProgressionOptions,
+  lockPlayers: boolean,
 ): Promise<RecordedMatch> {
   const settled = settleOnPlayers(
     played,
     await selectPlayers(
       tx,
       SIDES.map(side => played.players[side]),
+      lockPlayers,
     ),
     options,
   );
