@@ -1,6 +1,7 @@
 import {fireEvent, screen} from '@testing-library/react-native';
 import {StyleSheet} from 'react-native';
 import type {AppStore} from '../../../core/store/createAppStore';
+import {contrast} from '../../../testing/contrast';
 import {
   navigatorDouble,
   renderScene,
@@ -19,31 +20,6 @@ const RED = 'rgb(242, 95, 92)';
 const LINEN = 'rgb(250, 240, 230)';
 const LIGHT_BLUE = 'rgb(100, 199, 204)';
 const LEAST_CONTRAST = 4.5;
-
-function channels(colour: string): number[] {
-  const match = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(colour);
-  if (match === null) {
-    throw new Error(`not an rgb colour: ${colour}`);
-  }
-  return match.slice(1).map(Number);
-}
-
-/** The contrast ratio of two colours, as accessibility guidelines compute it. */
-function contrast(one: string, other: string): number {
-  const luminance = (colour: string) => {
-    const [r, g, b] = channels(colour).map(value => {
-      const share = value / 255;
-      return share <= 0.04045
-        ? share / 12.92
-        : ((share + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(one), luminance(other)].sort(
-    (a, b) => b - a,
-  );
-  return (light + 0.05) / (dark + 0.05);
-}
 
 function colourOf(text: string): string {
   return String(StyleSheet.flatten(screen.getByText(text).props.style).color);

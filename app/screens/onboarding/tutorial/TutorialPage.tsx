@@ -69,7 +69,8 @@ export function TutorialPage({
               ? t('tutorial.CONTINUE')
               : t('tutorial.DONE')
           }
-          textColor={Palette.white}
+          // Black reads on light blue (10.6:1); white gave 2.0:1.
+          textColor={Palette.black}
           backgroundColor={Palette.lightBlue}
           borderColor={Palette.linen}
           width={widthPercentageToDP(70)}
