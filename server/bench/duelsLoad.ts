@@ -167,5 +167,10 @@ async function run(order: LoadOrder): Promise<void> {
 }
 
 process.on('message', (message: LoadOrder) => {
-  if (message.kind === 'connect') void run(message);
+  if (message.kind !== 'connect') return;
+  // A load process that cannot play its duels ends, so the run fails instead of waiting on it.
+  run(message).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 });
