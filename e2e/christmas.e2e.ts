@@ -15,22 +15,7 @@ import {
 } from './support/players';
 import {startQuorvex, type QuorvexRun} from './support/quorvex';
 import {screenshot} from './support/screenshots';
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-function overlap(a: Box, b: Box): boolean {
-  return (
-    a.x < b.x + b.width &&
-    b.x < a.x + a.width &&
-    a.y < b.y + b.height &&
-    b.y < a.y + a.height
-  );
-}
+import {overlap, type Box} from './support/boxes';
 
 /** The earmuffs centred on the picture, their band on its top half. */
 function onTheHead(muffs: Box, picture: Box): boolean {

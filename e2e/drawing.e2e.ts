@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import type {Locator} from 'playwright-core';
 import {inPhone} from './support/phone';
 import {startQuorvex, type QuorvexRun} from './support/quorvex';
+import {overlap, type Box} from './support/boxes';
 
 const BLUE = [23, 126, 193];
 
@@ -26,22 +27,6 @@ async function pixelsOf(element: Locator): Promise<Pixels> {
       return [...data.subarray(offset, offset + 3)];
     },
   };
-}
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-function overlap(a: Box, b: Box): boolean {
-  return (
-    a.x < b.x + b.width &&
-    b.x < a.x + a.width &&
-    a.y < b.y + b.height &&
-    b.y < a.y + a.height
-  );
 }
 
 function within(inner: Box, outer: Box): boolean {
