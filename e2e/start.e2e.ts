@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import {after, before, describe, test} from 'node:test';
-import type {Browser, Page} from 'playwright-core';
+import type {Browser} from 'playwright-core';
 import {launchChromium} from './support/chromium';
 import {freePort} from '../shared/freePort';
 import {REPO_ROOT} from './support/paths';
@@ -123,14 +123,6 @@ async function until(
   }
 }
 
-async function tapCentre(page: Page, name: string): Promise<void> {
-  const button = inPhone(page).getByRole('button', {name});
-  await button.waitFor({timeout: 15_000});
-  const box = await button.boundingBox();
-  assert.ok(box, `${name} has no box`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 describe('npm start', () => {
   let workDir: string;
   let browser: Browser;
@@ -155,7 +147,11 @@ describe('npm start', () => {
     });
     const page = await context.newPage();
     await page.goto(started.origin);
-    await tapCentre(page, 'Login with facebook');
+    await tap(
+      page,
+      inPhone(page).getByRole('button', {name: 'Login with facebook'}),
+      15_000,
+    );
     const dialog = page.getByRole('dialog', {
       name: 'Facebook sign-in (development)',
     });
