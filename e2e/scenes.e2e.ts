@@ -10,7 +10,8 @@ import {
   readResult,
   waitForVerdict,
 } from './support/duelPlay';
-import {layoutFaults} from './support/layout';
+import {contrastFaults} from './support/contrast';
+import {layoutFaults, type LayoutOptions} from './support/layout';
 import {inPhone, pressBack, tap} from './support/phone';
 import {
   homeSettled,
@@ -58,11 +59,16 @@ describe('every scene on small and large phones', () => {
       });
       const frame = inPhone(page);
       const faults: Record<string, string[]> = {};
-      const look = async (scene: string, overlay = false) => {
+      const unreadable: Record<string, string[]> = {};
+      const look = async (scene: string, options: LayoutOptions = {}) => {
         await screenshot(page, `${size}-${scene}`);
-        const found = await layoutFaults(page, {overlay});
+        const found = await layoutFaults(page, options);
         if (found.length > 0) {
           faults[scene] = found;
+        }
+        const faint = await contrastFaults(page);
+        if (faint.length > 0) {
+          unreadable[scene] = faint;
         }
       };
       const visit = async (opener: Locator, shown: Locator, scene: string) => {
@@ -86,6 +92,15 @@ describe('every scene on small and large phones', () => {
         frame.getByTestId('shop-back'),
         'shop',
       );
+      await tap(page, frame.getByTestId('menu-shop'));
+      await settled(page, frame.getByRole('button', {name: 'Pouch'}));
+      await tap(page, frame.getByRole('button', {name: 'Pouch', exact: true}));
+      await settled(page, frame.getByTestId('buy-modal-button'));
+      await look('shop-dialog', {dialog: true});
+      await tap(page, frame.getByTestId('buy-modal-close'));
+      await frame.getByTestId('buy-modal').waitFor({state: 'detached'});
+      await pressBack(page);
+      await homeSettled(page);
       await visit(
         frame.getByTestId('menu-leaderboard'),
         frame.getByTestId('leaderboard-row-11'),
@@ -104,7 +119,7 @@ describe('every scene on small and large phones', () => {
 
       await tap(page, startButton(page));
       await frame.getByText('Searching for opponent...').waitFor();
-      await look('home-searching', true);
+      await look('home-searching', {overlay: true});
       await paired(page);
       await look('play-preparation');
       for (let round = 1; round <= QUESTIONS_PER_GAME; round += 1) {
@@ -121,8 +136,17 @@ describe('every scene on small and large phones', () => {
       await passAccomplishments(page, scene => look(scene));
       await readResult(page);
       await look('result');
+      await tap(page, frame.getByTestId('result-ok'));
+      await homeSettled(page);
+      await tap(page, frame.getByTestId('menu-history'));
+      await settled(page, frame.getByTestId('history-row-1'));
+      await look('history-list');
+      await tap(page, frame.getByTestId('history-row-1'));
+      await settled(page, frame.getByTestId('duel-question-1'));
+      await look('history-questions');
 
       assert.deepEqual(faults, {});
+      assert.deepEqual(unreadable, {});
     });
   }
 

@@ -171,7 +171,7 @@ describe('HexagonBadge', () => {
     within(screen.getByTestId('hexagon-badge-bar')).UNSAFE_queryAllByType(Text);
 
   it.each<[string | number]>([['0'], [0], ['300+']])(
-    'writes bar text %p in white on the bar',
+    'writes bar text %p in white on the default black bar',
     barText => {
       render(
         <HexagonBadge
@@ -188,6 +188,37 @@ describe('HexagonBadge', () => {
         color: Palette.white,
         fontSize: m().barTextSize,
       });
+    },
+  );
+
+  const WHITE = 'rgb(255, 255, 255)';
+  const BLACK = 'rgb(0, 0, 0)';
+  // White reads 4.38:1 on blue, 3.65:1 on green and 1.98:1 on light blue; black 3.88:1 on dark red.
+  it.each<[string, string, number, string, string]>([
+    ['rgb(23, 126, 193)', 'rgb(100, 199, 204)', 40, BLACK, BLACK],
+    ['rgb(23, 126, 193)', 'rgb(100, 199, 204)', 0, BLACK, BLACK],
+    ['rgb(34, 153, 85)', 'rgb(34, 153, 85)', 0, BLACK, BLACK],
+    ['rgb(212, 16, 13)', 'rgb(212, 16, 13)', 0, WHITE, WHITE],
+    ['rgb(80, 81, 79)', 'rgb(100, 199, 204)', 0, WHITE, BLACK],
+    ['rgb(80, 81, 79)', 'rgb(100, 199, 204)', 50, WHITE, BLACK],
+    ['rgb(69, 105, 144)', 'rgb(0, 0, 0)', 0, WHITE, WHITE],
+  ])(
+    'on a %s hexagon with a %s bar filled %p%% the texts are drawn in %s and %s',
+    (mainColor, barColor, barPercent, textColor, barTextColor) => {
+      render(
+        <HexagonBadge
+          size={SIZE}
+          mainColor={mainColor}
+          text="7"
+          bar
+          barSize={BAR_SIZE}
+          barColor={barColor}
+          barPercent={barPercent}
+          barText="300+"
+        />,
+      );
+      expect(screen.getByText('7')).toHaveStyle({color: textColor});
+      expect(screen.getByText('300+')).toHaveStyle({color: barTextColor});
     },
   );
 

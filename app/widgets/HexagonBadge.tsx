@@ -4,6 +4,7 @@ import type {ColorValue, ImageSourcePropType} from 'react-native';
 import Svg, {Polygon} from 'react-native-svg';
 import {widthPercentageToDP} from '../core/helpers/sizing';
 import plusPicture from '../assets/images/plus.png';
+import {readableOn} from './contrast';
 import {FONT_FAMILY, Palette} from './Palette';
 import {
   ROUNDED_FILL_FROM_PERCENT,
@@ -15,15 +16,16 @@ const ADD_ICON_LABEL = '+';
 
 export interface HexagonBadgeProps<T = unknown> {
   size: number;
-  mainColor: ColorValue;
+  mainColor: string;
   text?: string | number;
+  /** By default the palette's colour that reads on `mainColor`. */
   textColor?: ColorValue;
   image?: ImageSourcePropType | null;
   onClick?: (clickData: T | null) => void;
   clickData?: T | null;
   bar?: boolean;
   barSize?: number;
-  barColor?: ColorValue;
+  barColor?: string;
   barPercent?: number;
   barText?: string | number;
   barIcon?: 'add';
@@ -42,7 +44,7 @@ export function HexagonBadge<T = unknown>({
   size,
   mainColor,
   text,
-  textColor = Palette.white,
+  textColor,
   image,
   onClick,
   clickData = null,
@@ -69,6 +71,9 @@ export function HexagonBadge<T = unknown>({
     [0, m.triangleHeight],
   ];
   const fillRounded = barPercent >= ROUNDED_FILL_FROM_PERCENT;
+  // The bar's text starts at its left end, where the filled part is.
+  const barTextColor =
+    barPercent > 0 ? readableOn(barColor, mainColor) : readableOn(barColor);
   const rowWidth = size + (bar ? barSize : 0) + m.iconSide;
   const label =
     accessibilityLabel ??
@@ -95,7 +100,13 @@ export function HexagonBadge<T = unknown>({
           <View style={styles.content}>
             {hasText ? (
               <Text
-                style={[styles.text, {color: textColor, fontSize: m.textSize}]}>
+                style={[
+                  styles.text,
+                  {
+                    color: textColor ?? readableOn(mainColor),
+                    fontSize: m.textSize,
+                  },
+                ]}>
                 {text}
               </Text>
             ) : image ? (
@@ -153,7 +164,10 @@ export function HexagonBadge<T = unknown>({
                 ]}>
                 <Text
                   numberOfLines={1}
-                  style={[styles.barText, {fontSize: m.barTextSize}]}>
+                  style={[
+                    styles.barText,
+                    {color: barTextColor, fontSize: m.barTextSize},
+                  ]}>
                   {barText}
                 </Text>
               </View>
@@ -204,7 +218,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   barText: {
-    color: Palette.white,
     fontFamily: FONT_FAMILY,
   },
 });

@@ -103,7 +103,7 @@ export function ModalDialog({
             testID={`${testID}-button`}
             text={buttonText}
             backgroundColor={Palette.green}
-            textColor={Palette.white}
+            textColor={Palette.black}
             borderColor={Palette.gray}
             borderRadius={MAIN_BUTTON_RADIUS}
             fontSize={widthPercentageToDP(5.5)}
@@ -125,7 +125,7 @@ export function ModalDialog({
             testID={`${testID}-close`}
             text="X"
             backgroundColor={Palette.red}
-            textColor={Palette.white}
+            textColor={Palette.black}
             borderColor={Palette.gray}
             borderRadius={CLOSE_BUTTON_RADIUS}
             fontSize={widthPercentageToDP(6)}

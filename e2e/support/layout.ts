@@ -11,16 +11,18 @@ const LEAST_GAP_PX = 2.5;
 export interface LayoutOptions {
   /** A layer dims the scene and writes over it on purpose, e.g. a search. */
   overlay?: boolean;
+  /** A dialog is open: only it takes taps, so only it is looked at. */
+  dialog?: boolean;
 }
 
 export async function layoutFaults(
   page: Page,
-  {overlay = false}: LayoutOptions = {},
+  {overlay = false, dialog = false}: LayoutOptions = {},
 ): Promise<string[]> {
   // The test runner's compiler names inner functions through a helper the page lacks.
   await page.evaluate('globalThis.__name ??= fn => fn');
   return page.evaluate(
-    ([leastGap, overlaid]) => {
+    ([leastGap, overlaid, dialogOnly]) => {
       const phone = document.getElementById('phone');
       if (phone === null) {
         return ['no phone'];
@@ -29,7 +31,7 @@ export async function layoutFaults(
       // The scene on top of the stack, the ones under it hidden, and what floats over it.
       const scenes = phone.querySelectorAll('[data-testid="scene"]');
       const layers = [
-        scenes[scenes.length - 1],
+        dialogOnly ? null : scenes[scenes.length - 1],
         document.getElementById('modal-layer'),
       ].filter(
         (layer): layer is Element => layer !== null && layer !== undefined,
@@ -79,11 +81,16 @@ export async function layoutFaults(
       const faults: string[] = [];
       for (const control of controls) {
         const box = control.getBoundingClientRect();
-        // A border lying on the screen's edge is cut as well.
+        // A border lying on the screen's edge is cut as well; a strip as
+        // wide as the screen, such as a list's row, runs edge to edge on purpose.
+        const strip =
+          Math.abs(box.left - screen.left) < 0.5 &&
+          Math.abs(box.right - screen.right) < 0.5;
         const inside =
-          box.left >= screen.left + leastGap &&
+          (strip ||
+            (box.left >= screen.left + leastGap &&
+              box.right <= screen.right - leastGap)) &&
           box.top >= screen.top + leastGap &&
-          box.right <= screen.right - leastGap &&
           box.bottom <= screen.bottom - leastGap;
         if (!inside && !scrolls(control)) {
           faults.push(`"${name(control)}" is cut by the screen's edge`);
@@ -169,6 +176,6 @@ export async function layoutFaults(
       }
       return faults;
     },
-    [LEAST_GAP_PX, overlay] as const,
+    [LEAST_GAP_PX, overlay, dialog] as const,
   );
 }

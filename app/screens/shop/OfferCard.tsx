@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     gap: CARD_SPACING,
   },
   title: {
-    color: Palette.yellow,
+    color: Palette.white,
     fontFamily: FONT_FAMILY,
   },
   amount: {

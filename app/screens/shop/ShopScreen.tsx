@@ -361,7 +361,7 @@ const styles = StyleSheet.create({
     gap: SPACING,
   },
   headerTitle: {
-    color: Palette.white,
+    color: Palette.black,
     fontFamily: FONT_FAMILY,
   },
   list: {

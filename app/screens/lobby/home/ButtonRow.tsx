@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   infoText: {
-    color: Palette.white,
+    color: Palette.black,
     fontFamily: FONT_FAMILY,
   },
 });

@@ -332,7 +332,7 @@ export class HomeScreen extends React.Component<
             userData={userData}
             notification={this.showNotification}
           />
-          <PolicyFooter textColor={Palette.linen} />
+          <PolicyFooter textColor={Palette.black} />
         </View>
         {searching && <SearchingPage tipText={this.state.tipText} />}
         {rankImage !== undefined && (

@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerText: {
-    color: Palette.red,
+    color: Palette.black,
     fontFamily: FONT_FAMILY,
   },
   tipBox: {
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tipText: {
-    color: Palette.white,
+    color: Palette.black,
     fontFamily: FONT_FAMILY,
     textAlign: 'center',
   },

@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
   },
   trophies: {
-    color: Palette.red,
+    color: Palette.darkRed,
     fontFamily: FONT_FAMILY,
   },
 });

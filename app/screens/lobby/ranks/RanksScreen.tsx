@@ -75,7 +75,7 @@ export class RanksScreen extends React.Component<RanksScreenProps> {
         />
         <SideScreenHeader
           title={t('ranks.HEADER')}
-          color={Palette.red}
+          color={Palette.darkRed}
           picture={logo}
           pictureWidthPercent={LOGO_WIDTH_PERCENT}
           onBack={this.goBack}
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   rankText: {
-    color: Palette.white,
+    color: Palette.black,
     fontFamily: FONT_FAMILY,
   },
 });

@@ -3,6 +3,7 @@ import {ScrollView, StyleSheet, Text, View} from 'react-native';
 import {widthPercentageToDP} from '../../../core/helpers/sizing';
 import {t} from '../../../core/texts/catalogue';
 import {FONT_FAMILY, Palette} from '../../../widgets/Palette';
+import {ColourMark} from './ColourMark';
 import type {AnswerLine, QuestionLine} from './pastGame';
 
 const BODY_FONT_PERCENT = 5.5;
@@ -27,28 +28,33 @@ function AnswerRow({
   testID: string;
 }) {
   const fontSize = widthPercentageToDP(LINE_FONT_PERCENT);
-  const colour = line.right ? Palette.green : Palette.red;
   return (
     <View testID={testID} style={styles.answerRow}>
       <Text numberOfLines={1} style={[styles.who, {fontSize}]}>
         {who}
       </Text>
       {line.missed ? (
-        <Text style={[styles.mark, styles.missed, {fontSize}]}>
-          {t('userHistory.MISSED')}
-        </Text>
+        <ColourMark
+          text={t('userHistory.MISSED')}
+          colour={Palette.gray}
+          fontSize={fontSize}
+        />
       ) : (
         <>
-          <Text style={[styles.answer, {fontSize, color: colour}]}>
-            {line.answer}
-          </Text>
+          <ColourMark
+            text={line.answer}
+            colour={line.right ? Palette.green : Palette.red}
+            fontSize={fontSize}
+          />
           <Text style={[styles.time, {fontSize}]}>
             {`${line.seconds} ${t('userHistory.SECONDS')}`}
           </Text>
           {line.secondTry && (
-            <Text style={[styles.mark, styles.secondTry, {fontSize}]}>
-              {t('userHistory.SECOND_TRY')}
-            </Text>
+            <ColourMark
+              text={t('userHistory.SECOND_TRY')}
+              colour={Palette.blue}
+              fontSize={fontSize}
+            />
           )}
         </>
       )}
@@ -83,9 +89,13 @@ export function DuelQuestionsView({
               {question.body}
             </Text>
           </View>
-          <Text style={[styles.rightAnswer, {fontSize: lineSize}]}>
-            {`${t('userHistory.RIGHT_ANSWER')}: ${question.rightAnswer}`}
-          </Text>
+          <View style={styles.rightAnswer}>
+            <ColourMark
+              text={`${t('userHistory.RIGHT_ANSWER')}: ${question.rightAnswer}`}
+              colour={Palette.green}
+              fontSize={lineSize}
+            />
+          </View>
           <AnswerRow
             who={t('userHistory.YOU')}
             line={question.mine}
@@ -117,12 +127,11 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
   },
   body: {
-    color: Palette.blue,
+    color: Palette.darkBlue,
     fontFamily: FONT_FAMILY,
   },
   rightAnswer: {
-    color: Palette.green,
-    fontFamily: FONT_FAMILY,
+    flexDirection: 'row',
   },
   answerRow: {
     flexDirection: 'row',
@@ -135,24 +144,8 @@ const styles = StyleSheet.create({
     color: Palette.gray,
     fontFamily: FONT_FAMILY,
   },
-  answer: {
-    fontFamily: FONT_FAMILY,
-  },
   time: {
     color: Palette.gray,
     fontFamily: FONT_FAMILY,
-  },
-  mark: {
-    paddingHorizontal: MARK_PADDING,
-    borderRadius: MARK_PADDING,
-    overflow: 'hidden',
-    color: Palette.white,
-    fontFamily: FONT_FAMILY,
-  },
-  secondTry: {
-    backgroundColor: Palette.blue,
-  },
-  missed: {
-    backgroundColor: Palette.gray,
   },
 });

@@ -6,6 +6,7 @@ import {widthPercentageToDP} from '../../../core/helpers/sizing';
 import {t} from '../../../core/texts/catalogue';
 import {HexagonBadge} from '../../../widgets/HexagonBadge';
 import {FONT_FAMILY, Palette} from '../../../widgets/Palette';
+import {ColourMark} from './ColourMark';
 import type {HistoryRow, Outcome} from './pastGame';
 
 const PICTURE_WIDTH_PERCENT = 12.5;
@@ -91,13 +92,13 @@ export function HistoryRowView({row, position, onPress}: HistoryRowViewProps) {
               style={{width: status, height: status}}
             />
           )}
-          <Text
-            style={[
-              styles.result,
-              {fontSize: nameSize, color: outcome?.colour ?? Palette.gray},
-            ]}>
-            {result}
-          </Text>
+          {outcome !== null && (
+            <ColourMark
+              text={result}
+              colour={outcome.colour}
+              fontSize={nameSize}
+            />
+          )}
         </View>
         <View style={styles.inline}>
           <Text style={[styles.detail, {fontSize: detailSize}]}>
@@ -142,8 +143,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: GAP / 2,
-  },
-  result: {
-    fontFamily: FONT_FAMILY,
   },
 });

@@ -1,4 +1,4 @@
-import {Alert, ToastAndroid} from 'react-native';
+import {Alert, StyleSheet, ToastAndroid} from 'react-native';
 import {fireEvent, screen, within} from '@testing-library/react-native';
 import type {AppStore} from '../../../core/store/createAppStore';
 import {
@@ -115,6 +115,38 @@ it('lists the duels as received: opponent, score, outcome with the disconnection
   expect(screen.queryByTestId('history-disconnection-2')).toBeNull();
   expect(screen.queryByTestId('history-row-3')).toBeNull();
   expect(toasts()).toEqual([]);
+});
+
+it('writes each verdict on a patch of its colour in a text that reaches 4.5:1 on it', async () => {
+  await loadWith(() => transport.reply('user', history(games)));
+  const mark = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).props.style);
+  const GREEN = 'rgb(34, 153, 85)';
+  const RED = 'rgb(242, 95, 92)';
+  const BLACK = 'rgb(0, 0, 0)';
+  // Green and red text read 3.2:1 and 2.8:1 on the linen rows.
+  expect(mark('Defeat')).toMatchObject({backgroundColor: RED, color: BLACK});
+  expect(mark('Victory')).toMatchObject({backgroundColor: GREEN, color: BLACK});
+
+  fireEvent.press(screen.getByTestId('history-row-1'));
+  const answer = (round: number, text: string) =>
+    StyleSheet.flatten(
+      within(screen.getByTestId(`my-answer-${round}`)).getByText(text).props
+        .style,
+    );
+  expect(mark('Right answer: 11')).toMatchObject({
+    backgroundColor: GREEN,
+    color: BLACK,
+  });
+  expect(answer(1, '10')).toMatchObject({backgroundColor: RED, color: BLACK});
+  expect(answer(2, 'Second try')).toMatchObject({
+    backgroundColor: 'rgb(23, 126, 193)',
+    color: BLACK,
+  });
+  expect(answer(3, 'Missed')).toMatchObject({
+    backgroundColor: 'rgb(80, 81, 79)',
+    color: 'rgb(255, 255, 255)',
+  });
 });
 
 it("shows a tapped duel's eight tasks with both sides' answers, and back returns to the list", async () => {

@@ -172,7 +172,7 @@ export class UserHistoryScreen extends React.Component<
         />
         <SideScreenHeader
           title={t('userHistory.HEADER')}
-          color={Palette.white}
+          color={Palette.black}
           picture={historyPicture}
           pictureWidthPercent={HISTORY_WIDTH_PERCENT}
           onBack={this.goBack}

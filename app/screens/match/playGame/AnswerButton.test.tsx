@@ -4,15 +4,18 @@ import {Palette} from '../../../widgets/Palette';
 import {fillOf, textColorOf} from '../../../testing/styles';
 import {AnswerButton, type AnswerStatus} from './AnswerButton';
 
+const BLACK = 'rgb(0, 0, 0)';
+
 describe('AnswerButton', () => {
   it.each<[AnswerStatus, boolean, string, string, boolean]>([
     ['default', false, Palette.linen, Palette.gray, true],
     ['default', true, Palette.gray1, Palette.gray3, false],
-    ['correct', false, Palette.green, Palette.gray, true],
-    ['correct', true, Palette.green, Palette.gray3, false],
-    ['wrong', true, Palette.red, Palette.gray3, false],
-    ['secondTry', false, Palette.yellow, Palette.gray, false],
-    ['secondTry', true, Palette.yellow, Palette.gray3, false],
+    // A verdict's label is black: gray read 2.2:1 on green and 2.5:1 on red.
+    ['correct', false, Palette.green, BLACK, true],
+    ['correct', true, Palette.green, BLACK, false],
+    ['wrong', true, Palette.red, BLACK, false],
+    ['secondTry', false, Palette.yellow, BLACK, false],
+    ['secondTry', true, Palette.yellow, BLACK, false],
   ])(
     'status %s, disabled %s: fill %s, text %s, takes presses: %s',
     (status, disabled, fill, textColor, takesPresses) => {

@@ -24,6 +24,14 @@ const STATUS_COLORS: Readonly<Record<AnswerStatus, string>> = {
   secondTry: Palette.yellow,
 };
 
+/** A verdict stays readable on its colour after the question closes; a closed choice fades. */
+function labelColor(status: AnswerStatus, disabled: boolean): string {
+  if (status !== 'default') {
+    return Palette.black;
+  }
+  return disabled ? Palette.gray3 : Palette.gray;
+}
+
 export function answerColor(status: AnswerStatus, disabled: boolean): string {
   return status === 'default' && disabled
     ? Palette.gray1
@@ -45,7 +53,7 @@ function AnswerButtonView({
       <TextButton
         testID={testID}
         text={text}
-        textColor={disabled ? Palette.gray3 : Palette.gray}
+        textColor={labelColor(status, disabled)}
         backgroundColor={color}
         disabledColor={color}
         borderColor={Palette.gray}

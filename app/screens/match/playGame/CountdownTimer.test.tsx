@@ -1,6 +1,5 @@
 import React from 'react';
 import {act, render, screen} from '@testing-library/react-native';
-import {Palette} from '../../../widgets/Palette';
 import {CountdownTimer, type CountdownStatus} from './CountdownTimer';
 
 type Inputs = {status: CountdownStatus; time?: number};
@@ -56,10 +55,11 @@ describe('CountdownTimer', () => {
     expect(shown()).toHaveTextContent('9');
     tick(5);
     expect(shown()).toHaveTextContent('4');
-    expect(shown()).toHaveStyle({color: Palette.green});
+    // Gray and dark red: the green and red of the palette read under 3.3:1 on linen.
+    expect(shown()).toHaveStyle({color: 'rgb(80, 81, 79)'});
     tick(1);
     expect(shown()).toHaveTextContent('3');
-    expect(shown()).toHaveStyle({color: Palette.red});
+    expect(shown()).toHaveStyle({color: 'rgb(212, 16, 13)'});
     tick(2);
     expect(onTimeout).not.toHaveBeenCalled();
     tick(1);

@@ -105,7 +105,8 @@ export class CountdownTimer<T = Record<string, never>> extends React.Component<
           styles.digits,
           {
             fontSize: widthPercentageToDP(10),
-            color: time > HURRY_SECONDS ? Palette.green : Palette.red,
+            // The palette has no green that reads on the linen behind the digits.
+            color: time > HURRY_SECONDS ? Palette.gray : Palette.darkRed,
           },
         ]}>
         {time}

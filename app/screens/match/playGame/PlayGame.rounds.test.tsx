@@ -73,11 +73,11 @@ describe('a question', () => {
     await advance(5000);
     expect(countdownText()).toBe('4');
     expect(screen.getByTestId('countdown-timer')).toHaveStyle({
-      color: Palette.green,
+      color: 'rgb(80, 81, 79)',
     });
     await advance(1000);
     expect(screen.getByTestId('countdown-timer')).toHaveStyle({
-      color: Palette.red,
+      color: 'rgb(212, 16, 13)',
     });
     await advance(2999);
     expect(answers()).toEqual([]);

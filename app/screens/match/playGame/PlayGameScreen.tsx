@@ -417,10 +417,10 @@ const styles = StyleSheet.create({
   centreColumn: {flex: 1, alignItems: 'center'},
   versus: {fontFamily: FONT_FAMILY, color: Palette.gray},
   lowerArea: {flex: 1, alignItems: 'center'},
-  banner: {fontFamily: FONT_FAMILY, color: Palette.white, textAlign: 'center'},
+  banner: {fontFamily: FONT_FAMILY, color: Palette.black, textAlign: 'center'},
   question: {
     fontFamily: FONT_FAMILY,
-    color: Palette.white,
+    color: Palette.black,
     textAlign: 'center',
   },
   answerBox: {alignItems: 'center'},

@@ -359,7 +359,7 @@ export class ExperienceScreen extends React.Component<
             <TextButton
               testID="experience-back"
               text={t('experience.BACK_BUTTON')}
-              textColor={Palette.white}
+              textColor={Palette.black}
               backgroundColor={Palette.red}
               borderColor={Palette.gray}
               width={buttonWidth}
@@ -369,7 +369,7 @@ export class ExperienceScreen extends React.Component<
             <TextButton
               testID="experience-save"
               text={t('experience.SAVE_BUTTON')}
-              textColor={Palette.white}
+              textColor={Palette.black}
               backgroundColor={Palette.green}
               borderColor={Palette.gray}
               width={buttonWidth}

@@ -1,7 +1,7 @@
 import {fireEvent, screen} from '@testing-library/react-native';
 import {StyleSheet} from 'react-native';
 import type {AppStore} from '../../../core/store/createAppStore';
-import {contrast} from '../../../testing/contrast';
+import {contrast} from '../../../widgets/contrast';
 import {
   navigatorDouble,
   renderScene,

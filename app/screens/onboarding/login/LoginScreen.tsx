@@ -274,7 +274,7 @@ export class LoginScreen extends React.Component<
         <TextButton
           testID="login-submit"
           text={registering ? t('login.REGISTER') : t('login.LOGIN')}
-          textColor={Palette.white}
+          textColor={Palette.black}
           backgroundColor={registering ? Palette.lightBlue : Palette.green}
           borderColor={Palette.gray}
           width={widthPercentageToDP(59)}

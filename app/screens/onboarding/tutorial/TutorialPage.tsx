@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   title: {
     position: 'absolute',
     alignSelf: 'center',
-    color: Palette.red,
+    color: Palette.darkRed,
     fontFamily: FONT_FAMILY,
   },
   block: {
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   lines: {alignItems: 'center', marginHorizontal: LINE_SIDE_MARGIN},
-  line: {color: Palette.white, fontFamily: FONT_FAMILY, textAlign: 'center'},
+  line: {color: Palette.black, fontFamily: FONT_FAMILY, textAlign: 'center'},
 });

@@ -115,7 +115,7 @@ export class TutorialScreen extends React.Component<
         <TextButton
           testID={`tutorial-judged-answer-${answer}`}
           text={answer}
-          textColor={Palette.gray}
+          textColor={Palette.black}
           backgroundColor={color}
           disabledColor={color}
           disabled
@@ -155,7 +155,7 @@ export class TutorialScreen extends React.Component<
         <View style={[styles.backArrow, {top: arrowOffset, left: arrowOffset}]}>
           <BackArrowButton
             testID="tutorial-back"
-            color={Palette.red}
+            color={Palette.darkRed}
             thickness={widthPercentageToDP(1)}
             size={widthPercentageToDP(4)}
             onClick={this.showPreviousPage}

@@ -1,7 +1,7 @@
 import {render, screen} from '@testing-library/react-native';
 import React from 'react';
 import {StyleSheet} from 'react-native';
-import {contrast} from '../../../testing/contrast';
+import {contrast} from '../../../widgets/contrast';
 import {navigatorDouble} from '../../../testing/sceneHarness';
 import {Tutorial} from '.';
 

@@ -283,7 +283,7 @@ export class WelcomeScreen extends React.Component<
               <TextButton
                 testID="login-with-facebook"
                 text={t('welcome.LOGIN_WITH_FACEBOOK')}
-                textColor={Palette.white}
+                textColor={Palette.black}
                 backgroundColor={Palette.blue}
                 width={buttonWidth}
                 onClick={this.facebookLogin}
@@ -292,7 +292,7 @@ export class WelcomeScreen extends React.Component<
               <TextButton
                 testID="login-with-email"
                 text={t('welcome.LOGIN_WITH_EMAIL')}
-                textColor={Palette.white}
+                textColor={Palette.black}
                 backgroundColor={Palette.red}
                 width={buttonWidth}
                 onClick={this.redirectToLogin}

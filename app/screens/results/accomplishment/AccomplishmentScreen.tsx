@@ -246,7 +246,7 @@ export class AccomplishmentScreen extends React.Component<
           <TextButton
             testID="accomplishment-ok"
             text={t('accomplishment.OK_BUTTON')}
-            textColor={Palette.white}
+            textColor={Palette.black}
             backgroundColor={Palette.blue}
             width={widthPercentageToDP(OK_BUTTON_PERCENT)}
             onClick={this.displayScene}
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   heading: {
-    color: Palette.white,
+    color: Palette.black,
     fontFamily: FONT_FAMILY,
   },
   message: {

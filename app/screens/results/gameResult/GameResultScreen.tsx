@@ -363,7 +363,7 @@ export class GameResultScreen extends React.Component<
           <TextButton
             testID="result-ok"
             text={t('button.OK')}
-            textColor={Palette.white}
+            textColor={Palette.black}
             backgroundColor={Palette.blue}
             width={widthPercentageToDP(OK_BUTTON_PERCENT)}
             onClick={this.handleSceneNavigation}
@@ -393,7 +393,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   title: {
-    color: Palette.white,
+    color: Palette.black,
     fontFamily: FONT_FAMILY,
   },
   playersRow: {

@@ -64,7 +64,8 @@ export function AchievementTile({
       image={STATUS_PICTURES[status]}
       bar={status === 'current'}
       barSize={widthPercentageToDP(BAR_PERCENT)}
-      barColor={Palette.gray}
+      // Lighter than gray, so that one text colour reads on it and on the blue fill.
+      barColor={Palette.darkGray}
       barPercent={barPercent(data)}
       barText={String(data.reward)}
     />
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   text: {
-    color: Palette.white,
+    color: Palette.black,
     fontFamily: FONT_FAMILY,
     textAlign: 'right',
   },

@@ -1,3 +1,5 @@
+import {Palette} from './Palette';
+
 function channels(colour: string): number[] {
   const match = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(colour);
   if (match === null) {
@@ -20,4 +22,17 @@ export function contrast(one: string, other: string): number {
     (a, b) => b - a,
   );
   return (light + 0.05) / (dark + 0.05);
+}
+
+/** Guidelines' least contrast for text. */
+export const LEAST_TEXT_CONTRAST = 4.5;
+
+/**
+ * The text colour that reads on every field given: white where it reaches the
+ * least contrast on all of them, black otherwise.
+ */
+export function readableOn(...fields: string[]): string {
+  const reaches = (text: string) =>
+    fields.every(field => contrast(text, field) >= LEAST_TEXT_CONTRAST);
+  return reaches(Palette.white) ? Palette.white : Palette.black;
 }
