@@ -25,9 +25,14 @@ describe('readableOn', () => {
     ['dark blue', ['rgb(69, 105, 144)'], WHITE],
     ['gray', ['rgb(80, 81, 79)'], WHITE],
     [
-      'dark red and blue: white fails on one',
-      ['rgb(212, 16, 13)', 'rgb(23, 126, 193)'],
+      'light blue and blue: black reads on both',
+      ['rgb(100, 199, 204)', 'rgb(23, 126, 193)'],
       BLACK,
+    ],
+    [
+      'gray and blue, where neither reads 4.5:1 on both: white, 4.38:1 at worst against 2.63:1',
+      ['rgb(80, 81, 79)', 'rgb(23, 126, 193)'],
+      WHITE,
     ],
   ])('on %s', (_field, fields, colour) => {
     expect(readableOn(...fields)).toBe(colour);

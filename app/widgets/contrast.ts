@@ -24,15 +24,14 @@ export function contrast(one: string, other: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-/** Guidelines' least contrast for text. */
-export const LEAST_TEXT_CONTRAST = 4.5;
-
 /**
- * The text colour that reads on every field given: white where it reaches the
- * least contrast on all of them, black otherwise.
+ * Of white and black, the text colour that reads better on every field given:
+ * the one whose contrast on the least favourable field is higher.
  */
 export function readableOn(...fields: string[]): string {
-  const reaches = (text: string) =>
-    fields.every(field => contrast(text, field) >= LEAST_TEXT_CONTRAST);
-  return reaches(Palette.white) ? Palette.white : Palette.black;
+  const least = (text: string) =>
+    Math.min(...fields.map(field => contrast(text, field)));
+  return least(Palette.white) >= least(Palette.black)
+    ? Palette.white
+    : Palette.black;
 }
