@@ -180,17 +180,29 @@ async function shownTexts(page: Page): Promise<ShownText[]> {
   });
 }
 
+const atRest = (text: ShownText): string =>
+  JSON.stringify([
+    text.text,
+    text.colour,
+    text.opacity,
+    ...[text.left, text.top, text.width, text.height].map(Math.round),
+  ]);
+
 /**
  * Each text shown that reaches less than 4.5:1 against a field it lies on,
  * as a line. The fields are read from the pixels drawn around its glyphs, so
  * shapes, pictures and layers under the text count as a person sees them.
  */
 export async function contrastFaults(page: Page): Promise<string[]> {
-  const texts = await shownTexts(page);
   const density = await page.evaluate(() => window.devicePixelRatio);
+  const before = await shownTexts(page);
   const {data, info} = await sharp(await page.screenshot())
     .raw()
     .toBuffer({resolveWithObject: true});
+  // Only texts at rest are judged: one fading or moving while the picture
+  // was taken shows other pixels than its colour and place say.
+  const after = new Set((await shownTexts(page)).map(atRest));
+  const texts = before.filter(text => after.has(atRest(text)));
   const faults: string[] = [];
   for (const text of texts) {
     const drawn = parse(text.colour);
