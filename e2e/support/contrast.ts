@@ -84,25 +84,21 @@ async function shownTexts(page: Page): Promise<ShownText[]> {
       }
       return product;
     };
-    // Layers that let touches through still cover what lies under them.
+    // Layers that let touches through still cover what lies under them; a
+    // text partly under a passing toast is not judged by the toast.
     const touchable = document.createElement('style');
     touchable.textContent = '* { pointer-events: auto !important; }';
     document.head.append(touchable);
+    const shares = [0.25, 0.5, 0.75];
     const onTop = (owner: Element, box: DOMRect): boolean =>
-      [0.25, 0.5, 0.75].some(share => {
-        const x = box.left + box.width * share;
-        const y = box.top + box.height / 2;
-        if (
-          x < screen.left ||
-          x > screen.right ||
-          y < screen.top ||
-          y > screen.bottom
-        ) {
-          return false;
-        }
-        const top = document.elementFromPoint(x, y);
-        return top !== null && owner.contains(top);
-      });
+      shares.every(across =>
+        shares.every(down => {
+          const x = box.left + box.width * across;
+          const y = box.top + box.height * down;
+          const top = document.elementFromPoint(x, y);
+          return top !== null && owner.contains(top);
+        }),
+      );
     // Only the part of a text that its scrolling lists and the screen let show.
     const clipped = (owner: Element, glyphs: DOMRect): DOMRect => {
       let [left, top, right, bottom] = [
