@@ -9,17 +9,15 @@ export type ColourMarkProps = {
   text: string;
   colour: string;
   fontSize: number;
-  testID?: string;
 };
 
 /**
- * A word on a rounded patch of its colour: the palette's green and red read
- * on no light field, so a verdict shows its colour behind a readable text.
+ * A word on a rounded patch of its colour: as text, the palette's green and
+ * red stay under 4.5:1 on every light field, so a verdict's colour goes behind it.
  */
-export function ColourMark({text, colour, fontSize, testID}: ColourMarkProps) {
+export function ColourMark({text, colour, fontSize}: ColourMarkProps) {
   return (
     <Text
-      testID={testID}
       style={[
         styles.mark,
         {backgroundColor: colour, color: readableOn(colour), fontSize},
