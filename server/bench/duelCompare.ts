@@ -13,7 +13,9 @@ import {
   startProcess,
   stopProcess,
   type BenchPlayer,
+  type BenchProcess,
   type LoadFigures,
+  type PairedDuels,
 } from './duelRun.ts';
 import {relayFrames} from './relayFrames.ts';
 
@@ -55,22 +57,22 @@ async function idleRss(pid: number): Promise<number> {
   return rssKb(pid);
 }
 
-async function measureQuorvex(
+/** One subject's figures: its idle process, then every duel played over it. */
+async function measureServer(
+  server: BenchProcess,
   dataDir: string,
-  players: BenchPlayer[],
   thinkMaxMs: number,
+  paired: (port: number, ca: string) => Promise<PairedDuels>,
 ): Promise<Figures> {
-  const server = await startProcess(['src/main.ts'], quorvexEnv(dataDir));
   const pid = server.child.pid ?? 0;
   try {
     const idleRssKb = await idleRss(pid);
     const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
-    const paired = await pairAll(players, () => server.port, ca);
     let openRssKb = idleRssKb;
     const figures = await runLoad({
       port: server.port,
       ca,
-      paired,
+      paired: await paired(server.port, ca),
       loadProcesses: LOAD_PROCESSES,
       thinkMaxMs,
       connected: () => (openRssKb = rssKb(pid)),
@@ -85,6 +87,17 @@ async function measureQuorvex(
   }
 }
 
+async function measureQuorvex(
+  dataDir: string,
+  players: BenchPlayer[],
+  thinkMaxMs: number,
+): Promise<Figures> {
+  const server = await startProcess(['src/main.ts'], quorvexEnv(dataDir));
+  return measureServer(server, dataDir, thinkMaxMs, (port, ca) =>
+    pairAll(players, () => port, ca),
+  );
+}
+
 async function measureRelay(
   dataDir: string,
   duels: number,
@@ -94,38 +107,14 @@ async function measureRelay(
     ['bench/duelsRelay.ts', dataDir, framesFile(dataDir)],
     {},
   );
-  const pid = server.child.pid ?? 0;
-  try {
-    const idleRssKb = await idleRss(pid);
-    const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
-    const protocols = (gameId: string): string[] => [
-      CLIENT_KEY,
-      'relay',
-      gameId,
-    ];
-    const games = Array.from({length: duels}, () =>
-      randomBytes(16).toString('hex'),
-    );
-    let openRssKb = idleRssKb;
-    const figures = await runLoad({
-      port: server.port,
-      ca,
-      paired: {
-        duels: games.map(id => [protocols(id), protocols(id)]),
-        ports: games.map(() => [server.port, server.port]),
-      },
-      loadProcesses: LOAD_PROCESSES,
-      thinkMaxMs,
-      connected: () => (openRssKb = rssKb(pid)),
-    });
-    return {
-      ...figures,
-      idleRssKb,
-      rssPerSocketKb: (openRssKb - idleRssKb) / Math.max(1, figures.sockets),
-    };
-  } finally {
-    await stopProcess(server.child);
-  }
+  const protocols = (gameId: string): string[] => [CLIENT_KEY, 'relay', gameId];
+  const games = Array.from({length: duels}, () =>
+    randomBytes(16).toString('hex'),
+  );
+  return measureServer(server, dataDir, thinkMaxMs, async port => ({
+    duels: games.map(id => [protocols(id), protocols(id)]),
+    ports: games.map(() => [port, port]),
+  }));
 }
 
 function framesFile(dataDir: string): string {

@@ -43,10 +43,16 @@ export interface LoadFigures {
   errors: number;
 }
 
+/** A server process started for a run, and the port it listens on. */
+export interface BenchProcess {
+  child: ChildProcess;
+  port: number;
+}
+
 export function startProcess(
   args: string[],
   env: Record<string, string>,
-): Promise<{child: ChildProcess; port: number}> {
+): Promise<BenchProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: SERVER_DIR,
     env: {PATH: process.env.PATH ?? '', ...env},

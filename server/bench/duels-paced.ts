@@ -14,6 +14,7 @@ import {
   rate,
 } from './duelCompare.ts';
 import {createPlayers} from './duelRun.ts';
+import {runMain} from './runMain.ts';
 
 const DUELS = Number(process.env.DUELS ?? 9800);
 const THINK_MAX_MS = Number(process.env.THINK_MAX_MS ?? 2000);
@@ -76,9 +77,4 @@ async function main(): Promise<void> {
   goals.finish();
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(
-    `${error instanceof Error ? error.stack : String(error)}\n`,
-  );
-  process.exit(1);
-});
+runMain(main);

@@ -13,6 +13,7 @@ import {
   rate,
 } from './duelCompare.ts';
 import {createPlayers} from './duelRun.ts';
+import {runMain} from './runMain.ts';
 
 const SIZES = (process.env.DUELS ?? '1000,5000,9800').split(',').map(Number);
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -67,9 +68,4 @@ async function main(): Promise<void> {
   goals.finish();
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(
-    `${error instanceof Error ? error.stack : String(error)}\n`,
-  );
-  process.exit(1);
-});
+runMain(main);

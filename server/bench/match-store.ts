@@ -16,6 +16,7 @@ import {DATABASE_FILE_NAME, openSqliteStore} from '../src/store/sqliteStore.ts';
 import type {Store} from '../src/store/store.ts';
 import {benchDataDir, spread} from './duelCompare.ts';
 import {createPlayers, type BenchPlayer} from './duelRun.ts';
+import {runMain} from './runMain.ts';
 
 const MATCHES = Number(process.env.MATCHES ?? 5000);
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -125,9 +126,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(
-    `${error instanceof Error ? error.stack : String(error)}\n`,
-  );
-  process.exit(1);
-});
+runMain(main);

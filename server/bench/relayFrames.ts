@@ -4,6 +4,19 @@ import {encodeMessage, MESSAGE} from '../src/match/protocol.ts';
 import {settleMatch} from '../src/match/settleMatch.ts';
 import {generateQuestionSet} from '../src/questions/generateQuestion.ts';
 
+/** A new player on one side of the settled match, with the gold and gems a new account holds. */
+function benchSide(id: string) {
+  const player = newPlayer({
+    id,
+    fbId: null,
+    email: '',
+    passwordHash: null,
+    username: '',
+    experience: 'LEVEL1',
+  });
+  return {progress: {...player, gold: 2000, gems: 50}, bot: false};
+}
+
 export function relayFrames(): {question: string; result: string} {
   const questions = generateQuestionSet('LEVEL2', 8);
   const answer = {answer: 1, time: 1234, secondTry: false};
@@ -24,36 +37,8 @@ export function relayFrames(): {question: string; result: string} {
       secondTriesUsed: {user1: 0, user2: 0},
     },
     {
-      user1: {
-        progress: {
-          ...newPlayer({
-            id: 'x',
-            fbId: null,
-            email: '',
-            passwordHash: null,
-            username: '',
-            experience: 'LEVEL1',
-          }),
-          gold: 2000,
-          gems: 50,
-        },
-        bot: false,
-      },
-      user2: {
-        progress: {
-          ...newPlayer({
-            id: 'y',
-            fbId: null,
-            email: '',
-            passwordHash: null,
-            username: '',
-            experience: 'LEVEL1',
-          }),
-          gold: 2000,
-          gems: 50,
-        },
-        bot: false,
-      },
+      user1: benchSide('x'),
+      user2: benchSide('y'),
     },
     {christmas: false},
     new Date(),

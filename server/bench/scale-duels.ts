@@ -24,6 +24,7 @@ import {
   type BenchPlayer,
   type LoadFigures,
 } from './duelRun.ts';
+import {runMain} from './runMain.ts';
 
 const DUELS = Number(process.env.DUELS ?? 5000);
 const THINK_MAX_MS = Number(process.env.THINK_MAX_MS ?? 2000);
@@ -153,9 +154,4 @@ async function main(): Promise<void> {
   goals.finish();
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(
-    `${error instanceof Error ? error.stack : String(error)}\n`,
-  );
-  process.exit(1);
-});
+runMain(main);
