@@ -1,4 +1,4 @@
-// Quorvex beside the bare relay, each from a fresh process, in turns whose order rotates; and the
+// Quorvex beside the bare relay, each from a fresh process, the order reversed each run; and the
 // figures that a goal reads: min / median / max over the runs, PASS or FAIL.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,6 +17,7 @@ import {
   type LoadFigures,
   type PairedDuels,
 } from './duelRun.ts';
+import {orderOf, spread} from './benchRuns.ts';
 import {relayFrames} from './relayFrames.ts';
 
 export const LOAD_PROCESSES = Math.max(
@@ -26,10 +27,12 @@ export const LOAD_PROCESSES = Math.max(
 const LONG_MS = '600000';
 /** A fresh process settles (its start-up garbage collected) before its idle RSS is read. */
 const SETTLE_MS = 1000;
+/** Duels played, without thinking time, on each fresh process before the measured ones. */
+const WARM_UP_DUELS = 1000;
 
 export interface Figures extends LoadFigures {
   idleRssKb: number;
-  /** RSS grown from the fresh process to every socket open, per socket. */
+  /** RSS grown from the duels paired to every socket open, per socket. */
   rssPerSocketKb: number;
 }
 
@@ -57,30 +60,60 @@ async function idleRss(pid: number): Promise<number> {
   return rssKb(pid);
 }
 
-/** One subject's figures: its idle process, then every duel played over it. */
+/** Pairs one round of duels on a subject's process, each call a fresh round. */
+type Pairing = (
+  port: number,
+  ca: string,
+  duels: number,
+) => Promise<PairedDuels>;
+
+/**
+ * One subject's figures: its idle process, a warm-up round, then every duel paired and played.
+ * The RSS per socket grows from the duels paired to every socket open, so pairing's own memory
+ * is not charged to the sockets.
+ */
 async function measureServer(
   server: BenchProcess,
   dataDir: string,
+  duels: number,
   thinkMaxMs: number,
-  paired: (port: number, ca: string) => Promise<PairedDuels>,
+  pair: Pairing,
 ): Promise<Figures> {
   const pid = server.child.pid ?? 0;
   try {
     const idleRssKb = await idleRss(pid);
     const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
-    let openRssKb = idleRssKb;
-    const figures = await runLoad({
-      port: server.port,
-      ca,
-      paired: await paired(server.port, ca),
-      loadProcesses: LOAD_PROCESSES,
+    const play = (
+      paired: PairedDuels,
+      thinking: number,
+      connected?: () => void,
+    ) =>
+      runLoad({
+        port: server.port,
+        ca,
+        paired,
+        loadProcesses: LOAD_PROCESSES,
+        thinkMaxMs: thinking,
+        connected,
+      });
+    const warmUp = await play(
+      await pair(server.port, ca, Math.min(duels, WARM_UP_DUELS)),
+      0,
+    );
+    if (warmUp.errors > 0)
+      throw new Error(`the warm-up round had ${warmUp.errors} errors`);
+    const paired = await pair(server.port, ca, duels);
+    const pairedRssKb = rssKb(pid);
+    let openRssKb = pairedRssKb;
+    const figures = await play(
+      paired,
       thinkMaxMs,
-      connected: () => (openRssKb = rssKb(pid)),
-    });
+      () => (openRssKb = rssKb(pid)),
+    );
     return {
       ...figures,
       idleRssKb,
-      rssPerSocketKb: (openRssKb - idleRssKb) / Math.max(1, figures.sockets),
+      rssPerSocketKb: (openRssKb - pairedRssKb) / Math.max(1, figures.sockets),
     };
   } finally {
     await stopProcess(server.child);
@@ -93,8 +126,10 @@ async function measureQuorvex(
   thinkMaxMs: number,
 ): Promise<Figures> {
   const server = await startProcess(['src/main.ts'], quorvexEnv(dataDir));
-  return measureServer(server, dataDir, thinkMaxMs, (port, ca) =>
-    pairAll(players, () => port, ca),
+  const duels = Math.floor(players.length / 2);
+  // A round's players have finished their duels before the next round pairs them again.
+  return measureServer(server, dataDir, duels, thinkMaxMs, (port, ca, count) =>
+    pairAll(players.slice(0, count * 2), () => port, ca),
   );
 }
 
@@ -108,13 +143,21 @@ async function measureRelay(
     {},
   );
   const protocols = (gameId: string): string[] => [CLIENT_KEY, 'relay', gameId];
-  const games = Array.from({length: duels}, () =>
-    randomBytes(16).toString('hex'),
+  return measureServer(
+    server,
+    dataDir,
+    duels,
+    thinkMaxMs,
+    async (port, _ca, count) => {
+      const games = Array.from({length: count}, () =>
+        randomBytes(16).toString('hex'),
+      );
+      return {
+        duels: games.map(id => [protocols(id), protocols(id)]),
+        ports: games.map(() => [port, port]),
+      };
+    },
   );
-  return measureServer(server, dataDir, thinkMaxMs, async port => ({
-    duels: games.map(id => [protocols(id), protocols(id)]),
-    ports: games.map(() => [port, port]),
-  }));
 }
 
 function framesFile(dataDir: string): string {
@@ -130,8 +173,8 @@ export interface RunPair {
 }
 
 /**
- * Plays the same duels on Quorvex and on the relay `runs` times, each on a fresh process, the
- * one going first changing from run to run. The data folder holds the players and the certificate.
+ * Plays the same duels on Quorvex and on the relay `runs` times (an even number), each on a fresh
+ * process, the order reversed each run. The data folder holds the players and the certificate.
  */
 export async function compareRuns(options: {
   dataDir: string;
@@ -143,8 +186,7 @@ export async function compareRuns(options: {
   const duels = Math.floor(players.length / 2);
   const pairs: RunPair[] = [];
   for (let run = 0; run < options.runs; run += 1) {
-    const order: Subject[] =
-      run % 2 === 0 ? ['quorvex', 'raw ws'] : ['raw ws', 'quorvex'];
+    const order = orderOf<Subject>(run, ['quorvex', 'raw ws']);
     const figures: Partial<Record<Subject, Figures>> = {};
     for (const subject of order) {
       figures[subject] =
@@ -198,21 +240,6 @@ function table(rows: Array<[string, Figures]>): string {
     ].join(' '),
   );
   return `  ${header}\n${lines.map(l => `  ${l}\n`).join('')}`;
-}
-
-export interface Spread {
-  min: number;
-  median: number;
-  max: number;
-}
-
-export function spread(values: number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
-  return {
-    min: sorted[0] ?? NaN,
-    median: sorted[Math.floor(sorted.length / 2)] ?? NaN,
-    max: sorted[sorted.length - 1] ?? NaN,
-  };
 }
 
 /** Goals read the median of the runs; every line shows the spread beside it. */

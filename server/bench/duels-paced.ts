@@ -1,5 +1,6 @@
 // Paced duels: players think 0-2 s before each answer, 9,800 duels at once, on Quorvex and on a
-// bare `ws` relay of the same traffic, three runs with the order rotated. The latency of a round
+// bare `ws` relay of the same traffic, four runs (RUNS) with the order reversed each run, each
+// subject on a fresh process warmed by a round of duels first. The latency of a round
 // runs from its later answer to the next message; the round that ends a duel, which waits for the
 // stored result, is counted among all rounds and shown apart too. Prints each run, then
 // min / median / max of the figures and PASS or FAIL per goal; exits 1 when a goal is missed.
@@ -13,15 +14,16 @@ import {
   LOAD_PROCESSES,
   rate,
 } from './duelCompare.ts';
+import {benchRuns} from './benchRuns.ts';
 import {createPlayers} from './duelRun.ts';
 import {runMain} from './runMain.ts';
 
 const DUELS = Number(process.env.DUELS ?? 9800);
 const THINK_MAX_MS = Number(process.env.THINK_MAX_MS ?? 2000);
-const RUNS = Number(process.env.RUNS ?? 3);
+const RUNS = benchRuns();
 const GOAL_TRAFFIC_RATIO = 0.95;
 const GOAL_P99_RATIO = 1.5;
-const GOAL_END_P99_MS = 100;
+const GOAL_END_P99_RATIO = 1.5;
 
 async function main(): Promise<void> {
   const dataDir = benchDataDir('duels-paced');
@@ -52,9 +54,13 @@ async function main(): Promise<void> {
       {atMost: GOAL_P99_RATIO},
     );
     goals.report(
+      'p99 of the round that ends a duel, quorvex / raw ws',
+      runs.map(r => r.quorvex.endP99 / r.relay.endP99),
+      {atMost: GOAL_END_P99_RATIO},
+    );
+    goals.show(
       'p99 of the round that ends a duel, quorvex ms',
       runs.map(r => r.quorvex.endP99),
-      {atMost: GOAL_END_P99_MS},
       1,
     );
     goals.show(
@@ -65,6 +71,11 @@ async function main(): Promise<void> {
     goals.show(
       'p99 of every round, quorvex ms',
       runs.map(r => r.quorvex.p99),
+      1,
+    );
+    goals.show(
+      'p99 of every round, raw ws ms',
+      runs.map(r => r.relay.p99),
       1,
     );
     goals.show(

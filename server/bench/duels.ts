@@ -1,8 +1,9 @@
 // Capacity: duels whose players answer the moment a question arrives, on Quorvex and on a bare
-// `ws` relay of the same traffic, at 1,000, 5,000 and 9,800 duels, three runs each with the order
-// rotated. Prints each run, then min / median / max of the ratios and PASS or FAIL per goal;
-// exits 1 when a goal is missed.
-// Run: node --import tsx bench/duels.ts   (DUELS=1000,5000 for other sizes, RUNS=3)
+// `ws` relay of the same traffic, at 1,000, 5,000 and 9,800 duels, four runs each (RUNS) with the
+// order reversed each run, each subject on a fresh process warmed by a round of duels first.
+// Prints each run, then min / median / max of the ratios and PASS or FAIL per goal; exits 1 when
+// a goal is missed.
+// Run: node --import tsx bench/duels.ts   (DUELS=1000,5000 for other sizes, RUNS=4)
 import fs from 'node:fs';
 import {openSqliteStore} from '../src/store/sqliteStore.ts';
 import {
@@ -12,11 +13,12 @@ import {
   LOAD_PROCESSES,
   rate,
 } from './duelCompare.ts';
+import {benchRuns} from './benchRuns.ts';
 import {createPlayers} from './duelRun.ts';
 import {runMain} from './runMain.ts';
 
 const SIZES = (process.env.DUELS ?? '1000,5000,9800').split(',').map(Number);
-const RUNS = Number(process.env.RUNS ?? 3);
+const RUNS = benchRuns();
 /** Sizes from which the throughput goal holds; smaller ones are shown for the trend. */
 const GOAL_FROM_DUELS = 5000;
 const GOAL_THROUGHPUT_RATIO = 0.85;

@@ -7,6 +7,8 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
+export {spread} from './benchRuns.ts';
+
 export const LOAD_PROCESSES = Math.max(
   2,
   Math.min(6, os.availableParallelism() - 2),
@@ -99,19 +101,6 @@ export function percentile(
     sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ??
     NaN
   );
-}
-
-export function spread(values: readonly number[]): {
-  min: number;
-  median: number;
-  max: number;
-} {
-  const sorted = [...values].sort((a, b) => a - b);
-  return {
-    min: sorted[0] ?? NaN,
-    median: percentile(sorted, 0.5),
-    max: sorted[sorted.length - 1] ?? NaN,
-  };
 }
 
 /** Splits `items` into `parts` interleaved shares. */

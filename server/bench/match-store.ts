@@ -1,9 +1,9 @@
 // Storing finished matches, three ways over the same SQLite file: one at a time on the server's
 // thread (each match its own transaction), batched on the server's thread, and batched by the
-// store thread. A burst of N matches handed in at once, three runs with the order rotated.
+// store thread. A burst of N matches handed in at once, four runs (RUNS), the order reversed each run.
 // Prints milliseconds per match until the last is stored, and the server thread's busy time per
 // match: the time its sockets wait.
-// Run: node --import tsx bench/match-store.ts   (MATCHES=N, RUNS=3)
+// Run: node --import tsx bench/match-store.ts   (MATCHES=N, RUNS=4)
 import fs from 'node:fs';
 import path from 'node:path';
 import {randomBytes} from 'node:crypto';
@@ -14,12 +14,13 @@ import {KyselyStore} from '../src/store/kyselyStore.ts';
 import {openSqliteDatabase} from '../src/store/sqlite/sqliteDatabase.ts';
 import {DATABASE_FILE_NAME, openSqliteStore} from '../src/store/sqliteStore.ts';
 import type {Store} from '../src/store/store.ts';
-import {benchDataDir, spread} from './duelCompare.ts';
+import {benchRuns, orderOf, spread} from './benchRuns.ts';
+import {benchDataDir} from './duelCompare.ts';
 import {createPlayers, type BenchPlayer} from './duelRun.ts';
 import {runMain} from './runMain.ts';
 
 const MATCHES = Number(process.env.MATCHES ?? 5000);
-const RUNS = Number(process.env.RUNS ?? 3);
+const RUNS = benchRuns();
 const OPTIONS = {christmas: false};
 const ANSWER = {answer: 1, time: 1234, secondTry: false};
 
@@ -93,7 +94,7 @@ async function main(): Promise<void> {
       Array<{perMatchMs: number; busyPerMatchMs: number}>
     >();
     for (let run = 0; run < RUNS; run += 1) {
-      const order = WAYS.map((_, i) => WAYS[(i + run) % WAYS.length] as Way);
+      const order = orderOf(run, WAYS);
       for (const way of order) {
         const f = await measure(way, dataDir, players);
         figures.set(way, [...(figures.get(way) ?? []), f]);

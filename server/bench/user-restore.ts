@@ -1,6 +1,6 @@
 // Restore query (`user` with the restore selection) of 2,000 different players, each written as
 // the client writes it, over HTTPS GraphQL against the same read through a plain JSON endpoint of
-// the same server process. Three runs, the order rotated. Run: npm run bench:restore
+// the same server process. Four runs (RUNS), the order reversed each run. Run: npm run bench:restore
 import fs from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
@@ -16,6 +16,7 @@ import {
   shares,
   spread,
 } from './httpsLoad.ts';
+import {benchRuns, orderOf} from './benchRuns.ts';
 import {seedPlayers} from './seedPlayers.ts';
 
 const THIS_FILE = fileURLToPath(import.meta.url);
@@ -23,7 +24,7 @@ const PLAYERS = Number(process.env.PLAYERS ?? 2000);
 const CONNECTIONS_PER_PROCESS = 10;
 const WARMUP_MS = 2_000;
 const MEASURE_MS = 5_000;
-const RUNS = 3;
+const RUNS = benchRuns();
 const GOAL_RATIO = 0.7;
 
 interface Call {
@@ -165,13 +166,13 @@ async function main(): Promise<void> {
         players.length
       } different players, one server process, ${LOAD_PROCESSES}×${CONNECTIONS_PER_PROCESS} keep-alive HTTPS connections, ${RUNS} runs of ${
         MEASURE_MS / 1000
-      } s each, order rotated`,
+      } s each, order reversed each run`,
     );
     for (const target of targets) await measure(target.plans, WARMUP_MS);
     const ratios: number[] = [];
     let errors = 0;
     for (let run = 0; run < RUNS; run++) {
-      const order = run % 2 === 0 ? targets : [...targets].reverse();
+      const order = orderOf(run, targets);
       const figures = new Map<string, Figures>();
       console.log(`run ${run + 1}`);
       for (const target of order) {
