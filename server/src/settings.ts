@@ -14,6 +14,7 @@ const REPO_ROOT = path.resolve(
 );
 const CLIENT_KEY_PATTERN = /^[A-Za-z0-9]{32}$/;
 const VERSION_PATTERN = /^\d+(\.\d+)*$/;
+const PROCESS_NAME_PATTERN = /^[a-z0-9]{1,16}$/;
 const MIN_DEV_SECRET_LENGTH = 16;
 const LOG_LEVELS = [
   'fatal',
@@ -33,6 +34,8 @@ export interface Settings {
   databaseUrl: string | null;
   /** Matchmaking and match routing shared by every process on this Redis. */
   redisUrl: string | null;
+  /** This process's name among the cluster's; game ids opened here begin with it. */
+  processName: string | null;
   tlsCertPath: string | null;
   tlsKeyPath: string | null;
   apiKey: string;
@@ -198,6 +201,13 @@ export function readSettings(env: Env): Settings {
     );
   }
 
+  const processName = text(env, 'QUORVEX_PROCESS_NAME') ?? null;
+  if (processName !== null && !PROCESS_NAME_PATTERN.test(processName)) {
+    throw new SettingsError(
+      `QUORVEX_PROCESS_NAME must be 1 to 16 lower-case letters and digits, got "${processName}"`,
+    );
+  }
+
   const logLevel = text(env, 'QUORVEX_LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(
@@ -216,6 +226,7 @@ export function readSettings(env: Env): Settings {
       'postgresql:',
     ]),
     redisUrl: serviceUrl(env, 'QUORVEX_REDIS_URL', ['redis:', 'rediss:']),
+    processName,
     tlsCertPath,
     tlsKeyPath,
     apiKey: configuredKey ?? DEV_CLIENT_KEY,

@@ -3,7 +3,7 @@ import type {Duplex} from 'node:stream';
 import {WebSocket, WebSocketServer, type RawData} from 'ws';
 import {readChannelProtocols} from '../../../shared/wire/matchMessages.ts';
 import {constantTimeEqual} from '../auth/tokens.ts';
-import type {SeatableRoom} from './matchNetwork.ts';
+import type {MatchRoom} from './matchRoom.ts';
 import {encodeMessage, MAX_FRAME_BYTES, MESSAGE} from './protocol.ts';
 import type {Side} from './types.ts';
 import {WsChannel} from './wsChannel.ts';
@@ -18,7 +18,7 @@ const GOING_AWAY = 1001;
 export interface GatewayPorts {
   apiKey: string;
   allowedOrigin: string | null;
-  findRoom(gameId: string): Promise<SeatableRoom | null>;
+  findRoom(gameId: string): Promise<MatchRoom | null>;
   resolveSession(sessionId: string): Promise<string | null>;
   log(event: string, detail: Record<string, unknown>): void;
 }
@@ -102,14 +102,14 @@ export class MatchGateway {
     ws.on('error', () => ws.terminate());
     this.alive.add(ws);
     ws.on('pong', () => this.alive.add(ws));
-    let seat: {room: SeatableRoom; side: Side} | null = null;
+    let seat: {room: MatchRoom; side: Side} | null = null;
     try {
       seat = await this.check(request);
     } catch (error) {
       this.ports.log('match.checkFailed', {error: String(error)});
     }
     if (ws.readyState !== WebSocket.OPEN) return;
-    if (seat === null || !(await this.seat(ws, seat.room, seat.side))) {
+    if (seat === null || !this.seat(ws, seat.room, seat.side)) {
       ws.send(encodeMessage(MESSAGE.error));
       ws.close();
     }
@@ -117,7 +117,7 @@ export class MatchGateway {
 
   private async check(
     request: IncomingMessage,
-  ): Promise<{room: SeatableRoom; side: Side} | null> {
+  ): Promise<{room: MatchRoom; side: Side} | null> {
     const origin = request.headers.origin;
     if (
       origin !== undefined &&
@@ -161,17 +161,8 @@ export class MatchGateway {
     }
   }
 
-  private async seat(
-    ws: WebSocket,
-    room: SeatableRoom,
-    side: Side,
-  ): Promise<boolean> {
-    if (!(await room.join(side, new WsChannel(ws)))) return false;
-    // A room held by another process answers later; the socket may be gone by then.
-    if (ws.readyState !== WebSocket.OPEN) {
-      room.leave(side);
-      return true;
-    }
+  private seat(ws: WebSocket, room: MatchRoom, side: Side): boolean {
+    if (!room.join(side, new WsChannel(ws))) return false;
     ws.on('message', (data, isBinary) => {
       if (isBinary) room.rejectFrame(side, 'binary');
       else if (byteLengthOf(data) > MAX_FRAME_BYTES)

@@ -32,8 +32,6 @@ export interface MatchHooks {
   ended(room: MatchRoom): void;
   /** Whether the player can pay for a second try now, from their balance at the time of asking. */
   canPaySecondTry(playerId: string): Promise<boolean>;
-  /** After the start and after each question: the match so far, in case its process dies. */
-  progressed?(room: MatchRoom): void;
   log(event: string, detail: Record<string, unknown>): void;
 }
 
@@ -239,7 +237,6 @@ export class MatchRoom {
   private start(): void {
     this.roomState = 'running';
     this.hooks.log('match.started', {gameId: this.gameId});
-    this.hooks.progressed?.(this);
     this.nextQuestion();
   }
 
@@ -292,7 +289,6 @@ export class MatchRoom {
       this.seats[side].answers[this.questionIndex] ??= missedAnswer(
         this.timings,
       );
-    this.hooks.progressed?.(this);
     this.nextQuestion();
   }
 

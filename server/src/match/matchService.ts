@@ -15,7 +15,7 @@ import {systemClock, type Clock} from './clock.ts';
 import {MatchGateway} from './matchGateway.ts';
 import {recordMatch} from './matchRecorder.ts';
 import {MatchRegistry} from './matchRegistry.ts';
-import {localNetwork, type MatchNetworkFactory} from './matchNetwork.ts';
+import {localNetwork, type MatchNetwork} from './matchNetwork.ts';
 import {MatchRoom, type MatchHooks} from './matchRoom.ts';
 import type {MatchTimings} from './matchTimings.ts';
 
@@ -38,9 +38,12 @@ export function createMatchService(
   timings: MatchTimings,
   logger: Logger,
   clock: Clock = systemClock,
-  networkFactory: MatchNetworkFactory = localNetwork,
+  network: MatchNetwork = localNetwork,
 ): MatchService {
   const registry = new MatchRegistry();
+  // The id names the process that runs the room, so that a proxy can send both players to it.
+  const gameIdPrefix =
+    settings.processName === null ? '' : `${settings.processName}-`;
   const bots = new BotRoster(store);
   const log = (event: string, detail: Record<string, unknown>): void => {
     if (QUIET_EVENTS.has(event)) logger.debug({event, ...detail}, event);
@@ -50,14 +53,12 @@ export function createMatchService(
     retryWhileUnavailable(() =>
       recordMatch(store, played, {christmas: settings.christmas}),
     );
-  const network = networkFactory({registry, record, log});
   const hooks: MatchHooks = {
     record,
     ended: room => {
       registry.remove(room);
       network.ended(room);
     },
-    progressed: room => network.progressed(room),
     canPaySecondTry: async playerId => {
       const player = await store.findPlayer(playerId);
       return player !== null && !player.bot && player.gold >= SECOND_TRY_GOLD;
@@ -85,7 +86,7 @@ export function createMatchService(
   ): Promise<MatchRoom> => {
     const room = new MatchRoom(
       {
-        gameId: randomBytes(GAME_ID_BYTES).toString('hex'),
+        gameId: gameIdPrefix + randomBytes(GAME_ID_BYTES).toString('hex'),
         players: {user1: user1.id, user2: user2.id},
         questions: generateQuestionSet(
           lowerLevel(user1.experience, user2.experience),
@@ -152,7 +153,8 @@ export function createMatchService(
   const gateway = new MatchGateway({
     apiKey: settings.apiKey,
     allowedOrigin: settings.allowedOrigin,
-    findRoom: gameId => network.findRoom(gameId),
+    // A room lives only on the process that opened it; the proxy routes its channel here by the id.
+    findRoom: gameId => Promise.resolve(registry.get(gameId) ?? null),
     resolveSession: sessionId => sessions.resolve(sessionId),
     log,
   });

@@ -1,30 +1,22 @@
 import {createHash, randomBytes} from 'node:crypto';
 import {Redis} from 'ioredis';
 import type {GameTicket} from '../matchmakingPort.ts';
-import type {Side} from '../match/types.ts';
 import {ServiceUnavailableError} from '../unavailable.ts';
 
 /** A process whose mark is older than this is taken for dead. */
-export const PROCESS_MARK_TTL_MS = 2000;
-export const PROCESS_MARK_INTERVAL_MS = 500;
+const PROCESS_MARK_TTL_MS = 2000;
+const PROCESS_MARK_INTERVAL_MS = 500;
 const PROCESS_ID_BYTES = 8;
 const MAX_RECONNECT_DELAY_MS = 1000;
 const RECONNECT_STEP_MS = 100;
 /** Waits this long for Redis at start before the server refuses to start. */
 const START_CONNECT_LIMIT_MS = 5000;
 
-/** What one process tells another. */
+/** What one process tells another: only the answers to searches, never a match's frames. */
 export type BusMessage =
   | {kind: 'ticket'; player: string; request: string; ticket: GameTicket}
   | {kind: 'noTicket'; player: string; request: string; error: string}
-  | {kind: 'canceled'; player: string; request: string}
-  | {kind: 'join'; link: string; from: string; gameId: string; side: Side}
-  | {kind: 'joined'; link: string; ok: boolean}
-  | {kind: 'frame'; link: string; text: string}
-  | {kind: 'badFrame'; link: string; reason: string}
-  | {kind: 'leave'; link: string}
-  | {kind: 'send'; link: string; text: string}
-  | {kind: 'close'; link: string};
+  | {kind: 'canceled'; player: string; request: string};
 
 export type BusLog = (event: string, detail: Record<string, unknown>) => void;
 
@@ -165,22 +157,6 @@ export class ProcessBus {
         return redis.eval(script, 0, ...args);
       }
     });
-  }
-
-  /** Which of these processes still renew their mark. */
-  async living(processIds: readonly string[]): Promise<Set<string>> {
-    if (processIds.length === 0) return new Set();
-    const marks = await this.run(async redis => {
-      const pipeline = redis.pipeline();
-      for (const id of processIds) pipeline.exists(this.key('process', id));
-      const replies = (await pipeline.exec()) ?? [];
-      // A pipeline reports a lost connection per command, not as a rejection.
-      const failed = replies.find(([error]) => error !== null);
-      if (failed || replies.length !== processIds.length)
-        throw failed?.[0] ?? new Error('no reply');
-      return replies;
-    });
-    return new Set(processIds.filter((_id, i) => marks[i]?.[1] === 1));
   }
 
   async close(): Promise<void> {
