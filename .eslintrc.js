@@ -6,7 +6,7 @@ module.exports = {
   },
   overrides: [
     {
-      files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.{js,mjs}'],
+      files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.{js,mjs}', 'server/tools/**/*.mjs'],
       env: {node: true},
       parserOptions: {sourceType: 'module', ecmaVersion: 2022},
     },

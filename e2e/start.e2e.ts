@@ -107,7 +107,7 @@ async function startProcesses(
 ): Promise<{script: number; server: number; all: number[]}> {
   const below = await descendants(npm.pid ?? 0);
   const script = below.find(({command}) => command.includes('tools/start.mjs'));
-  const server = below.find(({command}) => command.includes('src/main.ts'));
+  const server = below.find(({command}) => command.includes('dist/main.js'));
   assert.ok(script && server, 'the start script and the server run');
   return {script: script.pid, server: server.pid, all: below.map(p => p.pid)};
 }

@@ -100,7 +100,7 @@ function buildWebClient() {
 
 function startServer() {
   // The IPC channel lets the server notice when this script is gone, however it ended.
-  running = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  running = spawn(process.execPath, ['dist/main.js'], {
     cwd: join(root, 'server'),
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
     env,

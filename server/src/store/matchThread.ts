@@ -1,22 +1,13 @@
-import {createRequire} from 'node:module';
-import {fileURLToPath} from 'node:url';
 import {Worker} from 'node:worker_threads';
-import type {PlayedMatch} from '../../match/types.ts';
-import type {ProgressionOptions} from '../../progression/applyOutcome.ts';
-import type {RecordedMatch} from '../store.ts';
+import type {PlayedMatch} from '../match/types.ts';
+import type {ProgressionOptions} from '../progression/applyOutcome.ts';
+import type {WorkerScript} from '../workerScript.ts';
+import type {RecordedMatch} from './store.ts';
 import type {
-  MatchWorkerData,
   MatchWorkerReply,
   MatchWorkerRequest,
   WorkerFailure,
 } from './matchWorkerProtocol.ts';
-
-const WORKER_FILE = fileURLToPath(new URL('./matchWorker.ts', import.meta.url));
-const TYPESCRIPT_LOADER = createRequire(import.meta.url).resolve('tsx/cjs/api');
-// A worker does not inherit this thread's TypeScript loader. It registers the in-thread one for
-// require(): the module loader's hooks would cost the worker a thread of their own (30 MB more).
-const WORKER_START = `require(${JSON.stringify(TYPESCRIPT_LOADER)}).register();
-require(${JSON.stringify(WORKER_FILE)});`;
 
 /** An error thrown in the match store's thread, with the same name, message and `code`. */
 export class MatchWorkerError extends Error {
@@ -44,7 +35,11 @@ export class MatchThread {
   private nextId = 1;
   private closing = false;
 
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly script: WorkerScript,
+    /** What the thread needs to open its connection. */
+    private readonly workerData: unknown,
+  ) {}
 
   /** Starts the thread ahead of the first result, which then need not wait for it. */
   prepare(): void {
@@ -93,8 +88,10 @@ export class MatchThread {
   }
 
   private start(): Promise<Worker> {
-    const data: MatchWorkerData = {file: this.file};
-    const worker = new Worker(WORKER_START, {eval: true, workerData: data});
+    const worker = new Worker(this.script.script, {
+      ...this.script.options,
+      workerData: this.workerData,
+    });
     return new Promise((resolve, reject) => {
       const failedToStart = (error: unknown): void => {
         this.worker = null;

@@ -1,9 +1,15 @@
-import type {PlayedMatch} from '../../match/types.ts';
-import type {ProgressionOptions} from '../../progression/applyOutcome.ts';
-import type {RecordedMatch} from '../store.ts';
+import type {PlayedMatch} from '../match/types.ts';
+import type {ProgressionOptions} from '../progression/applyOutcome.ts';
+import type {RecordedMatch} from './store.ts';
 
-export interface MatchWorkerData {
+/** What the SQLite store's thread opens: the database file. */
+export interface SqliteMatchWorkerData {
   file: string;
+}
+
+/** What the PostgreSQL store's thread connects to. */
+export interface PostgresMatchWorkerData {
+  connectionString: string;
 }
 
 export type MatchWorkerRequest =

@@ -5,10 +5,12 @@ import type {PlayedMatch} from '../match/types.ts';
 import type {ProgressionOptions} from '../progression/applyOutcome.ts';
 import {migrateToLatest} from './migrate.ts';
 import {KyselyStore} from './kyselyStore.ts';
-import {MatchThread} from './sqlite/matchThread.ts';
+import {MatchThread} from './matchThread.ts';
 import {openSqliteDatabase} from './sqlite/sqliteDatabase.ts';
 import type {Database} from './schema.ts';
 import type {RecordedMatch, Store} from './store.ts';
+import {workerScript} from '../workerScript.ts';
+import type {SqliteMatchWorkerData} from './matchWorkerProtocol.ts';
 
 export const DATABASE_FILE_NAME = 'quorvex.sqlite';
 const UNIQUE_FAILURE = /UNIQUE constraint failed: \w+\.(\w+)/;
@@ -27,7 +29,15 @@ class SqliteStore extends KyselyStore {
 
   constructor(db: Kysely<Database>, file: string) {
     super(db, sqliteUniqueColumn);
-    this.matches = new MatchThread(file);
+    const data: SqliteMatchWorkerData = {file};
+    this.matches = new MatchThread(
+      workerScript(
+        import.meta.url,
+        new URL('./sqlite/matchWorker.ts', import.meta.url),
+        'sqliteMatchWorker',
+      ),
+      data,
+    );
   }
 
   override matchOpened(): void {

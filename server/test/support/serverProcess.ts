@@ -79,9 +79,12 @@ export function uniqueName(prefix = 'P'): string {
   return `${prefix}${randomBytes(4).toString('hex')}`;
 }
 
-/** Starts `src/main.ts` as its own process; resolves once its first log line names the port. */
+/**
+ * Starts `src/main.ts` (or the built `entry`, a file under the server's folder) as its own process;
+ * resolves once its first log line names the port.
+ */
 export async function startServer(
-  options: {dataDir?: string; env?: Record<string, string>} = {},
+  options: {dataDir?: string; env?: Record<string, string>; entry?: string} = {},
 ): Promise<RunningServer> {
   const dataDir = options.dataDir ?? freshDataDir();
   const postgres = testPostgresUrl();
@@ -91,7 +94,9 @@ export async function startServer(
       : {QUORVEX_DATABASE_URL: await databaseFor(postgres, dataDir)};
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'src/main.ts'],
+    options.entry === undefined
+      ? ['--import', 'tsx', 'src/main.ts']
+      : [options.entry],
     {
       cwd: SERVER_DIR,
       env: {

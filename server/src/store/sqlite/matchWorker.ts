@@ -8,16 +8,16 @@ import {matchStatements, type MatchToStore} from './matchStatements.ts';
 import {
   toFailure,
   type MatchOutcome,
-  type MatchWorkerData,
+  type SqliteMatchWorkerData,
   type MatchWorkerReply,
   type MatchWorkerRequest,
-} from './matchWorkerProtocol.ts';
+} from '../matchWorkerProtocol.ts';
 import {openSqliteConnection} from './sqliteDatabase.ts';
 
 const port = parentPort;
 if (port === null)
   throw new Error('the match store runs only as a worker thread');
-const {file} = workerData as MatchWorkerData;
+const {file} = workerData as SqliteMatchWorkerData;
 
 function reply(message: MatchWorkerReply): void {
   port?.postMessage(message);
