@@ -193,21 +193,29 @@ describe('HexagonBadge', () => {
 
   const WHITE = 'rgb(255, 255, 255)';
   const BLACK = 'rgb(0, 0, 0)';
-  // White reads 4.38:1 on blue, 3.65:1 on green and 1.98:1 on light blue; black 3.88:1 on dark red.
-  it.each<[string, string, number, string, string]>([
-    ['rgb(23, 126, 193)', 'rgb(100, 199, 204)', 40, BLACK, BLACK],
-    ['rgb(23, 126, 193)', 'rgb(100, 199, 204)', 0, BLACK, BLACK],
-    ['rgb(34, 153, 85)', 'rgb(34, 153, 85)', 0, BLACK, BLACK],
-    ['rgb(212, 16, 13)', 'rgb(212, 16, 13)', 0, WHITE, WHITE],
-    ['rgb(80, 81, 79)', 'rgb(100, 199, 204)', 0, WHITE, BLACK],
-    ['rgb(80, 81, 79)', 'rgb(100, 199, 204)', 50, WHITE, BLACK],
-    ['rgb(69, 105, 144)', 'rgb(0, 0, 0)', 0, WHITE, WHITE],
+  // White reads 4.38:1 on blue, 3.65:1 on green and 1.98:1 on light blue;
+  // black 3.88:1 on dark red. Texts under 24 px need 4.5:1, larger ones 3:1:
+  // at size 24.2 the text is 14.5 px and the bar's text 10.5 px, at size 39
+  // 23.5 px, at size 40 24 px and 17.5 px, at size 70 42 px and 30.5 px.
+  it.each<[number, string, string, number, string, string]>([
+    [SIZE, 'rgb(23, 126, 193)', 'rgb(100, 199, 204)', 40, BLACK, BLACK],
+    [SIZE, 'rgb(23, 126, 193)', 'rgb(100, 199, 204)', 0, BLACK, BLACK],
+    [SIZE, 'rgb(34, 153, 85)', 'rgb(34, 153, 85)', 0, BLACK, BLACK],
+    [SIZE, 'rgb(212, 16, 13)', 'rgb(212, 16, 13)', 0, WHITE, WHITE],
+    [SIZE, 'rgb(80, 81, 79)', 'rgb(100, 199, 204)', 0, WHITE, BLACK],
+    [SIZE, 'rgb(80, 81, 79)', 'rgb(100, 199, 204)', 50, WHITE, BLACK],
+    [SIZE, 'rgb(69, 105, 144)', 'rgb(0, 0, 0)', 0, WHITE, WHITE],
+    [39, 'rgb(23, 126, 193)', 'rgb(100, 199, 204)', 40, BLACK, BLACK],
+    [40, 'rgb(23, 126, 193)', 'rgb(100, 199, 204)', 40, WHITE, BLACK],
+    [40, 'rgb(34, 153, 85)', 'rgb(34, 153, 85)', 0, WHITE, BLACK],
+    [70, 'rgb(34, 153, 85)', 'rgb(34, 153, 85)', 0, WHITE, WHITE],
+    [70, 'rgb(23, 126, 193)', 'rgb(100, 199, 204)', 40, WHITE, BLACK],
   ])(
-    'on a %s hexagon with a %s bar filled %p%% the texts are drawn in %s and %s',
-    (mainColor, barColor, barPercent, textColor, barTextColor) => {
+    'at size %p, on a %s hexagon with a %s bar filled %p%% the texts are drawn in %s and %s',
+    (size, mainColor, barColor, barPercent, textColor, barTextColor) => {
       render(
         <HexagonBadge
-          size={SIZE}
+          size={size}
           mainColor={mainColor}
           text="7"
           bar

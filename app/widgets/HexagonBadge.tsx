@@ -18,7 +18,7 @@ export interface HexagonBadgeProps<T = unknown> {
   size: number;
   mainColor: string;
   text?: string | number;
-  /** By default the palette's colour that reads on `mainColor`. */
+  /** By default white, or black where white does not read on `mainColor` at the text's size. */
   textColor?: ColorValue;
   image?: ImageSourcePropType | null;
   onClick?: (clickData: T | null) => void;
@@ -73,7 +73,9 @@ export function HexagonBadge<T = unknown>({
   const fillRounded = barPercent >= ROUNDED_FILL_FROM_PERCENT;
   // The bar's text starts at its left end, where the filled part is.
   const barTextColor =
-    barPercent > 0 ? readableOn(barColor, mainColor) : readableOn(barColor);
+    barPercent > 0
+      ? readableOn(m.barTextSize, barColor, mainColor)
+      : readableOn(m.barTextSize, barColor);
   const rowWidth = size + (bar ? barSize : 0) + m.iconSide;
   const label =
     accessibilityLabel ??
@@ -103,7 +105,7 @@ export function HexagonBadge<T = unknown>({
                 style={[
                   styles.text,
                   {
-                    color: textColor ?? readableOn(mainColor),
+                    color: textColor ?? readableOn(m.textSize, mainColor),
                     fontSize: m.textSize,
                   },
                 ]}>

@@ -24,13 +24,30 @@ export function contrast(one: string, other: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+/** Large text, in layout units (CSS pixels): 18 points, or 14 points in bold. */
+const LARGE_SIZE = 24;
+const LARGE_BOLD_SIZE = (14 * 4) / 3;
+
 /**
- * Of white and black, the text colour that reads better on every field given:
- * the one whose contrast on the least favourable field is higher.
+ * The least contrast accessibility guidelines ask of a text of this size:
+ * 3:1 for large text, 4.5:1 for the rest.
  */
-export function readableOn(...fields: string[]): string {
+export function leastContrast(fontSize: number, bold = false): number {
+  const large = fontSize >= LARGE_SIZE || (bold && fontSize >= LARGE_BOLD_SIZE);
+  return large ? 3 : 4.5;
+}
+
+/**
+ * The colour of a text of this size on every field given: white where it
+ * reaches the least contrast for its size on all of them, else the one of
+ * white and black whose contrast on the least favourable field is higher.
+ */
+export function readableOn(fontSize: number, ...fields: string[]): string {
   const least = (text: string) =>
     Math.min(...fields.map(field => contrast(text, field)));
+  if (least(Palette.white) >= leastContrast(fontSize)) {
+    return Palette.white;
+  }
   return least(Palette.white) >= least(Palette.black)
     ? Palette.white
     : Palette.black;

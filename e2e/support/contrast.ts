@@ -1,9 +1,8 @@
 import type {Page} from 'playwright-core';
 import sharp from 'sharp';
-import {contrast} from '../../app/widgets/contrast';
+import {contrast, leastContrast} from '../../app/widgets/contrast';
 
-/** Guidelines' least contrast for body text. */
-const LEAST_CONTRAST = 4.5;
+const BOLD_WEIGHT = 700;
 /** A colour covering this share of what lies around the glyphs is a field the text sits on. */
 const FIELD_SHARE = 0.1;
 /** How far, summed over the channels, a pixel may be from the glyphs' colour and still be a glyph. */
@@ -15,6 +14,9 @@ interface ShownText {
   colour: string;
   /** The product of the opacities it is drawn through. */
   opacity: number;
+  /** Its size in CSS pixels and its weight, as the browser computes them. */
+  fontSize: number;
+  fontWeight: number;
   /** Where its glyphs are, in page pixels. */
   left: number;
   top: number;
@@ -160,10 +162,13 @@ async function shownTexts(page: Page): Promise<ShownText[]> {
         ) {
           continue;
         }
+        const style = getComputedStyle(owner);
         found.push({
           text: text.slice(0, 40),
-          colour: getComputedStyle(owner).color,
+          colour: style.color,
           opacity,
+          fontSize: parseFloat(style.fontSize),
+          fontWeight: Number(style.fontWeight),
           left: box.left,
           top: box.top,
           width: box.width,
@@ -185,9 +190,10 @@ const atRest = (text: ShownText): string =>
   ]);
 
 /**
- * Each text shown that reaches less than 4.5:1 against a field it lies on,
- * as a line. The fields are read from the pixels drawn around its glyphs, so
- * shapes, pictures and layers under the text count as a person sees them.
+ * Each text shown that reaches less than its least contrast (4.5:1, or 3:1
+ * for large text) against a field it lies on, as a line. The fields are read
+ * from the pixels drawn around its glyphs, so shapes, pictures and layers
+ * under the text count as a person sees them.
  */
 export async function contrastFaults(page: Page): Promise<string[]> {
   const density = await page.evaluate(() => window.devicePixelRatio);
@@ -237,14 +243,22 @@ export async function contrastFaults(page: Page): Promise<string[]> {
           distance(rgb, blend(drawn.rgb, field.rgb, alpha)) <= GLYPH_DISTANCE,
       );
     const fields = common.filter(({rgb}) => !glyphs(rgb));
+    // Each phone by its own sizes: most are shares of the screen, so the
+    // smallest phone walked (360x640) draws them smallest and holds each text
+    // to the strictest threshold it meets on any phone; a text of fixed size
+    // is judged at the size it has everywhere.
+    const least = leastContrast(
+      text.fontSize,
+      text.fontWeight >= BOLD_WEIGHT,
+    );
     for (const field of fields.length > 0 ? fields : common.slice(0, 1)) {
       const seen = blend(drawn.rgb, field.rgb, alpha);
       const reached = ratio(seen, field.rgb);
-      if (reached < LEAST_CONTRAST) {
+      if (reached < least) {
         faults.push(
-          `"${text.text}" in ${show(seen)} on ${show(
+          `"${text.text}" (${text.fontSize.toFixed(1)} px) in ${show(seen)} on ${show(
             field.rgb,
-          )}: ${reached.toFixed(2)}:1`,
+          )}: ${reached.toFixed(2)}:1, below ${least}:1`,
         );
       }
     }

@@ -20,7 +20,7 @@ export function ColourMark({text, colour, fontSize}: ColourMarkProps) {
     <Text
       style={[
         styles.mark,
-        {backgroundColor: colour, color: readableOn(colour), fontSize},
+        {backgroundColor: colour, color: readableOn(fontSize, colour), fontSize},
       ]}>
       {text}
     </Text>

@@ -1,4 +1,4 @@
-import {Alert, StyleSheet, ToastAndroid} from 'react-native';
+import {Alert, Dimensions, StyleSheet, ToastAndroid} from 'react-native';
 import {fireEvent, screen, within} from '@testing-library/react-native';
 import type {AppStore} from '../../../core/store/createAppStore';
 import {
@@ -117,37 +117,50 @@ it('lists the duels as received: opponent, score, outcome with the disconnection
   expect(toasts()).toEqual([]);
 });
 
-it('writes each verdict on a patch of its colour in a text that reaches 4.5:1 on it', async () => {
-  await loadWith(() => transport.reply('user', history(games)));
-  const mark = (text: string) =>
-    StyleSheet.flatten(screen.getByText(text).props.style);
-  const GREEN = 'rgb(34, 153, 85)';
-  const RED = 'rgb(242, 95, 92)';
-  const BLACK = 'rgb(0, 0, 0)';
-  // Green and red text read 3.2:1 and 2.8:1 on the linen rows.
-  expect(mark('Defeat')).toMatchObject({backgroundColor: RED, color: BLACK});
-  expect(mark('Victory')).toMatchObject({backgroundColor: GREEN, color: BLACK});
+// Green and red text read 3.2:1 and 2.8:1 on the linen rows. On a 360-wide
+// phone the verdicts are 14.4 to 16.2 px and need 4.5:1, which white reaches
+// only on gray; on a 600-wide screen they are 24 to 27 px and need 3:1.
+it.each<[number, string]>([
+  [360, 'rgb(0, 0, 0)'],
+  [600, 'rgb(255, 255, 255)'],
+])(
+  'on a %p-wide screen writes each verdict on a patch of its colour in %s, white on gray',
+  async (width, colour) => {
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({width, height: 640, scale: 2, fontScale: 1});
+    await loadWith(() => transport.reply('user', history(games)));
+    const mark = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text).props.style);
+    const GREEN = 'rgb(34, 153, 85)';
+    const RED = 'rgb(242, 95, 92)';
+    expect(mark('Defeat')).toMatchObject({backgroundColor: RED, color: colour});
+    expect(mark('Victory')).toMatchObject({
+      backgroundColor: GREEN,
+      color: colour,
+    });
 
-  fireEvent.press(screen.getByTestId('history-row-1'));
-  const answer = (round: number, text: string) =>
-    StyleSheet.flatten(
-      within(screen.getByTestId(`my-answer-${round}`)).getByText(text).props
-        .style,
-    );
-  expect(mark('Right answer: 11')).toMatchObject({
-    backgroundColor: GREEN,
-    color: BLACK,
-  });
-  expect(answer(1, '10')).toMatchObject({backgroundColor: RED, color: BLACK});
-  expect(answer(2, 'Second try')).toMatchObject({
-    backgroundColor: 'rgb(23, 126, 193)',
-    color: BLACK,
-  });
-  expect(answer(3, 'Missed')).toMatchObject({
-    backgroundColor: 'rgb(80, 81, 79)',
-    color: 'rgb(255, 255, 255)',
-  });
-});
+    fireEvent.press(screen.getByTestId('history-row-1'));
+    const answer = (round: number, text: string) =>
+      StyleSheet.flatten(
+        within(screen.getByTestId(`my-answer-${round}`)).getByText(text).props
+          .style,
+      );
+    expect(mark('Right answer: 11')).toMatchObject({
+      backgroundColor: GREEN,
+      color: colour,
+    });
+    expect(answer(1, '10')).toMatchObject({backgroundColor: RED, color: colour});
+    expect(answer(2, 'Second try')).toMatchObject({
+      backgroundColor: 'rgb(23, 126, 193)',
+      color: colour,
+    });
+    expect(answer(3, 'Missed')).toMatchObject({
+      backgroundColor: 'rgb(80, 81, 79)',
+      color: 'rgb(255, 255, 255)',
+    });
+  },
+);
 
 it("shows a tapped duel's eight tasks with both sides' answers, and back returns to the list", async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
