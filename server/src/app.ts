@@ -18,16 +18,23 @@ import {
 } from './http/connections.ts';
 import {cleanErrorReplies, frameworkError} from './http/errorReplies.ts';
 import {keyedApi} from './http/graphqlRoute.ts';
+import {healthRoutes} from './http/health.ts';
 import {matchUpgrade, type MatchPort} from './http/matchUpgrade.ts';
+import {acceptProxyProtocol} from './http/proxyProtocol.ts';
 import {loadTls, TLS_PROTOCOL} from './http/tls.ts';
 import {securityHeaders} from './http/securityHeaders.ts';
 import {webClient} from './http/webClient.ts';
+import {Readiness, type Probe} from './health/readiness.ts';
 import {createLogger, RequestLog, type Logger} from './log.ts';
+import {liveCounts} from './metrics/metrics.ts';
+import {observeRequests, type RequestCounts} from './metrics/requestMetrics.ts';
 import type {Settings} from './settings.ts';
 import type {Store} from './store/store.ts';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 const SHUTDOWN_GRACE_MS = 5000;
+/** A primary-key read of an id no player has: the store's cheapest answer. */
+const STORE_PROBE_ID = 'readiness-probe';
 
 export interface ServerParts {
   store: Store;
@@ -35,6 +42,8 @@ export interface ServerParts {
   match: MatchPort;
   facebookVerifier?: FacebookVerifier;
   logger?: Logger;
+  /** Backing services besides the store that must answer for the process to be ready. */
+  probes?: Readonly<Record<string, Probe>>;
 }
 
 export interface QuorvexServer {
@@ -42,6 +51,8 @@ export interface QuorvexServer {
   readonly store: Store;
   readonly sessions: Sessions;
   readonly services: Services;
+  readonly readiness: Readiness;
+  readonly requests: RequestCounts;
   listen(): Promise<number>;
   close(): Promise<void>;
 }
@@ -67,23 +78,27 @@ export async function createServer(
   parts: ServerParts,
 ): Promise<QuorvexServer> {
   const logger = parts.logger ?? createLogger(settings.logLevel);
-  const tls = await loadTls({
-    certPath: settings.tlsCertPath,
-    keyPath: settings.tlsKeyPath,
-    dataDir: settings.dataDir,
-    host: settings.host,
-  });
+  // Behind the cluster's proxy, which terminates TLS, the process speaks plain HTTP on loopback.
+  const tls = settings.behindProxy
+    ? null
+    : await loadTls({
+        certPath: settings.tlsCertPath,
+        keyPath: settings.tlsKeyPath,
+        dataDir: settings.dataDir,
+        host: settings.host,
+      });
+  const serverOptions = {
+    headersTimeout: HEADERS_TIMEOUT_MS,
+    connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
+  };
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
     logController: new RequestLog({
       disableRequestLogging: !settings.logRequests,
     }),
-    https: {
-      ...tls,
-      ...TLS_PROTOCOL,
-      headersTimeout: HEADERS_TIMEOUT_MS,
-      connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
-    },
+    ...(tls === null
+      ? {http: serverOptions}
+      : {https: {...tls, ...TLS_PROTOCOL, ...serverOptions}}),
     requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     connectionTimeout: idleTimeoutMs(settings.findTimeoutMs),
@@ -112,8 +127,15 @@ export async function createServer(
     if (stopping || bodyLeftUnread(request))
       reply.header('connection', 'close');
   });
+  const readiness = new Readiness({
+    store: () => store.findPlayer(STORE_PROBE_ID),
+    ...parts.probes,
+  });
+  const requests = observeRequests(app);
+  liveCounts.searchesWaiting = () => requests.searchesWaiting;
   cleanErrorReplies(app);
   securityHeaders(app);
+  await app.register(healthRoutes, {readiness});
   await app.register(keyedApi, {settings, services, logger});
   await app.register(matchUpgrade, {match});
   await app.register(webClient, {webRoot: settings.webRoot});
@@ -123,7 +145,10 @@ export async function createServer(
     store,
     sessions,
     services,
+    readiness,
+    requests,
     async listen(): Promise<number> {
+      if (settings.behindProxy) acceptProxyProtocol(app.server);
       await app.listen({
         host: settings.host,
         port: settings.port,

@@ -1,9 +1,6 @@
-import {
-  LogController,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import {LogController, type FastifyReply, type FastifyRequest} from 'fastify';
 import {pino, type Logger as PinoLogger} from 'pino';
+import {errors} from './metrics/metrics.ts';
 
 export type Logger = PinoLogger;
 
@@ -15,6 +12,7 @@ const REDACTED_PATHS = [
   'req.headers["sec-websocket-protocol"]',
 ];
 
+const ERROR_LEVEL = 50;
 interface LoggedRequest {
   method?: string;
   url?: string;
@@ -26,6 +24,13 @@ export function createLogger(level: string): Logger {
   return pino({
     level,
     redact: {paths: REDACTED_PATHS, censor: '[redacted]'},
+    hooks: {
+      // Every part of the server reports its failures here.
+      logMethod(args, method, logLevel) {
+        if (logLevel >= ERROR_LEVEL) errors.inc({kind: 'logged'});
+        method.apply(this, args);
+      },
+    },
     serializers: {
       req: (request: LoggedRequest) => ({
         method: request.method,

@@ -1,10 +1,14 @@
 import {createServer} from './app.ts';
 import {Sessions} from './auth/sessions.ts';
 import {privateDataFolder} from './dataFolder.ts';
+import {drain} from './health/drain.ts';
+import {redisProbe, type RedisProbe} from './health/redisProbe.ts';
 import {createLogger} from './log.ts';
-import {createMatchService} from './match/matchService.ts';
+import {createMatchService, type MatchService} from './match/matchService.ts';
 import {systemClock} from './match/clock.ts';
 import {readMatchTimings, type MatchTimings} from './match/matchTimings.ts';
+import {liveCounts} from './metrics/metrics.ts';
+import {listenForMetrics, type MetricsServer} from './metrics/metricsServer.ts';
 import {readSettings, SettingsError, type Settings} from './settings.ts';
 import {openStore} from './store/openStore.ts';
 
@@ -36,6 +40,9 @@ async function main(): Promise<void> {
   }
   const logger = createLogger(settings.logLevel);
   let server: Awaited<ReturnType<typeof createServer>>;
+  let redis: RedisProbe | null = null;
+  let metrics: MetricsServer | null = null;
+  let match: MatchService;
   try {
     privateDataFolder(settings.dataDir);
     const store = await openStore(settings, logger);
@@ -46,7 +53,7 @@ async function main(): Promise<void> {
         : await (
             await import('./scale/redisNetwork.ts')
           ).connectRedisNetwork(settings.redisUrl, logger);
-    const match = createMatchService(
+    match = createMatchService(
       store,
       sessions,
       settings,
@@ -55,7 +62,25 @@ async function main(): Promise<void> {
       systemClock,
       network,
     );
-    server = await createServer(settings, {store, sessions, match, logger});
+    liveCounts.duelsRunning = () => match.registry.size;
+    redis = settings.redisUrl === null ? null : redisProbe(settings.redisUrl);
+    server = await createServer(settings, {
+      store,
+      sessions,
+      match,
+      logger,
+      probes: redis === null ? {} : {redis: redis.probe},
+    });
+    if (settings.metrics !== null) {
+      metrics = await listenForMetrics(
+        settings.metrics.host,
+        settings.metrics.port,
+      );
+      logger.info(
+        {host: settings.metrics.host, port: metrics.port},
+        `metrics at http://${settings.metrics.host}:${metrics.port}/metrics`,
+      );
+    }
     await server.listen();
   } catch (error) {
     fail(describeStartError(error, settings));
@@ -66,7 +91,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     logger.info({signal}, 'stopping');
-    server.close().then(
+    Promise.all([server.close(), redis?.close(), metrics?.close()]).then(
       () => {
         logger.info('stopped');
         process.exit(0);
@@ -77,7 +102,24 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  // Behind the proxy SIGTERM drains: the duels running here play to their end first.
+  let draining = false;
+  const drainThenStop = (): void => {
+    if (draining || stopping) return;
+    draining = true;
+    logger.info({signal: 'SIGTERM'}, 'draining');
+    drain(
+      server.readiness,
+      () => match.registry.size > 0 || server.requests.inFlight > 0,
+      settings.drainTimeoutMs,
+    ).then(outcome => {
+      logger.info({outcome}, 'drained');
+      stop('SIGTERM');
+    });
+  };
+  process.on('SIGTERM', () =>
+    settings.behindProxy ? drainThenStop() : stop('SIGTERM'),
+  );
   process.on('SIGINT', () => stop('SIGINT'));
   // Started by the start script over an IPC channel: never outlive it.
   if (process.connected) process.on('disconnect', () => stop('disconnect'));

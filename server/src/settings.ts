@@ -54,6 +54,12 @@ export interface Settings {
   loginFailuresPerAddress: number;
   registrationsPerAddress: number;
   benchEndpoint: boolean;
+  /** Plain HTTP on loopback behind the cluster's proxy, every connection opening with PROXY v2. */
+  behindProxy: boolean;
+  /** Where `/metrics` is served; null: nowhere. */
+  metrics: {host: string; port: number} | null;
+  /** How long SIGTERM behind the proxy lets running duels play before the process stops anyway. */
+  drainTimeoutMs: number;
   logLevel: string;
   logRequests: boolean;
 }
@@ -208,6 +214,15 @@ export function readSettings(env: Env): Settings {
     );
   }
 
+  const behindProxy = flag(env, 'QUORVEX_BEHIND_PROXY');
+  if (behindProxy && !isLoopback(host)) {
+    throw new SettingsError(
+      `QUORVEX_BEHIND_PROXY listens without TLS, so QUORVEX_HOST must be a loopback address, got "${host}"`,
+    );
+  }
+  const metricsPort = integer(env, 'QUORVEX_METRICS_PORT', 0, 0, 65535);
+  const metricsHost = text(env, 'QUORVEX_METRICS_HOST') ?? '127.0.0.1';
+
   const logLevel = text(env, 'QUORVEX_LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(
@@ -276,6 +291,16 @@ export function readSettings(env: Env): Settings {
       100_000,
     ),
     benchEndpoint: flag(env, 'QUORVEX_BENCH_ENDPOINT'),
+    behindProxy,
+    metrics:
+      metricsPort === 0 ? null : {host: metricsHost, port: metricsPort},
+    drainTimeoutMs: integer(
+      env,
+      'QUORVEX_DRAIN_TIMEOUT_MS',
+      120_000,
+      0,
+      3_600_000,
+    ),
     logLevel,
     logRequests: flag(env, 'QUORVEX_LOG_REQUESTS', true),
   };

@@ -2,6 +2,7 @@ import {randomBytes} from 'node:crypto';
 import type {Sessions} from '../auth/sessions.ts';
 import type {MatchPort} from '../http/matchUpgrade.ts';
 import type {Logger} from '../log.ts';
+import {countMatchEvent, matchesStored} from '../metrics/metrics.ts';
 import type {GameTicket} from '../matchmakingPort.ts';
 import {BotRoster} from '../matchmaking/botRoster.ts';
 import {SECOND_TRY_GOLD} from '../progression/rules.ts';
@@ -46,13 +47,17 @@ export function createMatchService(
     settings.processName === null ? '' : `${settings.processName}-`;
   const bots = new BotRoster(store);
   const log = (event: string, detail: Record<string, unknown>): void => {
+    countMatchEvent(event);
     if (QUIET_EVENTS.has(event)) logger.debug({event, ...detail}, event);
     else logger.info({event, ...detail}, event);
   };
   const record: MatchHooks['record'] = played =>
     retryWhileUnavailable(() =>
       recordMatch(store, played, {christmas: settings.christmas}),
-    );
+    ).then(recorded => {
+      matchesStored.inc();
+      return recorded;
+    });
   const hooks: MatchHooks = {
     record,
     ended: room => {

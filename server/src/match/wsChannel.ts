@@ -1,4 +1,5 @@
 import {WebSocket} from 'ws';
+import {frameCounts} from '../metrics/metrics.ts';
 import type {MatchChannel} from './channel.ts';
 
 /** A reader this far behind is not keeping up with a quiz; it is dropped. */
@@ -6,7 +7,11 @@ export const MAX_BUFFERED_BYTES = 1024 * 1024;
 const NORMAL_CLOSURE = 1000;
 
 export class WsChannel implements MatchChannel {
-  constructor(private readonly socket: WebSocket) {}
+  constructor(private readonly socket: WebSocket) {
+    socket.on('message', () => {
+      frameCounts.received += 1;
+    });
+  }
 
   send(text: string): void {
     if (this.socket.readyState !== WebSocket.OPEN) return;
@@ -15,6 +20,7 @@ export class WsChannel implements MatchChannel {
       return;
     }
     this.socket.send(text);
+    frameCounts.sent += 1;
   }
 
   close(): void {
