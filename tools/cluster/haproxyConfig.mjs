@@ -1,0 +1,85 @@
+// The proxy's configuration: TLS at the public address, each match channel to the process named by
+// its game id, everything else balanced over the processes whose readiness check passes.
+import {TLS_PROTOCOL} from '../../server/src/http/tls.ts';
+
+/** How often the proxy asks each process `/readyz`, and how many answers change its state. */
+export const CHECK_INTERVAL_MS = 500;
+const CHECKS_TO_FALL = 2;
+const CHECKS_TO_RISE = 2;
+const CONNECT_TIMEOUT_MS = 5000;
+const CLIENT_FIN_TIMEOUT_MS = 5000;
+
+function tlsSuites() {
+  const all = TLS_PROTOCOL.ciphers.split(':');
+  return {
+    tls13: all.filter(suite => suite.startsWith('TLS_')).join(':'),
+    tls12: all.filter(suite => !suite.startsWith('TLS_')).join(':'),
+  };
+}
+
+function bindAddress(host, port) {
+  return `${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/**
+ * `processes`: [{name, host, port}] of the game processes; `limits`: the server's own limits, so that
+ * the proxy holds connections exactly as one process would.
+ */
+export function haproxyConfig({host, port, pemFile, processes, limits}) {
+  const {tls12, tls13} = tlsSuites();
+  const persistent = processes
+    .map(
+      ({name}) =>
+        `  use-server ${name} if { req.hdr(sec-websocket-protocol,3) -m beg ${name}- }`,
+    )
+    .join('\n');
+  const servers = processes
+    .map(({name, host: h, port: p}) => `  server ${name} ${bindAddress(h, p)}`)
+    .join('\n');
+  const cap =
+    limits.connectionsPerAddress === 0
+      ? ''
+      : [
+          '  stick-table type ipv6 size 1m expire 10m store conn_cur',
+          '  tcp-request connection track-sc0 src',
+          `  tcp-request connection reject if { sc0_conn_cur gt ${limits.connectionsPerAddress} }`,
+        ].join('\n');
+  return `# Written by npm run cluster at each start; edits are lost.
+global
+  log stdout format raw local0 warning
+  ssl-default-bind-ciphers ${tls12}
+  ssl-default-bind-ciphersuites ${tls13}
+  ssl-default-bind-options ssl-min-ver TLSv1.2 no-tls-tickets
+  tune.ssl.default-dh-param 2048
+
+defaults
+  mode http
+  log global
+  option dontlognull
+  timeout connect ${CONNECT_TIMEOUT_MS}ms
+  timeout client ${limits.idleTimeoutMs}ms
+  timeout server ${limits.idleTimeoutMs}ms
+  timeout tunnel ${limits.idleTimeoutMs}ms
+  timeout http-request ${limits.headersTimeoutMs}ms
+  timeout http-keep-alive ${limits.keepAliveTimeoutMs}ms
+  timeout client-fin ${CLIENT_FIN_TIMEOUT_MS}ms
+  # A process that refuses the connection (stopped, restarting) is skipped for another.
+  retries 2
+  option redispatch 1
+
+frontend public
+  bind ${bindAddress(host, port)} ssl crt ${pemFile} alpn http/1.1
+${cap}
+  default_backend game
+
+backend game
+  balance leastconn
+  option httpchk GET /readyz
+  http-check expect status 200
+  default-server send-proxy-v2 check-send-proxy check inter ${CHECK_INTERVAL_MS}ms fall ${CHECKS_TO_FALL} rise ${CHECKS_TO_RISE}
+  # A channel goes to the process that runs its duel even while that process drains (its check fails).
+  force-persist if { req.hdr(sec-websocket-protocol,3) -m reg ^g[0-9]+- }
+${persistent}
+${servers}
+`;
+}

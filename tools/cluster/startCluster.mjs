@@ -1,0 +1,297 @@
+// Starts HAProxy at the public address in front of game processes g1 … gN on loopback, keeps each
+// process running (a process that exits is started again), and stops them all on request.
+import {spawn} from 'node:child_process';
+import {existsSync, mkdirSync, writeFileSync, chmodSync} from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import {join} from 'node:path';
+import {createInterface} from 'node:readline';
+import {freePort} from '../../shared/freePort.ts';
+import {
+  HEADERS_TIMEOUT_MS,
+  idleTimeoutMs,
+  KEEP_ALIVE_TIMEOUT_MS,
+} from '../../server/src/http/connections.ts';
+import {loadTls} from '../../server/src/http/tls.ts';
+import {privateDataFolder} from '../../server/src/dataFolder.ts';
+import {readSettings, SettingsError} from '../../server/src/settings.ts';
+import {REPO_ROOT} from '../localPlay.mjs';
+import {checkBackingServices} from './backingServices.mjs';
+import {ClusterError} from './clusterError.mjs';
+import {haproxyConfig} from './haproxyConfig.mjs';
+
+const HAPROXY_PATHS = ['/usr/sbin/haproxy', '/usr/local/sbin/haproxy'];
+const LISTENING = /listening on port (\d+)/;
+const START_LIMIT_MS = 30_000;
+const KILL_AFTER_MS = 5000;
+const RESTART_DELAY_MS = 500;
+const RESTART_DELAY_MAX_MS = 10_000;
+/** A process that ran this long before it died is restarted at once, not after a growing pause. */
+const STEADY_RUN_MS = 10_000;
+const PORT_POLL_MS = 50;
+/** The game process as `npm run server` runs it: the build made at install. */
+export const BUILT_SERVER = ['dist/main.js'];
+
+export {ClusterError};
+
+/** Half the machine's cores, at least 2, unless QUORVEX_PROCESSES says otherwise. */
+export function processCount(env = process.env) {
+  const raw = env.QUORVEX_PROCESSES?.trim();
+  if (raw === undefined || raw === '')
+    return Math.max(2, Math.floor(os.availableParallelism() / 2));
+  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 64)
+    throw new ClusterError(
+      `QUORVEX_PROCESSES must be a whole number from 1 to 64, got "${raw}"`,
+    );
+  return Number(raw);
+}
+
+function haproxyBinary(env) {
+  const found = [env.QUORVEX_HAPROXY, ...HAPROXY_PATHS].find(
+    candidate =>
+      candidate !== undefined && candidate !== '' && existsSync(candidate),
+  );
+  if (found === undefined)
+    throw new ClusterError(
+      'HAProxy is not installed: npm run cluster needs /usr/sbin/haproxy (apt-get install haproxy)',
+    );
+  return found;
+}
+
+function publicSettings(env) {
+  try {
+    return readSettings(env);
+  } catch (error) {
+    if (error instanceof SettingsError) throw new ClusterError(error.message);
+    throw error;
+  }
+}
+
+function portOpen(host, port) {
+  return new Promise(resolve => {
+    const socket = net.connect(port, host);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** One PEM with certificate and key, as HAProxy reads it, readable by its owner only. */
+async function proxyPem(settings, clusterDir) {
+  const tls = await loadTls({
+    certPath: settings.tlsCertPath,
+    keyPath: settings.tlsKeyPath,
+    dataDir: settings.dataDir,
+    host: settings.host,
+  });
+  const file = join(clusterDir, 'proxy.pem');
+  writeFileSync(file, `${tls.cert.trim()}\n${tls.key.trim()}\n`, {mode: 0o600});
+  chmodSync(file, 0o600);
+  return file;
+}
+
+/**
+ * `env`: every setting as for `npm run server` (QUORVEX_HOST/QUORVEX_PORT are the public address);
+ * `serverCommand`: the node arguments that start one game process in server/ (the build by default);
+ * `log(line, source)`: where the proxy's and the processes' output goes.
+ */
+export async function startCluster({
+  processes: count,
+  host,
+  port,
+  env = process.env,
+  serverCommand = BUILT_SERVER,
+  log = line => process.stdout.write(line + '\n'),
+} = {}) {
+  const fullEnv = {
+    ...env,
+    ...(host === undefined ? {} : {QUORVEX_HOST: host}),
+    ...(port === undefined ? {} : {QUORVEX_PORT: String(port)}),
+  };
+  const settings = publicSettings(fullEnv);
+  if (settings.behindProxy)
+    throw new ClusterError(
+      'QUORVEX_BEHIND_PROXY is set by npm run cluster itself, not by hand',
+    );
+  const processTotal = count ?? processCount(fullEnv);
+  const haproxy = haproxyBinary(fullEnv);
+  await checkBackingServices(settings);
+  privateDataFolder(settings.dataDir);
+  const clusterDir = join(settings.dataDir, 'cluster');
+  mkdirSync(clusterDir, {recursive: true, mode: 0o700});
+  const pemFile = await proxyPem(settings, clusterDir);
+  const publicPort = settings.port === 0 ? await freePort() : settings.port;
+
+  let stopping = false;
+  const members = [];
+  for (let index = 1; index <= processTotal; index += 1)
+    members.push({
+      name: `g${index}`,
+      host: '127.0.0.1',
+      port: await freePort(),
+      metricsPort: await freePort(),
+      child: null,
+      restarts: 0,
+    });
+
+  const processEnv = member => ({
+    ...fullEnv,
+    QUORVEX_HOST: member.host,
+    QUORVEX_PORT: String(member.port),
+    QUORVEX_BEHIND_PROXY: '1',
+    QUORVEX_PROCESS_NAME: member.name,
+    QUORVEX_METRICS_HOST: '127.0.0.1',
+    QUORVEX_METRICS_PORT: String(member.metricsPort),
+  });
+
+  /** Starts one member; settles once it listens, rejects if it exits first. */
+  const launch = member =>
+    new Promise((resolve, reject) => {
+      const child = spawn(process.execPath, serverCommand, {
+        cwd: join(REPO_ROOT, 'server'),
+        // The IPC channel lets the process notice when the launcher is gone, however it ended.
+        stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+        env: processEnv(member),
+      });
+      member.child = child;
+      const startedAt = Date.now();
+      let listening = false;
+      let lastError = '';
+      createInterface({input: child.stdout}).on('line', line => {
+        log(line, member.name);
+        if (!listening && LISTENING.test(line)) {
+          listening = true;
+          resolve();
+        }
+      });
+      createInterface({input: child.stderr}).on('line', line => {
+        lastError = line;
+        log(line, member.name);
+      });
+      child.once('exit', (code, signal) => {
+        if (!listening) {
+          reject(
+            new ClusterError(
+              `game process ${member.name} stopped before it listened: ${
+                lastError || `exit ${code ?? signal}`
+              }`,
+            ),
+          );
+        }
+        if (stopping || !listening) return;
+        const ranMs = Date.now() - startedAt;
+        member.restarts += 1;
+        const delay =
+          ranMs >= STEADY_RUN_MS
+            ? RESTART_DELAY_MS
+            : Math.min(
+                RESTART_DELAY_MAX_MS,
+                RESTART_DELAY_MS * 2 ** Math.min(member.restarts, 5),
+              );
+        log(
+          `quorvex cluster: ${member.name} exited (${
+            code ?? signal
+          }); starting it again in ${delay} ms`,
+          'cluster',
+        );
+        setTimeout(() => {
+          if (!stopping) relaunch(member);
+        }, delay).unref();
+      });
+    });
+  const relaunch = member =>
+    launch(member).catch(error => {
+      log(`quorvex cluster: ${error.message}`, 'cluster');
+    });
+
+  let proxy = null;
+  const stop = async () => {
+    stopping = true;
+    const children = [proxy, ...members.map(member => member.child)].filter(
+      child =>
+        child !== null && child.exitCode === null && child.signalCode === null,
+    );
+    await Promise.all(
+      children.map(
+        child =>
+          new Promise(resolve => {
+            child.once('exit', resolve);
+            // SIGINT stops a game process at once, its running duels ended cleanly; SIGTERM would drain.
+            child.kill(child === proxy ? 'SIGTERM' : 'SIGINT');
+            setTimeout(() => child.kill('SIGKILL'), KILL_AFTER_MS).unref();
+          }),
+      ),
+    );
+  };
+
+  try {
+    await Promise.all(members.map(launch));
+    const configFile = join(clusterDir, 'haproxy.cfg');
+    writeFileSync(
+      configFile,
+      haproxyConfig({
+        host: settings.host,
+        port: publicPort,
+        pemFile,
+        processes: members,
+        limits: {
+          connectionsPerAddress: settings.connectionsPerAddress,
+          idleTimeoutMs: idleTimeoutMs(settings.findTimeoutMs),
+          headersTimeoutMs: HEADERS_TIMEOUT_MS,
+          keepAliveTimeoutMs: KEEP_ALIVE_TIMEOUT_MS,
+        },
+      }),
+      {mode: 0o600},
+    );
+    proxy = spawn(haproxy, ['-db', '-f', configFile], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let proxyOutput = '';
+    for (const stream of [proxy.stdout, proxy.stderr])
+      createInterface({input: stream}).on('line', line => {
+        proxyOutput += line + '\n';
+        log(line, 'proxy');
+      });
+    const proxyExited = new Promise(resolve => proxy.once('exit', resolve));
+    const deadline = Date.now() + START_LIMIT_MS;
+    while (!(await portOpen(settings.host, publicPort))) {
+      if (proxy.exitCode !== null || Date.now() > deadline)
+        throw new ClusterError(
+          `HAProxy did not start: ${
+            proxyOutput.trim().split('\n').pop() ?? ''
+          }`,
+        );
+      await new Promise(resolve => setTimeout(resolve, PORT_POLL_MS));
+    }
+    const address = `${
+      settings.host.includes(':') ? `[${settings.host}]` : settings.host
+    }:${publicPort}`;
+    return {
+      origin: `https://${address}`,
+      address,
+      port: publicPort,
+      configFile,
+      pemFile,
+      processes: members.map(member => ({
+        name: member.name,
+        port: member.port,
+        metricsPort: member.metricsPort,
+        get pid() {
+          return member.child?.pid ?? null;
+        },
+        get restarts() {
+          return member.restarts;
+        },
+      })),
+      proxyPid: proxy.pid,
+      /** Settles when the proxy exits on its own, which ends the cluster. */
+      proxyExited,
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
