@@ -12,6 +12,9 @@ import {frameElements} from './platform/frame/frameElements';
 import {installPhoneFrame} from './platform/frame/phoneFrame';
 import {HostOverlay} from './platform/host/HostOverlay';
 import {installBackKey} from './platform/hostKeys';
+import {installHistoryBack} from './platform/historyBack';
+import {keepFocusedFieldInView} from './platform/frame/keyboardPan';
+import {registerOfflineWorker} from './platform/offlineWorker';
 
 const APP_NAME = 'Quorvex';
 const GALLERY_NAME = 'Gallery';
@@ -47,6 +50,9 @@ async function start(): Promise<void> {
   });
   installPhoneFrame();
   installBackKey();
+  installHistoryBack();
+  keepFocusedFieldInView();
+  registerOfflineWorker();
   installRestartButton();
   createRoot(frameElements.hostLayer()).render(<HostOverlay />);
   const name = await chooseApplication();

@@ -2,8 +2,12 @@ import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import react from '@vitejs/plugin-react';
 import {defineConfig} from 'vite';
+import {VitePWA} from 'vite-plugin-pwa';
+import {appIcons} from './plugins/appIcons';
 import {buildTimeSettings} from './plugins/buildTimeSettings';
 import {compressedCopies} from './plugins/compressedCopies';
+import {fontPreload} from './plugins/fontPreload';
+import {installablePage} from './plugins/installablePage';
 import {modalPortalInFrame} from './plugins/modalPortalInFrame';
 import {phonePictures} from './plugins/phonePictures';
 
@@ -56,6 +60,9 @@ export default defineConfig(({command}) => ({
     phonePictures({repoRoot, serve: command === 'serve'}),
     modalPortalInFrame(path.join(platformDir, 'modal', 'FrameModalPortal.tsx')),
     react(),
+    appIcons({repoRoot}),
+    fontPreload(),
+    VitePWA(installablePage()),
     compressedCopies(),
   ],
   define: {

@@ -11,6 +11,9 @@ const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Playwright's ignoreHTTPSErrors does not reach a service worker's fetch of
+  // its script on the self-signed test server.
+  '--ignore-certificate-errors',
 ];
 
 function isExecutable(file: string): boolean {

@@ -1,5 +1,6 @@
 import {frameElements} from './frame/frameElements';
 import {clearHostOverlay} from './host/hostOverlayStore';
+import {releaseHistoryBack} from './historyBack';
 
 interface RunningApplication {
   unmount: () => void;
@@ -31,6 +32,7 @@ export function closeApplication(): void {
   frameElements.backKey().hidden = true;
   frameElements.closedPage().hidden = false;
   frameElements.restartButton().focus();
+  releaseHistoryBack();
 }
 
 export function installRestartButton(): void {

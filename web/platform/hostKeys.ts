@@ -1,9 +1,8 @@
+import {BACK_KEY, pressBackKey} from './backKeyPress';
 import {pressHardwareBack} from './backHandler';
 import {isApplicationClosed} from './closedPage';
 import {frameElements} from './frame/frameElements';
 import {topHostDialog} from './host/hostOverlayStore';
-
-const BACK_KEY = 'Escape';
 
 function isBackKey(event: KeyboardEvent): boolean {
   return event.key === BACK_KEY && !event.repeat;
@@ -32,13 +31,5 @@ export function installBackKey(): void {
       pressHardwareBack();
     }
   });
-  frameElements.backKey().addEventListener('click', () => {
-    document.body.dispatchEvent(
-      new KeyboardEvent('keydown', {
-        key: BACK_KEY,
-        bubbles: true,
-        cancelable: true,
-      }),
-    );
-  });
+  frameElements.backKey().addEventListener('click', pressBackKey);
 }

@@ -1,6 +1,7 @@
 import type {FastifyInstance} from 'fastify';
 
 // The client loads everything from its own origin and speaks to the API and the match channel there;
+// the page's manifest and its offline service worker come from there too;
 // pictures may also be data: addresses (the page's empty icon, react-native-web's inline pictures).
 // react-native-web adds one empty <style> element and fills it through the CSS object model: the hash
 // is that of the empty text, so no inline style with any content is let in.
@@ -13,6 +14,8 @@ const CONTENT_SECURITY_POLICY = [
   "font-src 'self'",
   "img-src 'self' data:",
   "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
   "base-uri 'none'",
   "form-action 'none'",
   "frame-ancestors 'none'",

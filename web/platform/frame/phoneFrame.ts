@@ -1,4 +1,5 @@
 import {frameElements} from './frameElements';
+import {isPhoneWindow} from './phoneWindow';
 
 export interface PhoneSize {
   width: number;
@@ -36,8 +37,9 @@ export function frameScale(phone: PhoneSize, windowSize: PhoneSize): number {
 }
 
 /**
- * The app always lays out on the same phone; a window too small for it sees
- * the phone scaled as a whole, never squeezed.
+ * On a desktop the app always lays out on the same phone; a window too small
+ * for it sees the phone scaled as a whole, never squeezed. A phone's own
+ * window is the phone: the page's style gives the app all of it.
  */
 export function installPhoneFrame(): void {
   const phone = frameElements.phone();
@@ -45,10 +47,12 @@ export function installPhoneFrame(): void {
   phone.style.setProperty('--phone-width', `${size.width}px`);
   phone.style.setProperty('--phone-height', `${size.height}px`);
   const fit = () => {
-    const scale = frameScale(size, {
-      width: window.innerWidth,
-      height: window.innerHeight,
-    });
+    const scale = isPhoneWindow()
+      ? 1
+      : frameScale(size, {
+          width: window.innerWidth,
+          height: window.innerHeight,
+        });
     phone.style.setProperty('--phone-scale', String(scale));
   };
   fit();

@@ -1,0 +1,16 @@
+const WORKER_FILE = './sw.js';
+
+/**
+ * Lets the service worker keep the game for starts without a network. Where
+ * the browser will not have one (a private window, a refused certificate)
+ * the game simply needs the network, as before.
+ */
+export function registerOfflineWorker(): void {
+  if (!('serviceWorker' in navigator)) {
+    return;
+  }
+  // After the page's own files: the worker's downloads must not slow the start.
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register(WORKER_FILE).catch(() => undefined);
+  });
+}
