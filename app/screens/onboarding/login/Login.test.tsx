@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {fireEvent, screen} from '@testing-library/react-native';
+import {fireEvent, screen, within} from '@testing-library/react-native';
 import {Alert, DeviceEventEmitter, Keyboard, TextInput} from 'react-native';
 import {readStoredText} from '../../../core/platform/deviceStorage';
 import type {AppStore} from '../../../core/store/createAppStore';
@@ -73,6 +73,14 @@ async function submit() {
 describe('Login form', () => {
   it('opens on the Register tab and switches tabs after the 500 ms fade, keeping the typed text', async () => {
     await showLogin();
+    // The two tabs are announced as one row of tabs.
+    const tabRow = screen.getByTestId('login-tabs');
+    expect(tabRow).toHaveProp('accessibilityRole', 'tablist');
+    expect(
+      within(tabRow)
+        .getAllByRole('tab')
+        .map(tab => tab.props.accessibilityLabel),
+    ).toEqual(['Register', 'Login']);
     expect(screen.getByRole('tab', {name: 'Register'})).toBeSelected();
     expect(submitButton()).toHaveTextContent('Register');
     fillIn(EMAIL, PASSWORD);

@@ -309,7 +309,10 @@ export class LoginScreen extends React.Component<
           style={styles.bottomColumn}
           behavior="padding"
           enabled={Platform.OS === 'ios'}>
-          <View style={[styles.tabs, {width: widthPercentageToDP(59)}]}>
+          <View
+            testID="login-tabs"
+            accessibilityRole="tablist"
+            style={[styles.tabs, {width: widthPercentageToDP(59)}]}>
             <TabButton<LoginTab>
               testID="login-tab-register"
               text={t('login.REGISTER')}
