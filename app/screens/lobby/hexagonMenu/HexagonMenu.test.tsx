@@ -68,6 +68,25 @@ it('shows the balances on the bars, the numbers as the store holds them', () => 
   expect(screen.getByText('0')).toBeTruthy();
 });
 
+it('names each badge by the number it shows and what it counts', () => {
+  showMenu(userRecord({xpLevel: 3, trophies: 920, gold: 2600, gems: 0}));
+  expect(
+    ['stat-experience', 'stat-trophies', 'stat-gold', 'stat-gems'].map(
+      testID => screen.getByTestId(testID).props.accessibilityLabel,
+    ),
+  ).toEqual([
+    'XP Level 3, User Experience',
+    '920 Trophies',
+    '2600 Gold Coins',
+    '0 Gems',
+  ]);
+});
+
+it('names the experience badge without a level while the player has none', () => {
+  showMenu(userRecord({xpLevel: null}));
+  expect(screen.getByRole('button', {name: 'User Experience'})).toBeTruthy();
+});
+
 it('shows none for the trophies and gold of a new player, which the store leaves unset', () => {
   showMenu(userRecord({trophies: 0, gold: 0, gems: 50}));
   expect(screen.getByTestId('stat-trophies')).toHaveTextContent('0');

@@ -20,7 +20,13 @@ import {t} from '../../../core/texts/catalogue';
 import {HexagonBadge} from '../../../widgets/HexagonBadge';
 import type {NotificationDuration} from '../../../widgets/NotificationToast';
 import {Palette} from '../../../widgets/Palette';
-import {experienceFill, experienceText, greeting} from './statTexts';
+import {
+  balanceLabel,
+  experienceFill,
+  experienceLabel,
+  experienceText,
+  greeting,
+} from './statTexts';
 
 const STAT_HEXAGON_WIDTH_PERCENT = 9;
 const STAT_BAR_WIDTH_PERCENT = 18;
@@ -120,7 +126,7 @@ export function HexagonMenu({
         ]}>
         <HexagonBadge
           testID="stat-experience"
-          accessibilityLabel={t('home.hexagons.XP')}
+          accessibilityLabel={experienceLabel(xpLevel)}
           size={statSize}
           mainColor={Palette.blue}
           text={shown(xpLevel)}
@@ -132,7 +138,10 @@ export function HexagonMenu({
         />
         <HexagonBadge
           testID="stat-trophies"
-          accessibilityLabel={t('home.hexagons.TROPHIES')}
+          accessibilityLabel={balanceLabel(
+            count(userData.trophies),
+            t('home.hexagons.TROPHIES'),
+          )}
           size={statSize}
           mainColor={Palette.green}
           image={trophyPicture}
@@ -145,7 +154,10 @@ export function HexagonMenu({
         <View>
           <HexagonBadge
             testID="stat-gold"
-            accessibilityLabel={t('home.hexagons.GOLD')}
+            accessibilityLabel={balanceLabel(
+              count(userData.gold),
+              t('home.hexagons.GOLD'),
+            )}
             barIconAccessibilityLabel={t('shop.HEADER')}
             size={statSize}
             mainColor={Palette.darkRed}
@@ -160,7 +172,10 @@ export function HexagonMenu({
           />
           <HexagonBadge
             testID="stat-gems"
-            accessibilityLabel={t('home.hexagons.GEMS')}
+            accessibilityLabel={balanceLabel(
+              count(userData.gems),
+              t('home.hexagons.GEMS'),
+            )}
             barIconAccessibilityLabel={t('shop.HEADER')}
             size={statSize}
             mainColor={Palette.darkRed}

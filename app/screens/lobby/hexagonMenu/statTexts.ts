@@ -27,6 +27,18 @@ export function experienceText(
   ].join('\n');
 }
 
+/** The experience badge's name: the level it shows, then what it is. */
+export function experienceLabel(xpLevel: number | null): string {
+  return xpLevel
+    ? `${t('home.hexagons.XP_LEVEL')} ${xpLevel}, ${t('home.hexagons.XP')}`
+    : t('home.hexagons.XP');
+}
+
+/** A balance badge's name: the number its bar shows, then what is counted. */
+export function balanceLabel(amount: number, what: string): string {
+  return `${amount} ${what}`;
+}
+
 export function greeting(username: string | null): string {
   return t('home.HELLO') + ' ' + (username ?? '') + ' !';
 }
