@@ -89,6 +89,19 @@ describe('the offers', () => {
     expect(buyModal().getByText('Change')).toBeTruthy();
   });
 
+  it('writes "Shop" and its back arrow in white on the red header, the offer titles in white on dark blue', () => {
+    // White reads 3.20:1 on red, enough for the large title (9% of the width)
+    // and the arrow; the offers' 5% titles need 4.5:1, which yellow misses on
+    // dark blue (4.38:1) and white reaches (5.71:1).
+    expect(screen.getByText('Shop')).toHaveStyle({color: 'rgb(255, 255, 255)'});
+    expect(screen.getByTestId('shop-back-chevron')).toHaveStyle({
+      borderColor: 'rgb(255, 255, 255)',
+    });
+    expect(screen.getByText('Pouch')).toHaveStyle({
+      color: 'rgb(255, 255, 255)',
+    });
+  });
+
   it('shows the titles, amounts and prices of the table', () => {
     for (const [title, amount, price] of [
       ['Pouch', '1200', '10'],

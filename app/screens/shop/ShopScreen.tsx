@@ -361,7 +361,7 @@ const styles = StyleSheet.create({
     gap: SPACING,
   },
   headerTitle: {
-    color: Palette.black,
+    color: Palette.white,
     fontFamily: FONT_FAMILY,
   },
   list: {

@@ -93,6 +93,18 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
+it('writes its title and back arrow in white on the red header', async () => {
+  await showLeaderboard();
+  // White reads 3.20:1 on the red header: enough for the large title (8% of
+  // the width) and for the arrow, a graphic, both held to 3:1.
+  expect(screen.getByText('Leaderboard')).toHaveStyle({
+    color: 'rgb(255, 255, 255)',
+  });
+  expect(screen.getByTestId('back-arrow-chevron')).toHaveStyle({
+    borderColor: 'rgb(255, 255, 255)',
+  });
+});
+
 it('asks for the list 250 ms after it is shown, behind the loading overlay', async () => {
   await showLeaderboard();
   expect(screen.getByTestId('loading-modal')).toBeTruthy();

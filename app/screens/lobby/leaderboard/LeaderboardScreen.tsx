@@ -90,7 +90,7 @@ export class LeaderboardScreen extends React.Component<
         />
         <SideScreenHeader
           title={t('leaderboard.HEADER')}
-          color={Palette.black}
+          color={Palette.white}
           picture={trophyPicture}
           pictureWidthPercent={TROPHY_WIDTH_PERCENT}
           onBack={this.goBack}

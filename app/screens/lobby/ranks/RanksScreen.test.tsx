@@ -43,6 +43,17 @@ it('lists the nine ranks with the trophies each begins at', async () => {
   expect(screen.queryByTestId('rank-row-10')).toBeNull();
 });
 
+it('writes "Rank n" in white on red, the title and its back arrow in dark red on linen', async () => {
+  await showRanks(1);
+  // The rows' large text reads 3.20:1 in white on red; on linen the palette's
+  // red reads 2.84:1, under the 3:1 of large text and of graphics.
+  expect(screen.getByText('Rank 1')).toHaveStyle({color: 'rgb(255, 255, 255)'});
+  expect(screen.getByText('Ranks')).toHaveStyle({color: 'rgb(212, 16, 13)'});
+  expect(screen.getByTestId('back-arrow-chevron')).toHaveStyle({
+    borderColor: 'rgb(212, 16, 13)',
+  });
+});
+
 it.each([
   [1, 0],
   [4, 3],

@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   rankText: {
-    color: Palette.black,
+    color: Palette.white,
     fontFamily: FONT_FAMILY,
   },
 });

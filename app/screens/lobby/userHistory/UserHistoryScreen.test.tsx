@@ -80,6 +80,18 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
+it('writes its title and back arrow in white on the red header', async () => {
+  await showHistory();
+  // White reads 3.20:1 on the red header: enough for the large title (8% of
+  // the width) and for the arrow, a graphic, both held to 3:1.
+  expect(screen.getByText('Game History')).toHaveStyle({
+    color: 'rgb(255, 255, 255)',
+  });
+  expect(screen.getByTestId('back-arrow-chevron')).toHaveStyle({
+    borderColor: 'rgb(255, 255, 255)',
+  });
+});
+
 it("asks for the player's own history once the scene has slid in, behind the loading overlay", async () => {
   await showHistory();
   expect(screen.getByTestId('loading-modal')).toBeTruthy();

@@ -172,7 +172,7 @@ export class UserHistoryScreen extends React.Component<
         />
         <SideScreenHeader
           title={t('userHistory.HEADER')}
-          color={Palette.black}
+          color={Palette.white}
           picture={historyPicture}
           pictureWidthPercent={HISTORY_WIDTH_PERCENT}
           onBack={this.goBack}

@@ -1,21 +1,26 @@
 import React from 'react';
 import {fireEvent, render, screen} from '@testing-library/react-native';
-import {Palette} from '../../../widgets/Palette';
 import {fillOf, textColorOf} from '../../../testing/styles';
 import {AnswerButton, type AnswerStatus} from './AnswerButton';
 
 const BLACK = 'rgb(0, 0, 0)';
+const GRAY = 'rgb(80, 81, 79)';
+const LINEN = 'rgb(250, 240, 230)';
+const GREEN = 'rgb(34, 153, 85)';
+const RED = 'rgb(242, 95, 92)';
+const YELLOW = 'rgb(255, 224, 102)';
 
 describe('AnswerButton', () => {
   it.each<[AnswerStatus, boolean, string, string, boolean]>([
-    ['default', false, Palette.linen, Palette.gray, true],
-    ['default', true, Palette.gray1, Palette.gray3, false],
-    // A verdict's label is black: gray read 2.2:1 on green and 2.5:1 on red.
-    ['correct', false, Palette.green, BLACK, true],
-    ['correct', true, Palette.green, BLACK, false],
-    ['wrong', true, Palette.red, BLACK, false],
-    ['secondTry', false, Palette.yellow, BLACK, false],
-    ['secondTry', true, Palette.yellow, BLACK, false],
+    ['default', false, LINEN, GRAY, true],
+    ['default', true, 'rgb(199, 192, 184)', 'rgba(0, 0, 0, 0.3)', false],
+    // A verdict's label reads on its colour, closed too: gray on yellow
+    // (6.1:1); black on green and red, where gray reads 2.2:1 and 2.5:1.
+    ['correct', false, GREEN, BLACK, true],
+    ['correct', true, GREEN, BLACK, false],
+    ['wrong', true, RED, BLACK, false],
+    ['secondTry', false, YELLOW, GRAY, false],
+    ['secondTry', true, YELLOW, GRAY, false],
   ])(
     'status %s, disabled %s: fill %s, text %s, takes presses: %s',
     (status, disabled, fill, textColor, takesPresses) => {
@@ -31,9 +36,7 @@ describe('AnswerButton', () => {
       );
       expect(fillOf('answer')).toBe(fill);
       expect(textColorOf('42')).toBe(textColor);
-      expect(screen.getByTestId('answer')).toHaveStyle({
-        borderColor: Palette.gray,
-      });
+      expect(screen.getByTestId('answer')).toHaveStyle({borderColor: GRAY});
       fireEvent.press(screen.getByTestId('answer'));
       expect(onClick).toHaveBeenCalledTimes(takesPresses ? 1 : 0);
       if (takesPresses) {
@@ -44,7 +47,7 @@ describe('AnswerButton', () => {
 
   it('defaults to an enabled plain choice', () => {
     render(<AnswerButton testID="answer" text="7" onClick={jest.fn()} />);
-    expect(fillOf('answer')).toBe(Palette.linen);
+    expect(fillOf('answer')).toBe(LINEN);
     expect(screen.getByRole('button', {name: '7'})).not.toBeDisabled();
   });
 });

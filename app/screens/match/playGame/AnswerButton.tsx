@@ -24,12 +24,16 @@ const STATUS_COLORS: Readonly<Record<AnswerStatus, string>> = {
   secondTry: Palette.yellow,
 };
 
-/** A verdict stays readable on its colour after the question closes; a closed choice fades. */
+/**
+ * A closed choice fades; a verdict stays readable on its colour after the
+ * question closes: gray on yellow (6.1:1), black on green and red, where gray
+ * reads 2.2:1 and 2.5:1.
+ */
 function labelColor(status: AnswerStatus, disabled: boolean): string {
-  if (status !== 'default') {
-    return Palette.black;
+  if (status === 'default') {
+    return disabled ? Palette.gray3 : Palette.gray;
   }
-  return disabled ? Palette.gray3 : Palette.gray;
+  return status === 'secondTry' ? Palette.gray : Palette.black;
 }
 
 export function answerColor(status: AnswerStatus, disabled: boolean): string {

@@ -55,8 +55,9 @@ describe('CountdownTimer', () => {
     expect(shown()).toHaveTextContent('9');
     tick(5);
     expect(shown()).toHaveTextContent('4');
-    // Gray and dark red: the green and red of the palette read under 3.3:1 on linen.
-    expect(shown()).toHaveStyle({color: 'rgb(80, 81, 79)'});
+    // Green, then dark red: the large digits need 3:1 on linen, where green
+    // reads 3.24:1 and the palette's red 2.84:1.
+    expect(shown()).toHaveStyle({color: 'rgb(34, 153, 85)'});
     tick(1);
     expect(shown()).toHaveTextContent('3');
     expect(shown()).toHaveStyle({color: 'rgb(212, 16, 13)'});

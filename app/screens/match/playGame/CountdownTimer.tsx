@@ -105,8 +105,9 @@ export class CountdownTimer<T = Record<string, never>> extends React.Component<
           styles.digits,
           {
             fontSize: widthPercentageToDP(10),
-            // The palette has no green that reads on the linen behind the digits.
-            color: time > HURRY_SECONDS ? Palette.gray : Palette.darkRed,
+            // Large digits need 3:1 on the linen behind them: green reads
+            // 3.24:1, the palette's red 2.84:1, so the last seconds are dark red.
+            color: time > HURRY_SECONDS ? Palette.green : Palette.darkRed,
           },
         ]}>
         {time}

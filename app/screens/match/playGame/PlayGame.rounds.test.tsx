@@ -52,6 +52,14 @@ describe('the match view', () => {
     expect(screen.getByTestId('play-opponent')).toHaveTextContent(/Bo.*880/);
     expect(screen.getByText('VS')).toBeTruthy();
     expect(screen.getByTestId('play-question')).toHaveTextContent('1 + 1');
+    // On red the large question (8% of the width) reads in white, 3.20:1;
+    // the banner, 4.5% of the width, needs 4.5:1: black, 6.57:1.
+    expect(screen.getByTestId('play-question')).toHaveStyle({
+      color: 'rgb(255, 255, 255)',
+    });
+    expect(screen.getByTestId('play-banner')).toHaveStyle({
+      color: 'rgb(0, 0, 0)',
+    });
     expect(screen.getByRole('button', {name: '2'})).toBeTruthy();
     expect(screen.queryByTestId('play-player-christmas')).toBeNull();
   });
@@ -73,7 +81,7 @@ describe('a question', () => {
     await advance(5000);
     expect(countdownText()).toBe('4');
     expect(screen.getByTestId('countdown-timer')).toHaveStyle({
-      color: 'rgb(80, 81, 79)',
+      color: 'rgb(34, 153, 85)',
     });
     await advance(1000);
     expect(screen.getByTestId('countdown-timer')).toHaveStyle({

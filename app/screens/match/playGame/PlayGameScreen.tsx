@@ -417,10 +417,11 @@ const styles = StyleSheet.create({
   centreColumn: {flex: 1, alignItems: 'center'},
   versus: {fontFamily: FONT_FAMILY, color: Palette.gray},
   lowerArea: {flex: 1, alignItems: 'center'},
+  // Black: the banner's small type needs 4.5:1, and white reads 3.2:1 on red.
   banner: {fontFamily: FONT_FAMILY, color: Palette.black, textAlign: 'center'},
   question: {
     fontFamily: FONT_FAMILY,
-    color: Palette.black,
+    color: Palette.white,
     textAlign: 'center',
   },
   answerBox: {alignItems: 'center'},

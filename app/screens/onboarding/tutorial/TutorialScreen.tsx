@@ -23,10 +23,15 @@ import {TutorialPage} from './TutorialPage';
 
 const SAMPLE_QUESTION = '7 + 4';
 const SAMPLE_ANSWERS: readonly string[] = ['9', '14', '11', '3'];
-const JUDGED_ANSWERS: readonly {answer: string; color: ColorValue}[] = [
-  {answer: '11', color: Palette.green},
-  {answer: '3', color: Palette.red},
-  {answer: '9', color: Palette.yellow},
+// Gray reads on yellow; on green and red (2.2:1 and 2.5:1) the label is black.
+const JUDGED_ANSWERS: readonly {
+  answer: string;
+  color: ColorValue;
+  label: ColorValue;
+}[] = [
+  {answer: '11', color: Palette.green, label: Palette.black},
+  {answer: '3', color: Palette.red, label: Palette.black},
+  {answer: '9', color: Palette.yellow, label: Palette.gray},
 ];
 const SAMPLE_ANSWER_PADDING = '4 0';
 const JUDGED_ANSWER_PADDING = '6 0';
@@ -110,12 +115,12 @@ export class TutorialScreen extends React.Component<
   }
 
   private renderJudgedAnswers(): React.ReactNode {
-    return JUDGED_ANSWERS.map(({answer, color}) => (
+    return JUDGED_ANSWERS.map(({answer, color, label}) => (
       <View key={answer} style={styles.answerGap}>
         <TextButton
           testID={`tutorial-judged-answer-${answer}`}
           text={answer}
-          textColor={Palette.black}
+          textColor={label}
           backgroundColor={color}
           disabledColor={color}
           disabled

@@ -36,6 +36,16 @@ const rewardText = () =>
 const pictureOf = (testID: string) => screen.getByTestId(testID).props.source;
 const next = () => fireEvent.press(screen.getByText('OK!'));
 
+it('writes "Congratulations" in white on red, and "OK!" in black on its blue button', () => {
+  finishGame({rank: 'up'});
+  // The heading is large (10.9% of the width), so white's 3.20:1 on red reads;
+  // the button's 18 px label needs 4.5:1, which white misses on blue (4.38:1).
+  expect(screen.getByText('Congratulations')).toHaveStyle({
+    color: 'rgb(255, 255, 255)',
+  });
+  expect(screen.getByText('OK!')).toHaveStyle({color: 'rgb(0, 0, 0)'});
+});
+
 describe('the announcements', () => {
   it('steps through an achievement, a rank and a level, then leaves for the result', () => {
     finishGame({
@@ -60,6 +70,10 @@ describe('the announcements', () => {
     next();
     expect(message()).toBe('New Level');
     expect(screen.getByTestId('new-level')).toHaveTextContent('7');
+    // White on the large blue hexagon, where it reads 4.38:1.
+    expect(within(screen.getByTestId('new-level')).getByText('7')).toHaveStyle({
+      color: 'rgb(255, 255, 255)',
+    });
     expect(screen.getByTestId('reward-image').props.source).toBe(goldPicture);
     expect(rewardText()).toBe('+300');
     expect(navigator.resetTo).not.toHaveBeenCalled();

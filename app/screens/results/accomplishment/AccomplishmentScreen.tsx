@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   heading: {
-    color: Palette.black,
+    color: Palette.white,
     fontFamily: FONT_FAMILY,
   },
   message: {

@@ -106,6 +106,8 @@ describe('the outcome of the duel', () => {
       expect(screen.queryByTestId('result-title')).toBeNull();
     } else {
       expect(screen.getByTestId('result-title')).toHaveTextContent(title);
+      // White: the title is large, and reads 3.65:1 on green, 3.20:1 on red.
+      expect(styleOf('result-title').color).toBe('rgb(255, 255, 255)');
     }
     expect(styleOf('background-shapes-upper').backgroundColor).toBe(top);
     expect(barTextOf('reward-trophies')).toBe(trophies);

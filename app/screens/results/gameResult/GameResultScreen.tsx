@@ -393,7 +393,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   title: {
-    color: Palette.black,
+    color: Palette.white,
     fontFamily: FONT_FAMILY,
   },
   playersRow: {
