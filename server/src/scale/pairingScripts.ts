@@ -6,7 +6,12 @@ const COMMON = `
 local prefix = ARGV[1]
 local queue = prefix .. 'queue'
 local function seekerKey(player) return prefix .. 'seeker:' .. player end
-local function alive(process) return redis.call('EXISTS', prefix .. 'process:' .. process) == 1 end
+-- Alive while it renews its mark and its subscription is open: the connection of a killed process
+-- closes at once, long before its mark lapses.
+local function alive(process)
+  if redis.call('EXISTS', prefix .. 'process:' .. process) == 0 then return false end
+  return redis.call('PUBSUB', 'NUMSUB', prefix .. 'to:' .. process)[2] > 0
+end
 local function clockMs()
   local t = redis.call('TIME')
   return tonumber(t[1]) * 1000 + math.floor(tonumber(t[2]) / 1000)

@@ -66,7 +66,12 @@ export class ProcessBus {
       this.lost = false;
       this.log('redis.back', {});
       this.mark();
-      for (const listener of this.reconnectListeners) listener();
+      // Pairing takes a process without its subscription for dead: it must be back first.
+      this.subscriber.subscribe(this.channelOf(this.processId)).then(
+        () => this.reconnectListeners.forEach(listener => listener()),
+        (error: Error) =>
+          this.log('redis.resubscribeFailed', {error: error.message}),
+      );
     });
   }
 

@@ -5,18 +5,26 @@ import {
   newPlayers,
   ownRecord,
   sleep,
+  type Ticket,
 } from '../match-support/matchPlayers.ts';
 import {documents} from '../support/documents.ts';
 import {dataOf, type TestPlayer} from '../support/players.ts';
-import type {RunningServer} from '../support/serverProcess.ts';
 import {openPostgresStore} from '../../src/store/postgresStore.ts';
 import {changeOf, finishedGame} from '../support/storeAccess.ts';
-import {SKIP_SCALE, startCluster, type Cluster} from './cluster.ts';
+import {MatchClient} from '../match-support/matchClient.ts';
+import {
+  SKIP_SCALE,
+  startCluster,
+  watchRedis,
+  type Cluster,
+  type GameProcess,
+} from './cluster.ts';
 import {
   answerQuestions,
   comparable,
   pairInOrder,
   QUEUE_SETTLE_MS,
+  type Seat,
 } from './duel.ts';
 
 const ROUNDS = 8;
@@ -29,8 +37,8 @@ describe(
   {skip: SKIP_SCALE},
   () => {
     let cluster: Cluster;
-    let one: RunningServer;
-    let two: RunningServer;
+    let one: GameProcess;
+    let two: GameProcess;
 
     before(async () => {
       cluster = await startCluster();
@@ -38,16 +46,37 @@ describe(
     });
     after(() => cluster.stop());
 
-    it('pairs players who asked different processes and plays one match across them, with the result of a match on one process', async () => {
+    it('pairs players who asked different processes and plays their whole match on one process, no frame through Redis, with the result of a match on one process', async () => {
       const playScripted = async (
-        seats: Parameters<typeof pairInOrder>,
-      ): Promise<unknown[]> => {
-        const {ticket, clients} = await pairInOrder(...seats);
-        const [first, second] = seats.map(s => s.player);
-        assert.ok(first && second);
-        assert.equal(ticket.user1, first.id, 'the earlier search is user1');
-        const c1 = clients.get(first);
-        const c2 = clients.get(second);
+        seats: [Seat, Seat],
+      ): Promise<{results: unknown[]; onRedis: string[][]}> => {
+        const asked = findGame(seats[0].server, seats[0].player);
+        await sleep(QUEUE_SETTLE_MS);
+        const [ticket, other] = await Promise.all([
+          asked,
+          findGame(seats[1].server, seats[1].player),
+        ]);
+        assert.deepEqual(ticket, other);
+        assert.equal(typeof ticket, 'object', String(ticket));
+        const {_id: gameId, user1} = ticket as Ticket;
+        assert.match(gameId, /^g[12]-[0-9a-f]{32}$/);
+        assert.equal(user1, seats[0].player.id, 'the earlier search is user1');
+        const holder = cluster.holder(gameId);
+
+        // The process that does not hold the room turns the channel away as an unknown game.
+        const elsewhere = holder === one ? two : one;
+        const astray = await MatchClient.join(
+          elsewhere,
+          seats[0].player.sessionId,
+          gameId,
+        );
+        await astray.closed;
+        assert.deepEqual(astray.messages, [{type: 'error'}]);
+
+        const redis = await watchRedis(cluster.redis.url);
+        const [c1, c2] = await Promise.all(
+          seats.map(s => MatchClient.join(holder, s.player.sessionId, gameId)),
+        );
         assert.ok(c1 && c2);
         await Promise.all([
           answerQuestions(c1, ROUNDS, user1Right),
@@ -56,6 +85,7 @@ describe(
         const results = await Promise.all(
           [c1, c2].map(async c => (await c.next('gameOver')).message.data),
         );
+        await redis.stop();
         assert.deepEqual(
           [
             c1.types().filter(t => t !== 'nextQuestion'),
@@ -63,7 +93,14 @@ describe(
           ],
           [['gameOver'], ['gameOver']],
         );
-        return results;
+        return {
+          results,
+          onRedis: redis.commands.filter(
+            words =>
+              words.some(w => w.includes(gameId)) ||
+              words[0]?.toLowerCase() === 'publish',
+          ),
+        };
       };
 
       const [a, b, c, d] = await newPlayers(one, [
@@ -81,8 +118,13 @@ describe(
         {server: one, player: c},
         {server: one, player: d},
       ]);
-      assert.deepEqual(across.map(comparable), alone.map(comparable));
-      const winner = comparable(across[0]) as {
+      assert.deepEqual(across.onRedis, [], 'no frame or state of the match');
+      assert.deepEqual(alone.onRedis, []);
+      assert.deepEqual(
+        across.results.map(comparable),
+        alone.results.map(comparable),
+      );
+      const winner = comparable(across.results[0]) as {
         game: {winner: string; correct: number[]};
       };
       assert.deepEqual(
@@ -134,6 +176,7 @@ describe(
       const {clients} = await pairInOrder(
         {server: one, player: a},
         {server: two, player: b},
+        id => cluster.holder(id),
       );
       const [again, other] = await Promise.all([
         findGame(one, a),

@@ -11,17 +11,16 @@ export interface Seat {
   /** Where the player asks for a game. */
   server: RunningServer;
   player: TestPlayer;
-  /** Where the player opens the match channel; the process it asked unless given. */
-  channel?: RunningServer;
 }
 
 /**
- * The first asks, then the second. The room opens on whichever process pairs them: when both ask
- * the same process and no other process holds a search, that one.
+ * The first asks, then the second. The room opens on whichever process pairs them; both channels
+ * open where `reach` sends them, as the proxy does by the game id.
  */
 export async function pairInOrder(
   first: Seat,
   second: Seat,
+  reach: (gameId: string) => RunningServer,
 ): Promise<{ticket: Ticket; clients: Map<TestPlayer, MatchClient>}> {
   const asked = findGame(first.server, first.player);
   await sleep(QUEUE_SETTLE_MS);
@@ -37,7 +36,7 @@ export async function pairInOrder(
     clients.set(
       seat.player,
       await MatchClient.join(
-        seat.channel ?? seat.server,
+        reach(ticket._id),
         seat.player.sessionId,
         ticket._id,
       ),

@@ -5,11 +5,17 @@ import {
   newPlayers,
   ownRecord,
   sleep,
+  type Ticket,
 } from '../match-support/matchPlayers.ts';
 import {documents} from '../support/documents.ts';
 import {firstError, type TestPlayer} from '../support/players.ts';
 import type {RunningServer} from '../support/serverProcess.ts';
-import {SKIP_SCALE, startCluster, type Cluster} from './cluster.ts';
+import {
+  SKIP_SCALE,
+  startCluster,
+  type Cluster,
+  type GameProcess,
+} from './cluster.ts';
 import {
   answerQuestions,
   answerUntilOver,
@@ -18,6 +24,9 @@ import {
 } from './duel.ts';
 
 const UNAVAILABLE = 'Service unavailable, try again later';
+/** How long pairing may take to serve again once Redis or PostgreSQL is back. */
+const BACK_WITHIN_MS = 5000;
+const DUELS_UNDER_LOAD = 4;
 const always = (): boolean => true;
 const never = (): boolean => false;
 
@@ -36,17 +45,18 @@ async function balances(server: RunningServer, player: TestPlayer) {
   };
 }
 
-/** a (on `one`) against b (on `two`), a answering right and b wrong, `rounds` questions in. */
+/** a (asking `first`) against b (asking `second`), a answering right and b wrong, `rounds` in. */
 async function duelUnderway(
-  one: RunningServer,
-  two: RunningServer,
-  a: TestPlayer,
-  b: TestPlayer,
+  cluster: Cluster,
+  first: RunningServer,
+  second: RunningServer,
+  [a, b]: [TestPlayer, TestPlayer],
   rounds: number,
 ) {
   const {ticket, clients} = await pairInOrder(
-    {server: one, player: a},
-    {server: two, player: b},
+    {server: first, player: a},
+    {server: second, player: b},
+    id => cluster.holder(id),
   );
   const [ca, cb] = [clients.get(a), clients.get(b)];
   assert.ok(ca && cb);
@@ -60,13 +70,82 @@ async function duelUnderway(
       answerUntilOver(ca, always, nextA),
       answerUntilOver(cb, never, nextB),
     ])) as unknown as Result[];
-  return {ticket, finish};
+  return {ticket, players: [a, b] as const, clients: [ca, cb], finish};
+}
+
+/** Duels under way on both processes, half of them paired across the two. */
+async function load(
+  cluster: Cluster,
+  [one, two]: [RunningServer, RunningServer],
+  rounds: number,
+) {
+  const players = await newPlayers(
+    one,
+    Array(DUELS_UNDER_LOAD * 2).fill('LEVEL1') as string[],
+  );
+  const duels = [];
+  for (let i = 0; i < DUELS_UNDER_LOAD; i += 1) {
+    const [a, b] = [players[2 * i], players[2 * i + 1]];
+    assert.ok(a && b);
+    const [first, second] = i % 2 === 0 ? [one, two] : [one, one];
+    duels.push(await duelUnderway(cluster, first, second, [a, b], rounds));
+  }
+  return duels;
+}
+
+/** Each duel's result is what both processes now serve for both players. */
+async function assertStored(
+  servers: RunningServer[],
+  duels: Awaited<ReturnType<typeof load>>,
+  results: Result[][],
+): Promise<void> {
+  for (const [i, duel] of duels.entries()) {
+    const result = results[i];
+    assert.ok(result);
+    assert.equal(result[0]?.game._id, duel.ticket._id);
+    assert.equal(result[0]?.game.winner, 'user1');
+    for (const [side, player] of duel.players.entries()) {
+      const own: Result | undefined = result[side];
+      assert.ok(own);
+      for (const server of servers)
+        assert.deepEqual(await balances(server, player), {
+          gold: own.user.gold,
+          gems: own.user.gems,
+          trophies: own.user.trophies,
+          games: [duel.ticket._id],
+        });
+    }
+  }
+}
+
+/** Two fresh players ask one process then the other until they are paired, within `limitMs`. */
+async function pairsAgainWithin(
+  [one, two]: [RunningServer, RunningServer],
+  limitMs: number,
+): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  let last = '';
+  for (;;) {
+    const [c, d] = await newPlayers(one, ['LEVEL1', 'LEVEL1']).catch(() => []);
+    if (c && d) {
+      const asked = findGame(one, c);
+      await sleep(QUEUE_SETTLE_MS);
+      const [tc, td] = await Promise.all([asked, findGame(two, d)]);
+      if (typeof tc === 'object') {
+        assert.deepEqual(tc, td);
+        return;
+      }
+      last = tc;
+    }
+    assert.ok(Date.now() < deadline, `not paired again in time: ${last}`);
+    await sleep(100);
+  }
 }
 
 describe('faults with two server processes', {skip: SKIP_SCALE}, () => {
   let cluster: Cluster;
-  let one: RunningServer;
-  let two: RunningServer;
+  let one: GameProcess;
+  let two: GameProcess;
 
   before(async () => {
     cluster = await startCluster();
@@ -74,17 +153,13 @@ describe('faults with two server processes', {skip: SKIP_SCALE}, () => {
   });
   after(() => cluster.stop());
 
-  it('a Redis restart mid-match: searches fail clearly while it is down, the match is stored, and pairing works again', async () => {
-    const [a, b, c, d] = await newPlayers(one, [
-      'LEVEL1',
-      'LEVEL1',
-      'LEVEL1',
-      'LEVEL1',
-    ]);
-    assert.ok(a && b && c && d);
-    const {ticket, finish} = await duelUnderway(one, two, a, b, 3);
+  it('Redis stopped for 5 s under load: searches fail clearly meanwhile, every duel plays on and is stored, and pairing serves again soon after', async () => {
+    const duels = await load(cluster, [one, two], 2);
+    const [c] = await newPlayers(one, ['LEVEL1']);
+    assert.ok(c);
 
     await cluster.redis.stop();
+    const results = Promise.all(duels.map(duel => duel.finish()));
     assert.equal(await findGame(one, c), UNAVAILABLE);
     assert.equal(
       firstError(await two.gql(documents.cancelFindGame(), c.sessionId)),
@@ -95,40 +170,27 @@ describe('faults with two server processes', {skip: SKIP_SCALE}, () => {
       2000,
       'accounts need no Redis',
     );
-    await sleep(1000);
+    // Every duel was played to its end on its own process while Redis was away.
+    await assertStored([one, two], duels, await results);
+    await sleep(5000);
     await cluster.redis.start();
 
-    const [resultA, resultB] = await finish();
-    assert.ok(resultA && resultB);
-    assert.equal(resultA.game._id, ticket._id);
-    assert.equal(resultA.game.winner, 'user1');
-    for (const [player, result] of [
-      [a, resultA],
-      [b, resultB],
-    ] as const) {
-      for (const server of [one, two]) {
-        assert.deepEqual(await balances(server, player), {
-          gold: result.user.gold,
-          gems: result.user.gems,
-          trophies: result.user.trophies,
-          games: [ticket._id],
-        });
-      }
-    }
-
-    const asked = findGame(one, c);
+    await pairsAgainWithin([one, two], BACK_WITHIN_MS);
+    // The players of the duels that ended meanwhile are no longer taken for being in one.
+    const [first, second] = duels[0]?.players ?? [];
+    assert.ok(first && second);
+    const asked = findGame(two, first);
     await sleep(QUEUE_SETTLE_MS);
-    const [tc, td] = await Promise.all([asked, findGame(two, d)]);
-    assert.equal(typeof tc, 'object', String(tc));
-    assert.deepEqual(tc, td);
+    const [t1, t2] = await Promise.all([asked, findGame(one, second)]);
+    assert.equal(typeof t1, 'object', String(t1));
+    assert.deepEqual(t1, t2);
   });
 
-  it('a PostgreSQL restart mid-match: requests fail clearly while it is down, the finished match and every balance survive', async () => {
-    const [a, b] = await newPlayers(one, ['LEVEL1', 'LEVEL1']);
-    assert.ok(a && b);
-    const {ticket, finish} = await duelUnderway(one, two, a, b, 7);
-
+  it('PostgreSQL restarted under load: requests fail clearly while it is down, every finished duel and balance survives, pairing serves again soon after', async () => {
+    const duels = await load(cluster, [one, two], 7);
     await cluster.postgres.stop();
+    const [a, b] = duels[0]?.players ?? [];
+    assert.ok(a && b);
     assert.equal(
       firstError(await one.gql(documents.userBuyGold('PACK1'), a.sessionId)),
       UNAVAILABLE,
@@ -137,116 +199,114 @@ describe('faults with two server processes', {skip: SKIP_SCALE}, () => {
       firstError(await two.gql(documents.leaderboard(), b.sessionId)),
       UNAVAILABLE,
     );
-    // The last answers finish the match while its result cannot be stored yet.
-    const over = finish();
+    // The last answers finish the duels while their results cannot be stored yet.
+    const over = Promise.all(duels.map(duel => duel.finish()));
     await sleep(1500);
     await cluster.postgres.start();
-    const [resultA, resultB] = await over;
-    assert.ok(resultA && resultB);
-    assert.equal(resultA.game.winner, 'user1');
+    const results = await over;
+    await pairsAgainWithin([one, two], BACK_WITHIN_MS);
+    await assertStored([one, two], duels, results);
 
-    for (const [player, result] of [
-      [a, resultA],
-      [b, resultB],
-    ] as const) {
-      assert.deepEqual(await balances(two, player), {
-        gold: result.user.gold,
-        gems: result.user.gems,
-        trophies: result.user.trophies,
-        games: [ticket._id],
-      });
-    }
+    const resultA = results[0]?.[0];
+    assert.ok(resultA);
     const bought = await one.gql(documents.userBuyGold('PACK1'), a.sessionId);
     assert.deepEqual(bought.body.data?.userBuyGold, {
       gold: resultA.user.gold + 1200,
       gems: resultA.user.gems - 10,
     });
   });
+});
 
-  it('SIGKILL of one process ends only the matches it held, each settled as a disconnection; the other keeps serving', async () => {
-    // Questions long enough that a dead process is noticed before the match ends by itself.
-    const slower = {QUORVEX_ANSWER_TIME_MS: '3000'};
-    const doomed = await cluster.start(slower);
-    const survivor = await cluster.start(slower);
+describe('one of two server processes killed', {skip: SKIP_SCALE}, () => {
+  let cluster: Cluster;
+  let doomed: GameProcess;
+  let survivor: GameProcess;
+
+  before(async () => {
+    cluster = await startCluster();
+    // Questions long enough that no duel ends by itself before the kill; searches long enough
+    // to outlast the dead process's marks.
+    const slower = {
+      QUORVEX_ANSWER_TIME_MS: '3000',
+      QUORVEX_FIND_TIMEOUT_MS: '10000',
+    };
+    [doomed, survivor] = await Promise.all([
+      cluster.start(slower),
+      cluster.start(slower),
+    ]);
+  });
+  after(() => cluster.stop());
+
+  it('SIGKILL ends the duels it held with a closed channel and nothing stored; the other keeps pairing and playing, and the dead one’s players search again at once', async () => {
     const players = await newPlayers(
       survivor,
-      Array(8).fill('LEVEL1') as string[],
+      Array(10).fill('LEVEL1') as string[],
     );
-    const [p1, p2, p3, p4, p5, p6, p7, p8] = players;
-    assert.ok(p1 && p2 && p3 && p4 && p5 && p6 && p7 && p8);
-    // Both ask the process that is to hold the room; each channel opens where the case needs it.
-    const heldByDoomed = await pairInOrder(
-      {server: doomed, player: p1, channel: survivor},
-      {server: doomed, player: p2},
+    const [p1, p2, p3, p4, p5, p6, p7, p8, p9, p10] = players;
+    assert.ok(p1 && p2 && p3 && p4 && p5 && p6 && p7 && p8 && p9 && p10);
+    const untouched = await Promise.all(
+      [p1, p2].map(p => balances(survivor, p)),
     );
-    const reachedFromDoomed = await pairInOrder(
-      {server: survivor, player: p3, channel: doomed},
-      {server: survivor, player: p4},
+    const onDoomed = await duelUnderway(cluster, doomed, doomed, [p1, p2], 2);
+    const onSurvivor = await duelUnderway(
+      cluster,
+      survivor,
+      survivor,
+      [p3, p4],
+      2,
     );
-    const untouched = await pairInOrder(
-      {server: survivor, player: p5},
-      {server: survivor, player: p6},
+    assert.equal(cluster.holder(onDoomed.ticket._id), doomed);
+    assert.equal(cluster.holder(onSurvivor.ticket._id), survivor);
+    // A search held by the process that is to die.
+    const searching = findGame(doomed, p5).catch(
+      (error: unknown) => `request failed: ${String(error)}`,
     );
-    const client = (match: typeof untouched, player: TestPlayer) => {
-      const found = match.clients.get(player);
-      assert.ok(found);
-      return found;
-    };
-    const played = await Promise.all([
-      answerQuestions(client(heldByDoomed, p1), 3, always),
-      answerQuestions(client(heldByDoomed, p2), 3, never),
-      answerQuestions(client(reachedFromDoomed, p3), 3, always),
-      answerQuestions(client(reachedFromDoomed, p4), 3, never),
-      answerQuestions(client(untouched, p5), 3, always),
-      answerQuestions(client(untouched, p6), 3, never),
-    ]);
+    await sleep(QUEUE_SETTLE_MS);
 
     assert.equal(await doomed.stop('SIGKILL'), null);
 
-    const [r1, r4, r5, r6] = (await Promise.all([
-      answerUntilOver(client(heldByDoomed, p1), always, played[0]),
-      answerUntilOver(client(reachedFromDoomed, p4), never, played[3]),
-      answerUntilOver(client(untouched, p5), always, played[4]),
-      answerUntilOver(client(untouched, p6), never, played[5]),
-    ])) as unknown as Result[];
-    assert.ok(r1 && r4 && r5 && r6);
+    // Both players of the dead process's duel see their channel close, no result.
+    await Promise.all(onDoomed.clients.map(client => client.closed));
+    for (const client of onDoomed.clients)
+      assert.ok(!client.types().includes('gameOver'));
+    assert.match(String(await searching), /^request failed/);
+
+    // The survivor's duel plays on to its end; new duels pair and play there.
+    const [survived, fresh] = await Promise.all([
+      onSurvivor.finish(),
+      duelUnderway(cluster, survivor, survivor, [p6, p7], 1).then(d =>
+        d.finish(),
+      ),
+    ]);
+    assert.equal(survived[0]?.game.comment ?? null, null);
+    assert.equal(survived[0]?.game.winner, 'user1');
+    assert.equal(fresh[0]?.game.winner, 'user1');
+
+    // Nothing of the dead process's duel was stored, half or whole.
     assert.deepEqual(
-      [
-        r1.game.comment,
-        r4.game.comment,
-        r5.game.comment ?? null,
-        r6.game.comment ?? null,
-      ],
-      ['user2Disconnected', 'user1Disconnected', null, null],
+      await Promise.all([p1, p2].map(p => balances(survivor, p))),
+      untouched,
+    );
+
+    // Its players and its searcher are free to play at once.
+    const again = [
+      await duelUnderway(cluster, survivor, survivor, [p1, p2], 1),
+      await duelUnderway(cluster, survivor, survivor, [p5, p8], 1),
+    ];
+    const replayed = await Promise.all(again.map(d => d.finish()));
+    assert.deepEqual(
+      replayed.map(r => r[0]?.game.winner),
+      ['user1', 'user1'],
     );
     assert.ok(
-      client(reachedFromDoomed, p4).types().includes('opponentDisconnected'),
+      again.every(d => cluster.holder(d.ticket._id) === survivor),
+      'every new duel on the live process',
     );
-    assert.equal(r1.game.winner, 'user1');
-
-    for (const [player, ticket] of [
-      [p1, heldByDoomed.ticket],
-      [p2, heldByDoomed.ticket],
-      [p3, reachedFromDoomed.ticket],
-      [p4, reachedFromDoomed.ticket],
-    ] as const) {
-      assert.deepEqual((await balances(survivor, player)).games, [ticket._id]);
-    }
-    assert.deepEqual((await balances(survivor, p1)).gold, r1.user.gold);
-
-    const asked = findGame(survivor, p7);
-    await sleep(QUEUE_SETTLE_MS);
-    const [t7, t8] = await Promise.all([asked, findGame(one, p8)]);
-    assert.equal(typeof t7, 'object', String(t7));
-    assert.deepEqual(t7, t8);
-    const again = findGame(survivor, p1);
-    await sleep(QUEUE_SETTLE_MS);
-    const [t1, t2] = await Promise.all([again, findGame(survivor, p2)]);
-    assert.equal(
-      typeof t1,
-      'object',
-      'players of a dead process can play again',
-    );
-    assert.deepEqual(t1, t2);
+    const [t9, t10] = await Promise.all([
+      findGame(survivor, p9),
+      findGame(survivor, p10),
+    ]);
+    assert.equal(typeof t9, 'object', String(t9));
+    assert.equal((t9 as Ticket)._id, (t10 as Ticket)._id);
   });
 });
