@@ -26,7 +26,16 @@ await build({
   format: 'esm',
   platform: 'node',
   target: 'node20',
-  packages: 'external',
+  // Packages are bundled too: loading hundreds of files from node_modules was most of the start.
+  // Native modules stay outside and find their binaries as installed.
+  external: ['better-sqlite3', '@node-rs/argon2'],
+  // Bundled CommonJS code requires Node's own modules.
+  banner: {
+    js: "import {createRequire as __quorvexRequire} from 'node:module'; const require = __quorvexRequire(import.meta.url);",
+  },
   sourcemap: true,
+  minify: true,
+  // Some libraries read function and class names.
+  keepNames: true,
   logLevel: 'warning',
 });
