@@ -17,6 +17,17 @@ const START_TIMEOUT_MS = 180_000;
 const STOP_WITHIN_MS = 10_000;
 const POLL_MS = 100;
 
+/** A way to run the project from npm: its script, and the line its run prints once it serves. */
+interface NpmRun {
+  script: string;
+  running: RegExp;
+}
+
+// Every npm command that serves the game stops on each of these, sent to npm's own process alone.
+// A new command joins the table as a row.
+const NPM_RUNS: readonly NpmRun[] = [{script: 'start', running: RUNNING}];
+const STOP_SIGNALS: readonly NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
 interface Started {
   npm: ChildProcess;
   origin: string;
@@ -25,7 +36,10 @@ interface Started {
   output: () => string;
 }
 
-async function npmStart(workDir: string): Promise<Started> {
+async function npmStart(
+  workDir: string,
+  run: NpmRun = NPM_RUNS[0],
+): Promise<Started> {
   const port = await freePort();
   const dataDir = path.join(workDir, 'data');
   const env: NodeJS.ProcessEnv = {
@@ -36,7 +50,11 @@ async function npmStart(workDir: string): Promise<Started> {
   };
   delete env.QUORVEX_DEV_FACEBOOK;
   delete env.QUORVEX_DEV_FACEBOOK_SECRET;
-  const npm = spawn('npm', ['start'], {cwd: REPO_ROOT, env, stdio: 'pipe'});
+  const npm = spawn('npm', ['run', run.script], {
+    cwd: REPO_ROOT,
+    env,
+    stdio: 'pipe',
+  });
   let output = '';
   const origin = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(
@@ -45,7 +63,7 @@ async function npmStart(workDir: string): Promise<Started> {
     );
     const read = (chunk: Buffer): void => {
       output += chunk.toString('utf8');
-      const running = RUNNING.exec(output);
+      const running = run.running.exec(output);
       if (running?.[1] !== undefined) {
         clearTimeout(timer);
         resolve(running[1]);
@@ -55,7 +73,7 @@ async function npmStart(workDir: string): Promise<Started> {
     npm.stderr.on('data', read);
     npm.once('exit', code => {
       clearTimeout(timer);
-      reject(new Error(`npm start ended with ${code}:\n${output}`));
+      reject(new Error(`npm run ${run.script} ended with ${code}:\n${output}`));
     });
   });
   return {npm, origin, port, dataDir, output: () => output};
@@ -168,7 +186,9 @@ describe('npm start', () => {
     );
     await context.close();
 
-    const secret = await stat(path.join(started.dataDir, 'dev-facebook-secret'));
+    const secret = await stat(
+      path.join(started.dataDir, 'dev-facebook-secret'),
+    );
     assert.equal(secret.mode.toString(8).slice(-3), '600');
 
     started.npm.kill('SIGTERM');
@@ -179,11 +199,36 @@ describe('npm start', () => {
     );
   });
 
+  for (const run of NPM_RUNS) {
+    for (const signal of STOP_SIGNALS) {
+      test(`npm run ${run.script} stops on ${signal} to npm alone and frees the port`, async () => {
+        const started = await npmStart(workDir, run);
+        const below = await descendants(started.npm.pid ?? 0);
+        assert.ok(below.length > 0, 'npm runs the script');
+        started.npm.kill(signal);
+        await until(
+          async () => !(await portAnswers(started.port)),
+          'port freed',
+        );
+        await until(
+          () =>
+            [started.npm.pid ?? 0, ...below.map(p => p.pid)].every(
+              pid => !processAlive(pid),
+            ),
+          'no process of the run left',
+        );
+      });
+    }
+  }
+
   test('the server never outlives the start script', async () => {
     const started = await npmStart(workDir);
     const {script, server} = await startProcesses(started.npm);
     process.kill(script, 'SIGKILL');
-    await until(() => !processAlive(server), 'server gone with its start script');
+    await until(
+      () => !processAlive(server),
+      'server gone with its start script',
+    );
     await until(async () => !(await portAnswers(started.port)), 'port freed');
     started.npm.kill('SIGTERM');
   });

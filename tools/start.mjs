@@ -11,6 +11,7 @@ import {
   readBooleanSetting,
 } from '../shared/settings/booleanSetting.ts';
 import {isLoopback} from '../server/src/settings.ts';
+import {onStop, stopChild} from './stopSignals.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.QUORVEX_HOST || '127.0.0.1';
@@ -19,8 +20,6 @@ const address = `${host.includes(':') ? `[${host}]` : host}:${port}`;
 const dataDir = resolve(process.env.QUORVEX_DATA_DIR || join(root, 'server', 'data'));
 const webRoot = resolve(process.env.QUORVEX_WEB_ROOT || join(root, 'web', 'dist'));
 const DEV_FACEBOOK_SECRET_FILE = 'dev-facebook-secret';
-const KILL_AFTER_MS = 5000;
-const PARENT_CHECK_MS = 250;
 
 function fail(message) {
   process.stderr.write(`quorvex: ${message}\n`);
@@ -67,19 +66,11 @@ const env = {
 let running = null;
 let stopping = false;
 
-// npm's shell does not pass a stop signal on, so the start script also stops when it is orphaned.
-function stop() {
-  if (stopping) return;
+onStop(() => {
   stopping = true;
   if (running === null || running.exitCode !== null) process.exit(1);
-  running.kill('SIGTERM');
-  setTimeout(() => running.kill('SIGKILL'), KILL_AFTER_MS).unref();
-}
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
-const parentPid = process.ppid;
-setInterval(() => {
-  if (process.ppid !== parentPid) stop();
-}, PARENT_CHECK_MS).unref();
+  stopChild(running);
+});
 
 function buildWebClient() {
   running = spawn(

@@ -7,6 +7,7 @@ import {randomBytes} from 'node:crypto';
 import {setTimeout as sleep} from 'node:timers/promises';
 import {CLIENT_KEY} from '../test/support/serverProcess.ts';
 import {
+  mainThreadCpuSeconds,
   pairAll,
   rssKb,
   runLoad,
@@ -17,6 +18,7 @@ import {
   type LoadFigures,
   type PairedDuels,
 } from './duelRun.ts';
+import {buildSubjects, type BenchBuild} from './benchBuild.ts';
 import {orderOf, spread} from './benchRuns.ts';
 import {relayFrames} from './relayFrames.ts';
 
@@ -34,6 +36,8 @@ export interface Figures extends LoadFigures {
   idleRssKb: number;
   /** RSS grown from the duels paired to every socket open, per socket. */
   rssPerSocketKb: number;
+  /** The server's main thread's CPU time from every socket open to the last duel played, in seconds. */
+  mainCpuSeconds: number;
 }
 
 export type Subject = 'quorvex' | 'raw ws';
@@ -105,13 +109,14 @@ async function measureServer(
     const paired = await pair(server.port, ca, duels);
     const pairedRssKb = rssKb(pid);
     let openRssKb = pairedRssKb;
-    const figures = await play(
-      paired,
-      thinkMaxMs,
-      () => (openRssKb = rssKb(pid)),
-    );
+    let openCpu = 0;
+    const figures = await play(paired, thinkMaxMs, () => {
+      openRssKb = rssKb(pid);
+      openCpu = mainThreadCpuSeconds(pid);
+    });
     return {
       ...figures,
+      mainCpuSeconds: mainThreadCpuSeconds(pid) - openCpu,
       idleRssKb,
       rssPerSocketKb: (openRssKb - pairedRssKb) / Math.max(1, figures.sockets),
     };
@@ -121,11 +126,12 @@ async function measureServer(
 }
 
 async function measureQuorvex(
+  built: BenchBuild,
   dataDir: string,
   players: BenchPlayer[],
   thinkMaxMs: number,
 ): Promise<Figures> {
-  const server = await startProcess(['src/main.ts'], quorvexEnv(dataDir));
+  const server = await startProcess([built.server], quorvexEnv(dataDir), []);
   const duels = Math.floor(players.length / 2);
   // A round's players have finished their duels before the next round pairs them again.
   return measureServer(server, dataDir, duels, thinkMaxMs, (port, ca, count) =>
@@ -134,13 +140,15 @@ async function measureQuorvex(
 }
 
 async function measureRelay(
+  built: BenchBuild,
   dataDir: string,
   duels: number,
   thinkMaxMs: number,
 ): Promise<Figures> {
   const server = await startProcess(
-    ['bench/duelsRelay.ts', dataDir, framesFile(dataDir)],
+    [built.relay, dataDir, framesFile(dataDir)],
     {},
+    [],
   );
   const protocols = (gameId: string): string[] => [CLIENT_KEY, 'relay', gameId];
   return measureServer(
@@ -184,28 +192,33 @@ export async function compareRuns(options: {
 }): Promise<RunPair[]> {
   const {dataDir, players, thinkMaxMs} = options;
   const duels = Math.floor(players.length / 2);
+  const built = await buildSubjects();
   const pairs: RunPair[] = [];
-  for (let run = 0; run < options.runs; run += 1) {
-    const order = orderOf<Subject>(run, ['quorvex', 'raw ws']);
-    const figures: Partial<Record<Subject, Figures>> = {};
-    for (const subject of order) {
-      figures[subject] =
-        subject === 'quorvex'
-          ? await measureQuorvex(dataDir, players, thinkMaxMs)
-          : await measureRelay(dataDir, duels, thinkMaxMs);
+  try {
+    for (let run = 0; run < options.runs; run += 1) {
+      const order = orderOf<Subject>(run, ['quorvex', 'raw ws']);
+      const figures: Partial<Record<Subject, Figures>> = {};
+      for (const subject of order) {
+        figures[subject] =
+          subject === 'quorvex'
+            ? await measureQuorvex(built, dataDir, players, thinkMaxMs)
+            : await measureRelay(built, dataDir, duels, thinkMaxMs);
+      }
+      const {quorvex, relay} = {
+        quorvex: figures.quorvex,
+        relay: figures['raw ws'],
+      };
+      if (!quorvex || !relay) throw new Error('a run measured nothing');
+      process.stdout.write(
+        `run ${run + 1} (${order.join(' first, then ')})\n${table([
+          ['quorvex', quorvex],
+          ['raw ws', relay],
+        ])}`,
+      );
+      pairs.push({quorvex, relay});
     }
-    const {quorvex, relay} = {
-      quorvex: figures.quorvex,
-      relay: figures['raw ws'],
-    };
-    if (!quorvex || !relay) throw new Error('a run measured nothing');
-    process.stdout.write(
-      `run ${run + 1} (${order.join(' first, then ')})\n${table([
-        ['quorvex', quorvex],
-        ['raw ws', relay],
-      ])}`,
-    );
-    pairs.push({quorvex, relay});
+  } finally {
+    built.remove();
   }
   return pairs;
 }
@@ -223,6 +236,7 @@ function table(rows: Array<[string, Figures]>): string {
     'idle MB'.padStart(8),
     'KB/socket'.padStart(10),
     'seconds'.padStart(8),
+    'main %'.padStart(7),
     'errors'.padStart(7),
   ].join(' ');
   const lines = rows.map(([name, f]) =>
@@ -236,6 +250,7 @@ function table(rows: Array<[string, Figures]>): string {
       (f.idleRssKb / 1024).toFixed(1).padStart(8),
       f.rssPerSocketKb.toFixed(1).padStart(10),
       f.seconds.toFixed(2).padStart(8),
+      ((f.mainCpuSeconds / f.seconds) * 100).toFixed(0).padStart(7),
       String(f.errors).padStart(7),
     ].join(' '),
   );

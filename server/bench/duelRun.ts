@@ -49,11 +49,16 @@ export interface BenchProcess {
   port: number;
 }
 
+/** Starts a server process; TypeScript through tsx unless `loader` is empty, for a built file. */
 export function startProcess(
   args: string[],
   env: Record<string, string>,
+  loader: string[] = ['--import', 'tsx'],
 ): Promise<BenchProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+  // BENCH_CPU_PROF=<folder> writes a CPU profile of each server process there when it stops.
+  const profile = process.env.BENCH_CPU_PROF;
+  const profiling = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+  const child = spawn(process.execPath, [...profiling, ...loader, ...args], {
     cwd: SERVER_DIR,
     env: {PATH: process.env.PATH ?? '', ...env},
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -83,6 +88,15 @@ export function stopProcess(child: ChildProcess): Promise<void> {
 export function rssKb(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+}
+
+/** CPU time the process's main thread has used so far, user and system, in seconds. */
+export function mainThreadCpuSeconds(pid: number): number {
+  const stat = fs.readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8');
+  // The fields after the command name, which sits in parentheses and may hold spaces.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  const ticksPerSecond = 100;
+  return (Number(fields[11]) + Number(fields[12])) / ticksPerSecond;
 }
 
 function percentile(sorted: number[], p: number): number {

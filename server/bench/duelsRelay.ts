@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 import {WebSocket, WebSocketServer} from 'ws';
+import {TLS_PROTOCOL} from '../src/http/tls.ts';
 
 interface Pair {
   sockets: WebSocket[];
@@ -24,6 +25,7 @@ const frames = JSON.parse(fs.readFileSync(questionFile, 'utf8')) as {
 const server = https.createServer({
   cert: fs.readFileSync(path.join(dataDir, 'tls-cert.pem')),
   key: fs.readFileSync(path.join(dataDir, 'tls-key.pem')),
+  ...TLS_PROTOCOL,
 });
 const relay = new WebSocketServer({
   server,
@@ -58,6 +60,9 @@ relay.on('connection', (socket, request) => {
     pairs.delete(gameId);
   });
 });
+
+// Stops as the server does on SIGTERM, by exiting, so that a CPU profile asked for is written.
+process.on('SIGTERM', () => process.exit(0));
 
 server.listen(0, '127.0.0.1', () => {
   const address = server.address();

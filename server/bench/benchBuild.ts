@@ -1,0 +1,41 @@
+// The duel benchmark's two subjects built as operators run them: the server from its own build
+// (tools/build.mjs) and the relay bundled the same way, both plain JavaScript started by node.
+import {execFileSync} from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import {build} from 'esbuild';
+import {SERVER_DIR} from './duelRun.ts';
+
+export interface BenchBuild {
+  /** The server's entry, `main.js` of a fresh build. */
+  server: string;
+  /** The bare relay, bundled beside it. */
+  relay: string;
+  remove(): void;
+}
+
+export async function buildSubjects(): Promise<BenchBuild> {
+  // One level below the server, as dist/ is, so that the bundle finds node_modules the same way.
+  const dir = path.join(SERVER_DIR, `.build-bench-${process.pid}`);
+  execFileSync(
+    process.execPath,
+    [path.join(SERVER_DIR, 'tools', 'build.mjs'), dir],
+    {cwd: SERVER_DIR, stdio: 'inherit'},
+  );
+  await build({
+    absWorkingDir: SERVER_DIR,
+    entryPoints: {duelsRelay: 'bench/duelsRelay.ts'},
+    outdir: dir,
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+  return {
+    server: path.join(dir, 'main.js'),
+    relay: path.join(dir, 'duelsRelay.js'),
+    remove: () => fs.rmSync(dir, {recursive: true, force: true}),
+  };
+}
