@@ -10,6 +10,7 @@ import {fontPreload} from './plugins/fontPreload';
 import {installablePage} from './plugins/installablePage';
 import {modalPortalInFrame} from './plugins/modalPortalInFrame';
 import {phonePictures} from './plugins/phonePictures';
+import {startAfterFirstPaint} from './plugins/startAfterFirstPaint';
 
 const webDir = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(webDir, '..');
@@ -62,6 +63,7 @@ export default defineConfig(({command}) => ({
     react(),
     appIcons({repoRoot}),
     fontPreload(),
+    startAfterFirstPaint(),
     VitePWA(installablePage()),
     compressedCopies(),
   ],
@@ -86,6 +88,9 @@ export default defineConfig(({command}) => ({
     outDir: path.join(webDir, 'dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2048,
+    // Welcome's logo comes with the page, so that it is painted with the page's first frame.
+    assetsInlineLimit: (file: string) =>
+      file.endsWith(`${path.sep}logo@2x.png`) ? true : undefined,
     rolldownOptions: {
       // One chunk for every picture record instead of one chunk each.
       output: {

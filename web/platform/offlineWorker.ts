@@ -9,8 +9,13 @@ export function registerOfflineWorker(): void {
   if (!('serviceWorker' in navigator)) {
     return;
   }
-  // After the page's own files: the worker's downloads must not slow the start.
-  window.addEventListener('load', () => {
+  const register = () => {
     navigator.serviceWorker.register(WORKER_FILE).catch(() => undefined);
-  });
+  };
+  // After the page's own files: the worker's downloads must not slow the start.
+  if (document.readyState === 'complete') {
+    register();
+  } else {
+    window.addEventListener('load', register, {once: true});
+  }
 }

@@ -269,7 +269,12 @@ export class WelcomeScreen extends React.Component<
           source={logo}
           style={[
             styles.logo,
-            {top: logoPositionY, width: logoSide, height: logoSide},
+            // Moved, not laid out again: a browser counts every frame of a moving `top` as a layout shift.
+            {
+              transform: [{translateY: logoPositionY}],
+              width: logoSide,
+              height: logoSide,
+            },
           ]}
         />
         <View style={[styles.bottomBlock, {height: heightPercentageToDP(60)}]}>
@@ -316,7 +321,7 @@ const BUTTON_GAP = 16;
 
 const styles = StyleSheet.create({
   screen: {flex: 1, backgroundColor: Palette.linen},
-  logo: {position: 'absolute', alignSelf: 'center'},
+  logo: {position: 'absolute', top: 0, alignSelf: 'center'},
   bottomBlock: {
     position: 'absolute',
     bottom: 0,
