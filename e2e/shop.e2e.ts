@@ -105,7 +105,7 @@ describe('the shop in the browser', () => {
     await openShop(page);
     await screenshot(page, 'shop');
 
-    const modal = await confirmOffer(page, 'Pouch');
+    const modal = await confirmOffer(page, 'Pouch 1200 Gold Coins 10 Gems');
     assert.match(
       await modal.innerText(),
       /You are about to buy 1200\s+gold for 10 gems!/,
@@ -126,7 +126,7 @@ describe('the shop in the browser', () => {
 
   test("a chest is refused for lack of gems with the server's message", async () => {
     await openShop(page);
-    await confirmOffer(page, 'Chest');
+    await confirmOffer(page, 'Chest 170000 Gold Coins 1000 Gems');
     await tap(page, inPhone(page).getByTestId('buy-modal-button'));
 
     const result = await purchaseResult(page);
@@ -141,7 +141,7 @@ describe('the shop in the browser', () => {
 
   test('a new username is taken as typed and costs 250 gems', async () => {
     await openShop(page);
-    const modal = await confirmOffer(page, 'New username');
+    const modal = await confirmOffer(page, 'New username 250 Gems');
     assert.match(await modal.innerText(), /Change Username/);
     await inPhone(page).getByTestId('buy-modal-input').fill(NEW_USERNAME);
     await tap(page, inPhone(page).getByTestId('buy-modal-button'));

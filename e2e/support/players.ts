@@ -17,12 +17,12 @@ const SETTLE_TIMEOUT_MS = 15_000;
 
 export type Experience = 'LEVEL1' | 'LEVEL2' | 'LEVEL3' | 'LEVEL4';
 
-/** The level cards of the Experience scene, by the level they register. */
+/** The level cards of the Experience scene, named by their texts, by the level they register. */
 const LEVEL_CARDS: Record<Experience, string> = {
-  LEVEL1: 'Junior, Age < 8',
-  LEVEL2: 'Senior, Age 8 - 12',
-  LEVEL3: 'Veteran, Age irrelevant',
-  LEVEL4: 'Master, Space age',
+  LEVEL1: 'Junior Age < 8',
+  LEVEL2: 'Senior Age 8 - 12',
+  LEVEL3: 'Veteran Age irrelevant',
+  LEVEL4: 'Master Space age',
 };
 
 export interface Player {

@@ -3,6 +3,7 @@ import {Image, StyleSheet, Text, TouchableOpacity, View} from 'react-native';
 import type {DimensionValue, ImageSourcePropType} from 'react-native';
 import gemPicture from '../../assets/images/gem.png';
 import {widthPercentageToDP} from '../../core/helpers/sizing';
+import {t} from '../../core/texts/catalogue';
 import {FONT_FAMILY, Palette} from '../../widgets';
 
 const PICTURE_PERCENT = 20;
@@ -19,6 +20,8 @@ export type OfferCardProps = {
   title: string;
   amount?: number;
   picture: ImageSourcePropType;
+  /** What the picture stands for, when it says more than the texts. */
+  pictureLabel?: string;
   priceText: string;
   width: DimensionValue;
   onPress: (productId: string) => void;
@@ -30,17 +33,18 @@ export function OfferCard({
   title,
   amount,
   picture,
+  pictureLabel,
   priceText,
   width,
   onPress,
 }: OfferCardProps) {
   const pictureSide = widthPercentageToDP(PICTURE_PERCENT);
   const gemSide = widthPercentageToDP(GEM_PERCENT);
+  // Named by what it shows in order, its pictures by what they stand for.
   return (
     <TouchableOpacity
       testID={`offer-${productId}`}
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={() => onPress(productId)}
       style={[styles.card, {width}]}>
       <Text
@@ -60,6 +64,8 @@ export function OfferCard({
         </Text>
       )}
       <Image
+        accessibilityRole={pictureLabel === undefined ? undefined : 'image'}
+        accessibilityLabel={pictureLabel}
         source={picture}
         resizeMode="contain"
         style={{width: pictureSide, height: pictureSide}}
@@ -73,6 +79,9 @@ export function OfferCard({
           {priceText}
         </Text>
         <Image
+          testID={`offer-${productId}-gem`}
+          accessibilityRole="image"
+          accessibilityLabel={t('home.hexagons.GEMS')}
           source={gemPicture}
           resizeMode="contain"
           style={{width: gemSide, height: gemSide}}

@@ -115,6 +115,28 @@ describe('the offers', () => {
     const username = within(screen.getByRole('button', {name: 'New username'}));
     expect(username.getByText('250')).toBeTruthy();
   });
+
+  it('names each offer by what it shows in order, the gold and gem pictures by what they stand for', () => {
+    const pouch = screen.getByTestId('offer-gold.pouch.1200');
+    expect(pouch.props.accessibilityLabel).toBeUndefined();
+    expect(
+      within(pouch)
+        .getAllByText(/./)
+        .map(text => text.props.children),
+    ).toEqual(['Pouch', 1200, '10']);
+    for (const picture of ['Gold Coins', 'Gems']) {
+      expect(within(pouch).getByLabelText(picture)).toHaveProp(
+        'accessibilityRole',
+        'image',
+      );
+    }
+    const username = screen.getByTestId('offer-new-username');
+    expect(
+      within(username)
+        .getAllByLabelText(/./)
+        .map(picture => picture.props.accessibilityLabel),
+    ).toEqual(['Gems']);
+  });
 });
 
 describe('buying gold', () => {

@@ -238,6 +238,7 @@ export class ShopScreen extends React.Component<
             title={products[productId].title}
             amount={products[productId].amount}
             picture={GOLD_PICTURES[productId]}
+            pictureLabel={t('home.hexagons.GOLD')}
             priceText={products[productId].priceText}
             width="31%"
             onPress={id => this.showBuyModal(true, id)}

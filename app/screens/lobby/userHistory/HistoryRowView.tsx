@@ -41,15 +41,11 @@ export function HistoryRowView({row, position, onPress}: HistoryRowViewProps) {
   const detailSize = widthPercentageToDP(DETAIL_FONT_PERCENT);
   const outcome = row.outcome === null ? null : OUTCOMES[row.outcome];
   const result = outcome === null ? '' : outcome.text();
-  const label =
-    row.opponentName === ''
-      ? undefined
-      : `${row.opponentName} ${row.myScore}-${row.opponentScore} ${result}`;
+  // Named by its texts as they are shown: who, when, the score, the outcome.
   return (
     <TouchableOpacity
       testID={`history-row-${position}`}
       accessibilityRole="button"
-      accessibilityLabel={label}
       disabled={onPress === undefined}
       onPress={onPress}
       style={[styles.row, {padding: widthPercentageToDP(ROW_PADDING_PERCENT)}]}>
@@ -106,6 +102,9 @@ export function HistoryRowView({row, position, onPress}: HistoryRowViewProps) {
           </Text>
           {row.trophies !== '' && (
             <Image
+              testID={`history-trophies-picture-${position}`}
+              accessibilityRole="image"
+              accessibilityLabel={t('home.hexagons.TROPHIES')}
               source={trophyPicture}
               style={{width: trophy, height: trophy}}
             />

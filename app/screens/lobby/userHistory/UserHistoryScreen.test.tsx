@@ -124,6 +124,14 @@ it('lists the duels as received: opponent, score, outcome with the disconnection
   expect(row(2).getByText('Bo')).toBeTruthy();
   expect(row(2).getByText('Victory')).toBeTruthy();
   expect(row(2).getByText('+31')).toBeTruthy();
+  // A row is named by what it shows; the trophy picture says what +31 counts.
+  expect(screen.getByTestId('history-row-2').props.accessibilityLabel).toBe(
+    undefined,
+  );
+  expect(row(2).getByLabelText('Trophies')).toHaveProp(
+    'accessibilityRole',
+    'image',
+  );
   expect(screen.queryByTestId('history-disconnection-2')).toBeNull();
   expect(screen.queryByTestId('history-row-3')).toBeNull();
   expect(toasts()).toEqual([]);
@@ -162,7 +170,10 @@ it.each<[number, string]>([
       backgroundColor: GREEN,
       color: colour,
     });
-    expect(answer(1, '10')).toMatchObject({backgroundColor: RED, color: colour});
+    expect(answer(1, '10')).toMatchObject({
+      backgroundColor: RED,
+      color: colour,
+    });
     expect(answer(2, 'Second try')).toMatchObject({
       backgroundColor: 'rgb(23, 126, 193)',
       color: colour,

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {act, fireEvent, screen} from '@testing-library/react-native';
+import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {Alert, DeviceEventEmitter} from 'react-native';
 import {readStoredText} from '../../../core/platform/deviceStorage';
 import type {AppStore} from '../../../core/store/createAppStore';
@@ -119,6 +119,16 @@ describe('Experience level choice', () => {
     expect(screen.getByText('Your Username')).toBeTruthy();
     expect(screen.getByTestId('experience-username').props.maxLength).toBe(20);
     expect(screen.queryByText('Choose your math destiny')).toBeNull();
+  });
+
+  it('names each level card by its texts as shown, the level then the age', () => {
+    const card = screen.getByTestId('level-card-Junior');
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(
+      within(card)
+        .getAllByText(/./)
+        .map(text => text.props.children),
+    ).toEqual(['Junior', 'Age < 8']);
   });
 
   it.each([

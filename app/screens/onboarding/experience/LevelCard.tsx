@@ -33,11 +33,11 @@ export function LevelCard<T = unknown>({
   clickData,
   testID = 'level-card',
 }: LevelCardProps<T>): React.JSX.Element {
+  // Named by its texts as they are shown, the level and then the age.
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={age === '' ? title : `${title}, ${age}`}
       disabled={onClick === undefined}
       onPress={() => onClick?.(clickData)}
       style={[
