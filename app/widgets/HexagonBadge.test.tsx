@@ -155,6 +155,43 @@ describe('HexagonBadge', () => {
     expect(screen.queryByTestId('hexagon-badge-image')).toBeNull();
   });
 
+  it('is named by the texts it shows, in their order, unless given a name that holds them', () => {
+    render(
+      <>
+        <HexagonBadge
+          testID="shown"
+          size={SIZE}
+          mainColor={Palette.blue}
+          text={2}
+          bar
+          barSize={BAR_SIZE}
+          barText="+30"
+        />
+        <HexagonBadge
+          testID="named"
+          accessibilityLabel="920 Trophies"
+          size={SIZE}
+          mainColor={Palette.green}
+          image={trophy}
+          bar
+          barSize={BAR_SIZE}
+          barText={920}
+        />
+      </>,
+    );
+
+    const shown = screen.getByTestId('shown');
+    expect(shown.props.accessibilityLabel).toBeUndefined();
+    expect(
+      within(shown)
+        .getAllByText(/./)
+        .map(text => text.props.children),
+    ).toEqual([2, '+30']);
+    expect(screen.getByRole('button', {name: '920 Trophies'})).toBe(
+      screen.getByTestId('named'),
+    );
+  });
+
   it('shows the picture when there is no text', () => {
     render(
       <HexagonBadge size={SIZE} mainColor={Palette.green} image={trophy} />,

@@ -31,6 +31,7 @@ export interface HexagonBadgeProps<T = unknown> {
   barIcon?: 'add';
   onBarIconClick?: () => void;
   testID?: string;
+  /** A name that says what the badge counts; it must hold the texts shown. */
   accessibilityLabel?: string;
   barIconAccessibilityLabel?: string;
 }
@@ -77,16 +78,14 @@ export function HexagonBadge<T = unknown>({
       ? readableOn(m.barTextSize, barColor, mainColor)
       : readableOn(m.barTextSize, barColor);
   const rowWidth = size + (bar ? barSize : 0) + m.iconSide;
-  const label =
-    accessibilityLabel ??
-    (hasText ? String(text) : isShown(barText) ? String(barText) : '');
 
   return (
     <View style={styles.row}>
       <TouchableOpacity
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // Without a name of its own it is named by the texts it shows.
+        accessibilityLabel={accessibilityLabel}
         disabled={onClick === undefined}
         onPress={() => onClick?.(clickData)}
         style={styles.row}>
