@@ -5,6 +5,7 @@ import gemPicture from '../../../assets/images/gem.png';
 import trophyShadowPicture from '../../../assets/images/trophy-shadow.png';
 import trophyPicture from '../../../assets/images/trophy.png';
 import {widthPercentageToDP} from '../../../core/helpers/sizing';
+import {t} from '../../../core/texts/catalogue';
 import {FONT_FAMILY, HexagonBadge, Palette} from '../../../widgets';
 import type {HexagonStatus, TileData} from './achievementTileData';
 
@@ -39,6 +40,19 @@ function barPercent({currentAmount, totalAmount}: TileData): number {
   return Math.min(FULL_PERCENT, (FULL_PERCENT * currentAmount) / totalAmount);
 }
 
+/** A tier's name; the one worked on also says the gems its bar shows. */
+function tierLabel(
+  title: string,
+  place: number,
+  status: HexagonStatus,
+  reward: number,
+): string {
+  const tier = `${title} ${place + 1}: ${status}`;
+  return status === 'current'
+    ? `${tier}, ${reward} ${t('home.hexagons.GEMS')}`
+    : tier;
+}
+
 export function progressText(data: TileData): string {
   return data.hexagonsStatus.every(status => status === 'completed')
     ? String(data.currentAmount)
@@ -58,7 +72,7 @@ export function AchievementTile({
     <HexagonBadge
       key={place}
       testID={`${testID}-level-${place + 1}`}
-      accessibilityLabel={`${title} ${place + 1}: ${status}`}
+      accessibilityLabel={tierLabel(title, place, status, data.reward)}
       size={hexagonSize}
       mainColor={Palette.blue}
       image={STATUS_PICTURES[status]}

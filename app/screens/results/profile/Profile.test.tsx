@@ -160,6 +160,17 @@ describe('the Profile screen', () => {
       within(tile('wins').getByTestId('tile-wins-level-2-bar')).getByText('20'),
     ).toBeTruthy();
     expect(progressOf('wins')).toBe('37 / 100');
+    expect(
+      [1, 2, 3].map(
+        level =>
+          tile('wins').getByTestId(`tile-wins-level-${level}`).props
+            .accessibilityLabel,
+      ),
+    ).toEqual([
+      'Wins 1: completed',
+      'Wins 2: current, 20 Gems',
+      'Wins 3: locked',
+    ]);
   });
 
   it('shows an empty bar on the first level with nothing done', async () => {
