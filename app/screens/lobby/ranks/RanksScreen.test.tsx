@@ -41,6 +41,8 @@ it('lists the nine ranks with the trophies each begins at', async () => {
     expect(within(row).getByText(`${threshold}+`)).toBeTruthy();
   });
   expect(screen.queryByTestId('rank-row-10')).toBeNull();
+  // No row takes the focus: the list does, so that keys can scroll it.
+  expect(screen.getByTestId('ranks-list')).toHaveProp('focusable', true);
 });
 
 it('writes "Rank n" in white on red, the title and its back arrow in dark red on linen', async () => {

@@ -80,8 +80,10 @@ export class RanksScreen extends React.Component<RanksScreenProps> {
           pictureWidthPercent={LOGO_WIDTH_PERCENT}
           onBack={this.goBack}
         />
+        {/* Its rows take no focus, so the list itself does, to be scrolled by keys. */}
         <ScrollView
           testID="ranks-list"
+          focusable
           ref={this.list}
           style={{height: heightPercentageToDP(LIST_HEIGHT_PERCENT)}}>
           {GameConfig().ranksTrophies.map((threshold, index) => {

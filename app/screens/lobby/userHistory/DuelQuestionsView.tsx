@@ -75,7 +75,8 @@ export function DuelQuestionsView({
     marginTop: widthPercentageToDP(CARD_MARGIN_PERCENT),
   };
   return (
-    <ScrollView testID="duel-questions">
+    // Nothing in it takes the focus, so the list itself does, to be scrolled by keys.
+    <ScrollView testID="duel-questions" focusable>
       {questions.map(question => (
         <View
           key={question.round}

@@ -194,6 +194,8 @@ it("shows a tapped duel's eight tasks with both sides' answers, and back returns
   for (let round = 1; round <= 8; round++) {
     expect(screen.getByTestId(`duel-question-${round}`)).toBeTruthy();
   }
+  // No task takes the focus: the list does, so that keys can scroll it.
+  expect(screen.getByTestId('duel-questions')).toHaveProp('focusable', true);
   const first = within(screen.getByTestId('duel-question-1'));
   expect(first.getByText('Round 1')).toBeTruthy();
   expect(first.getByText('7 + 4')).toBeTruthy();
