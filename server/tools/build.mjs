@@ -18,6 +18,7 @@ await build({
     main: 'src/main.ts',
     // Worker threads start from files of their own beside the bundle.
     sqliteMatchWorker: 'src/store/sqlite/matchWorker.ts',
+    postgresMatchWorker: 'src/store/postgres/matchWorker.ts',
   },
   outdir,
   bundle: true,

@@ -165,6 +165,27 @@ export function settleOnPlayers(
   };
 }
 
+/** The player's record once the change is written: gold and gems move by their deltas, not below 0. */
+export function playerAfterChange(
+  player: Player,
+  change: ProgressChange,
+): Player {
+  return {
+    ...player,
+    trophies: change.trophies,
+    highestTrophies: change.highestTrophies,
+    rank: change.rank,
+    xpLevel: change.xpLevel,
+    xpPoints: change.xpPoints,
+    wins: change.wins,
+    correctAnswers: change.correctAnswers,
+    achievements: {...change.achievements},
+    gold: Math.max(0, player.gold + change.goldDelta),
+    gems: Math.max(0, player.gems + change.gemsDelta),
+    gameNumber: player.gameNumber + 1,
+  };
+}
+
 function progressOf(player: Player): PlayerProgress {
   return {
     trophies: player.trophies,

@@ -12,6 +12,11 @@ export interface PostgresMatchWorkerData {
   connectionString: string;
 }
 
+export interface MatchToStore {
+  played: PlayedMatch;
+  options: ProgressionOptions;
+}
+
 export type MatchWorkerRequest =
   | {
       kind: 'record';

@@ -1,46 +1,66 @@
 import {Kysely, PostgresDialect} from 'kysely';
 import pg from 'pg';
+import type {PlayedMatch} from '../match/types.ts';
+import type {ProgressionOptions} from '../progression/applyOutcome.ts';
+import {workerScript} from '../workerScript.ts';
 import {migrateToLatest} from './migrate.ts';
-import {KyselyStore} from './kyselyStore.ts';
+import {KyselyStore, type UniqueViolationReader} from './kyselyStore.ts';
+import {MatchThread} from './matchThread.ts';
+import type {PostgresMatchWorkerData} from './matchWorkerProtocol.ts';
 import type {Database} from './schema.ts';
 import {guardedStore} from './outageGuard.ts';
-import type {Store} from './store.ts';
+import {isPostgresOutage} from './postgres/outage.ts';
+import type {RecordedMatch, Store} from './store.ts';
 
-const POOL_SIZE = 20;
-/** Transactions storing finished matches at once; the rest of the pool serves requests. */
-const MATCH_LANES = 8;
+/** Connections for requests; finished matches are stored by a thread with connections of its own. */
+const POOL_SIZE = 12;
 /** A request waits no longer than this for a connection while the database is away. */
 const CONNECT_TIMEOUT_MS = 3000;
 const IDLE_TIMEOUT_MS = 30_000;
 const UNIQUE_VIOLATION = '23505';
 const VIOLATED_KEY = /^Key \((\w+)\)=/;
-const NETWORK_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EPIPE',
-  'ETIMEDOUT',
-  'EHOSTUNREACH',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-]);
-const LOST_CONNECTION =
-  /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error/i;
-
 function postgresUniqueColumn(error: unknown): string | null {
   const {code, detail} = error as {code?: unknown; detail?: unknown};
   if (code !== UNIQUE_VIOLATION || typeof detail !== 'string') return null;
   return VIOLATED_KEY.exec(detail)?.[1] ?? null;
 }
 
-/** Connection exceptions (08…), shutdowns and restarts (57P…) and network failures. */
-export function isPostgresOutage(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as {code?: unknown}).code;
-  if (typeof code === 'string') {
-    if (NETWORK_CODES.has(code)) return true;
-    if (code.startsWith('08') || code.startsWith('57P')) return true;
+/** Everything on this thread's pool but finished matches, which a thread of their own stores. */
+class PostgresStore extends KyselyStore {
+  private readonly matches: MatchThread;
+
+  constructor(
+    db: Kysely<Database>,
+    uniqueViolation: UniqueViolationReader,
+    connectionString: string,
+  ) {
+    super(db, uniqueViolation, isPostgresOutage);
+    const data: PostgresMatchWorkerData = {connectionString};
+    this.matches = new MatchThread(
+      workerScript(
+        import.meta.url,
+        new URL('./postgres/matchWorker.ts', import.meta.url),
+        'postgresMatchWorker',
+      ),
+      data,
+    );
   }
-  return LOST_CONNECTION.test(error.message);
+
+  override matchOpened(): void {
+    this.matches.prepare();
+  }
+
+  override recordMatch(
+    played: PlayedMatch,
+    options: ProgressionOptions,
+  ): Promise<RecordedMatch> {
+    return this.matches.record(played, options);
+  }
+
+  override async close(): Promise<void> {
+    await this.matches.close();
+    await super.close();
+  }
 }
 
 function causeOf(error: unknown): unknown {
@@ -73,7 +93,7 @@ export async function openPostgresStore(
     );
   }
   return guardedStore(
-    new KyselyStore(db, postgresUniqueColumn, isPostgresOutage, MATCH_LANES),
+    new PostgresStore(db, postgresUniqueColumn, connectionString),
     isPostgresOutage,
   );
 }

@@ -1,7 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
-import type {PlayedMatch} from '../../match/types.ts';
-import type {ProgressionOptions} from '../../progression/applyOutcome.ts';
-import {settleOnPlayers} from '../matchBatcher.ts';
+import type {MatchToStore} from '../matchWorkerProtocol.ts';
+import {playerAfterChange, settleOnPlayers} from '../matchBatcher.ts';
 import {toPlayer, type PlayerRow} from '../playerRows.ts';
 import type {
   FinishedGame,
@@ -11,10 +10,6 @@ import type {
   RecordedMatch,
 } from '../store.ts';
 
-export interface MatchToStore {
-  played: PlayedMatch;
-  options: ProgressionOptions;
-}
 
 export type StoreOutcome = {recorded: RecordedMatch} | {error: unknown};
 
@@ -56,24 +51,6 @@ function questionValues(gameId: string, q: GameQuestionRecord): unknown[] {
     q.user2Answer?.time ?? null,
     flag(q.user2Answer?.secondTry),
   ];
-}
-
-/** The record as the update above leaves it, read inside the same write transaction. */
-function afterChange(player: Player, change: ProgressChange): Player {
-  return {
-    ...player,
-    trophies: change.trophies,
-    highestTrophies: change.highestTrophies,
-    rank: change.rank,
-    xpLevel: change.xpLevel,
-    xpPoints: change.xpPoints,
-    wins: change.wins,
-    correctAnswers: change.correctAnswers,
-    achievements: {...change.achievements},
-    gold: Math.max(0, player.gold + change.goldDelta),
-    gems: Math.max(0, player.gems + change.gemsDelta),
-    gameNumber: player.gameNumber + 1,
-  };
 }
 
 /**
@@ -157,7 +134,7 @@ export function matchStatements(
         now,
         change.playerId,
       );
-      return afterChange(player, change);
+      return playerAfterChange(player, change);
     });
   };
 

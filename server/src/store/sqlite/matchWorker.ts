@@ -4,7 +4,8 @@
 import {parentPort, workerData} from 'node:worker_threads';
 import type BetterSqlite3 from 'better-sqlite3';
 import {MOST_MATCHES_PER_TRANSACTION} from '../matchBatcher.ts';
-import {matchStatements, type MatchToStore} from './matchStatements.ts';
+import type {MatchToStore} from '../matchWorkerProtocol.ts';
+import {matchStatements} from './matchStatements.ts';
 import {
   toFailure,
   type MatchOutcome,
