@@ -1,11 +1,17 @@
-// Scale-out: the same duels on one Quorvex process on SQLite (the default) and on two processes
-// sharing PostgreSQL and Redis, each player asking one of the two in turn, so that many duels
-// cross processes. 5,000 duels, players thinking 0-2 s (THINK_MAX_MS=0 for capacity), three runs
-// from fresh processes with the order rotated. Prints each run, then min / median / max of the
-// ratio two / one and PASS or FAIL; exits 1 when the goal is missed.
-// Run: node --import tsx bench/scale-duels.ts   (needs Debian's postgresql and redis-server)
+// Scale-out: the same duels on one Quorvex process on SQLite (`npm run server`, TLS in the process)
+// and on the cluster of `npm run cluster` (HAProxy terminating TLS at one address, 2 and 4 game
+// processes on PostgreSQL and Redis), every player at that one address as phones connect. 5,000
+// duels; capacity without thinking time by default, THINK_MAX_MS=2000 for players thinking 0-2 s.
+// An even number of runs (RUNS, default 4), each setup from fresh processes after the same warm-up,
+// the order reversed each run. Prints each run, then min / median / max and PASS or FAIL; exits 1
+// when a goal is missed.
+// Run: npm run bench:scale   (needs Debian's postgresql, redis-server and haproxy)
+import {execFileSync, spawn, type ChildProcess} from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import {Redis} from 'ioredis';
+import {loadTls} from '../src/http/tls.ts';
 import {openPostgresStore} from '../src/store/postgresStore.ts';
 import {openSqliteStore} from '../src/store/sqliteStore.ts';
 import {
@@ -14,12 +20,14 @@ import {
   startRedis,
 } from '../test/support/backingServices.ts';
 import {databaseFor} from '../test/support/testDatabase.ts';
+import {startCluster} from '../../tools/cluster/startCluster.mjs';
+import {benchRuns, orderOf} from './benchRuns.ts';
 import {benchDataDir, Goals, quorvexEnv} from './duelCompare.ts';
 import {
   createPlayers,
   pairAll,
   runLoad,
-  startProcess,
+  SERVER_DIR,
   stopProcess,
   type BenchPlayer,
   type LoadFigures,
@@ -27,88 +35,211 @@ import {
 import {runMain} from './runMain.ts';
 
 const DUELS = Number(process.env.DUELS ?? 5000);
-const THINK_MAX_MS = Number(process.env.THINK_MAX_MS ?? 2000);
-const RUNS = Number(process.env.RUNS ?? 3);
-const LOAD_PROCESSES = Number(process.env.LOAD_PROCESSES ?? 6);
-const GOAL_RATIO = 1.6;
+const THINK_MAX_MS = Number(process.env.THINK_MAX_MS ?? 0);
+const RUNS = benchRuns();
+const LOAD_PROCESSES = Number(
+  process.env.LOAD_PROCESSES ??
+    Math.max(2, Math.min(8, os.availableParallelism() - 4)),
+);
+/** Duels played on each fresh setup, without thinking time, before the measured ones. */
+const WARM_UP_DUELS = Math.min(1000, DUELS);
+/** The four-process cluster needs its processes, the proxy, the stores and the load beside it. */
+const FOUR_NEEDS_CORES = 12;
+const CAPACITY_GOALS = {two: 1.8, four: 3.0};
+/** Paced: each round's p99 on the cluster at most this many times one process's. */
+const PACED_P99_GOAL = 1.5;
+const HAPROXY = '/usr/sbin/haproxy';
+const LISTENING = /listening on port (\d+)/;
+const START_LIMIT_MS = 60_000;
+
+const DURABILITY = [
+  'what a store promises on a crash, as run here:',
+  '  SQLite: WAL journal, synchronous=NORMAL: a committed match survives the process crashing;',
+  '    the last commits may roll back if the machine loses power or the OS crashes (never corrupt).',
+  '  PostgreSQL: fsync=on, synchronous_commit=on (as deployed): a committed match survives the',
+  '    process, the OS and a power loss alike. The cluster is held to the stricter promise.',
+].join('\n');
+
+interface Setup {
+  name: string;
+  /** Game processes behind the proxy; 0 for the one process on SQLite alone. */
+  processes: number;
+}
+
+const SETUPS: Setup[] = [
+  {name: 'one on SQLite', processes: 0},
+  {name: 'cluster of 2', processes: 2},
+  {name: 'cluster of 4', processes: 4},
+];
 
 interface Figures extends LoadFigures {
+  /** Messages sent between processes while the duels were played: a crossing duel's frames. */
   crossing: number;
 }
 
-type Setup = 'one on SQLite' | 'two on PG+Redis';
+interface Running {
+  port: number;
+  stop(): Promise<void>;
+}
 
-/** Starts the processes of a setup, pairs every player on them in turn, plays all duels at once. */
-async function measure(
-  envs: Array<Record<string, string>>,
-  dataDir: string,
-  players: BenchPlayer[],
-): Promise<Figures> {
-  const servers = [];
-  for (const env of envs)
-    servers.push(await startProcess(['src/main.ts'], env));
-  try {
-    const ports = servers.map(s => s.port);
-    const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
-    const paired = await pairAll(
-      players,
-      index => ports[index % ports.length] ?? 0,
-      ca,
-    );
-    const figures = await runLoad({
-      port: ports[0] ?? 0,
-      ca,
-      paired,
-      loadProcesses: LOAD_PROCESSES,
-      thinkMaxMs: THINK_MAX_MS,
+/** `npm run server` from the build: one process, TLS in it. */
+function startOne(
+  entry: string,
+  env: Record<string, string>,
+): Promise<Running> {
+  const child: ChildProcess = spawn(process.execPath, [entry], {
+    cwd: SERVER_DIR,
+    env: {PATH: process.env.PATH ?? '', ...env},
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`did not start: ${output}`));
+    }, START_LIMIT_MS);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (output.length < 10_000) output += chunk.toString('utf8');
+      const match = LISTENING.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve({port: Number(match[1]), stop: () => stopProcess(child)});
+      }
     });
-    return {
-      ...figures,
-      crossing: paired.ports.filter(([a, b]) => a !== b).length,
+    child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+    child.once('exit', code =>
+      reject(new Error(`exited with ${code}: ${output}`)),
+    );
+  });
+}
+
+/** `npm run cluster` from the build: HAProxy at one address, `count` game processes behind it. */
+async function startMany(
+  entry: string,
+  count: number,
+  env: Record<string, string>,
+): Promise<Running> {
+  const cluster = await startCluster({
+    processes: count,
+    env: {PATH: process.env.PATH ?? '', ...env},
+    serverCommand: [entry],
+    // One address plays every phone here: by address, all of them would reach one process.
+    balance: 'leastconn',
+    log: (line, source) => {
+      if (source === 'cluster' || /"level":(50|60)/.test(line))
+        process.stderr.write(`${source}: ${line}\n`);
+    },
+  });
+  return {port: cluster.port, stop: () => cluster.stop()};
+}
+
+/** How many messages processes have sent one another through Redis so far. */
+async function published(redis: Redis): Promise<number> {
+  const stats = await redis.info('commandstats');
+  return Number(/cmdstat_publish:calls=(\d+)/.exec(stats)?.[1] ?? 0);
+}
+
+async function measure(
+  start: () => Promise<Running>,
+  ca: string,
+  players: BenchPlayer[],
+  redis: Redis,
+): Promise<Figures> {
+  const running = await start();
+  try {
+    const play = async (who: BenchPlayer[], thinkMaxMs: number) => {
+      const paired = await pairAll(who, () => running.port, ca);
+      const before = await published(redis);
+      const figures = await runLoad({
+        port: running.port,
+        ca,
+        paired,
+        loadProcesses: LOAD_PROCESSES,
+        thinkMaxMs,
+      });
+      return {...figures, crossing: (await published(redis)) - before};
     };
+    await play(players.slice(0, WARM_UP_DUELS * 2), 0);
+    return await play(players, THINK_MAX_MS);
   } finally {
-    await Promise.all(servers.map(s => stopProcess(s.child)));
+    await running.stop();
   }
 }
 
-function row(name: string, f: Figures): string {
+const rate = (f: Figures): number => f.messages / f.seconds;
+
+const HEADER = [
+  'setup'.padEnd(14),
+  'sockets'.padStart(8),
+  'crossing'.padStart(9),
+  'msgs/s'.padStart(9),
+  'p50 ms'.padStart(9),
+  'p99 ms'.padStart(9),
+  'end p99 ms'.padStart(11),
+  'seconds'.padStart(8),
+  'errors'.padStart(7),
+].join(' ');
+
+function row(name: string, f: Figures, single: boolean): string {
   return [
-    name.padEnd(16),
+    name.padEnd(14),
     String(f.sockets).padStart(8),
-    String(f.crossing).padStart(9),
-    (f.messages / f.seconds).toFixed(0).padStart(10),
+    (single ? '-' : String(f.crossing)).padStart(9),
+    rate(f).toFixed(0).padStart(9),
     f.p50.toFixed(1).padStart(9),
     f.p99.toFixed(1).padStart(9),
     f.endP99.toFixed(1).padStart(11),
+    f.seconds.toFixed(2).padStart(8),
     String(f.errors).padStart(7),
   ].join(' ');
 }
 
-const HEADER = [
-  'servers'.padEnd(16),
-  'sockets'.padStart(8),
-  'crossing'.padStart(9),
-  'msgs/s'.padStart(10),
-  'p50 ms'.padStart(9),
-  'p99 ms'.padStart(9),
-  'end p99 ms'.padStart(11),
-  'errors'.padStart(7),
-].join(' ');
+/** The server's bundle, built as at install, into a folder of this run's own. */
+function buildServer(): {main: string; remove(): void} {
+  const dir = path.join(SERVER_DIR, `.build-scale-${process.pid}`);
+  execFileSync(
+    process.execPath,
+    [path.join(SERVER_DIR, 'tools', 'build.mjs'), dir],
+    {cwd: SERVER_DIR, stdio: 'inherit'},
+  );
+  return {
+    main: path.join(dir, 'main.js'),
+    remove: () => fs.rmSync(dir, {recursive: true, force: true}),
+  };
+}
 
 async function main(): Promise<void> {
-  const missing = missingBinaries();
+  const missing =
+    missingBinaries() ??
+    (fs.existsSync(HAPROXY) ? null : 'HAProxy (haproxy) not installed');
   if (missing !== null) {
-    process.stdout.write(`SKIPPED: ${missing}\n`);
-    return;
+    process.stdout.write(`FAIL: ${missing}\n`);
+    process.exit(1);
   }
+  const cores = os.availableParallelism();
+  const setups = SETUPS.filter(
+    s => s.processes < 4 || cores >= FOUR_NEEDS_CORES,
+  );
   const dataDir = benchDataDir('scale');
-  const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
+  const [postgres, redis] = await Promise.all([
+    startPostgres({durable: true}),
+    startRedis(),
+  ]);
+  const watch = new Redis(redis.url);
+  const build = buildServer();
   const goals = new Goals();
   try {
     const databaseUrl = await databaseFor(postgres.url, dataDir);
+    const paced = THINK_MAX_MS > 0;
     process.stdout.write(
-      `${DUELS} duels, think 0-${THINK_MAX_MS} ms, ${LOAD_PROCESSES} load processes, ${RUNS} runs\n`,
+      `${DUELS} duels, ${
+        paced ? `think 0-${THINK_MAX_MS} ms` : 'no thinking time (capacity)'
+      }, ${WARM_UP_DUELS} warm-up duels per setup, ${LOAD_PROCESSES} load processes, ${RUNS} runs, ${cores} cores\n${DURABILITY}\n`,
     );
+    if (setups.length < SETUPS.length)
+      process.stdout.write(
+        `cluster of 4: skipped, ${cores} cores (it needs ${FOUR_NEEDS_CORES})\n`,
+      );
     const players = await createPlayers(
       [await openSqliteStore(dataDir), await openPostgresStore(databaseUrl)],
       DUELS * 2,
@@ -119,35 +250,93 @@ async function main(): Promise<void> {
       QUORVEX_DATABASE_URL: databaseUrl,
       QUORVEX_REDIS_URL: redis.url,
     };
-    const envs: Record<Setup, Array<Record<string, string>>> = {
-      'one on SQLite': [single],
-      'two on PG+Redis': [shared, shared],
+    const startOf = (setup: Setup) => () =>
+      setup.processes === 0
+        ? startOne(build.main, single)
+        : startMany(build.main, setup.processes, shared);
+    const ratios = new Map<string, number[]>();
+    const add = (name: string, value: number): void => {
+      ratios.set(name, [...(ratios.get(name) ?? []), value]);
     };
-    const ratios: number[] = [];
+    // The certificate every process of every setup serves, made once for the data folder.
+    const {cert: ca} = await loadTls({
+      certPath: null,
+      keyPath: null,
+      dataDir,
+      host: '127.0.0.1',
+    });
     for (let run = 0; run < RUNS; run += 1) {
-      const order: Setup[] =
-        run % 2 === 0
-          ? ['one on SQLite', 'two on PG+Redis']
-          : ['two on PG+Redis', 'one on SQLite'];
-      const figures: Partial<Record<Setup, Figures>> = {};
+      const order = orderOf(run, setups);
+      const figures = new Map<string, Figures>();
       for (const setup of order)
-        figures[setup] = await measure(envs[setup], dataDir, players);
-      const one = figures['one on SQLite'];
-      const two = figures['two on PG+Redis'];
-      if (!one || !two) throw new Error('a run measured nothing');
+        figures.set(
+          setup.name,
+          await measure(startOf(setup), ca, players, watch),
+        );
       process.stdout.write(
-        `run ${run + 1} (${order.join(' first, then ')})\n  ${HEADER}\n  ${row(
-          'one on SQLite',
-          one,
-        )}\n  ${row('two on PG+Redis', two)}\n`,
+        `run ${run + 1} (${order
+          .map(s => s.name)
+          .join(', then ')})\n  ${HEADER}\n${setups
+          .map(s => {
+            const f = figures.get(s.name);
+            return f ? `  ${row(s.name, f, s.processes === 0)}\n` : '';
+          })
+          .join('')}`,
       );
-      ratios.push(two.messages / two.seconds / (one.messages / one.seconds));
+      const one = figures.get('one on SQLite');
+      if (!one) throw new Error('a run measured nothing');
+      for (const setup of setups.filter(s => s.processes > 0)) {
+        const many = figures.get(setup.name);
+        if (!many) throw new Error(`${setup.name} measured nothing`);
+        add(`${setup.name}: crossing`, many.crossing);
+        add(`${setup.name}: msgs/s over one`, rate(many) / rate(one));
+        add(`${setup.name}: p99 over one`, many.p99 / one.p99);
+        add(`${setup.name}: end p99 over one`, many.endP99 / one.endP99);
+      }
     }
     process.stdout.write('\n');
-    goals.report('msgs/s, two on PG+Redis / one on SQLite', ratios, {
-      atLeast: GOAL_RATIO,
-    });
+    for (const setup of setups.filter(s => s.processes > 0)) {
+      const of = (what: string): number[] =>
+        ratios.get(`${setup.name}: ${what}`) ?? [];
+      // Every run counts: the most duels that crossed in any one of them.
+      goals.report(
+        `${setup.name}: duels crossing processes in a run, at most`,
+        [Math.max(...of('crossing'))],
+        {atMost: 0},
+        0,
+      );
+      if (paced) {
+        goals.show(
+          `${setup.name}: msgs/s over one on SQLite`,
+          of('msgs/s over one'),
+        );
+        goals.report(
+          `${setup.name}: p99 of every round over one on SQLite`,
+          of('p99 over one'),
+          {
+            atMost: PACED_P99_GOAL,
+          },
+        );
+        goals.report(
+          `${setup.name}: p99 of the round that ends a duel over one on SQLite`,
+          of('end p99 over one'),
+          {atMost: PACED_P99_GOAL},
+        );
+      } else {
+        goals.report(
+          `${setup.name}: msgs/s over one on SQLite`,
+          of('msgs/s over one'),
+          {
+            atLeast:
+              setup.processes === 2 ? CAPACITY_GOALS.two : CAPACITY_GOALS.four,
+          },
+        );
+        goals.show(`${setup.name}: p99 over one on SQLite`, of('p99 over one'));
+      }
+    }
   } finally {
+    watch.disconnect();
+    build.remove();
     await Promise.all([postgres.remove(), redis.remove()]);
     fs.rmSync(dataDir, {recursive: true, force: true});
   }

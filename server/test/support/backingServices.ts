@@ -98,7 +98,13 @@ function runPostgresTool(
     : run(binary, args);
 }
 
-export async function startPostgres(): Promise<BackingService> {
+/**
+ * `durable`: fsync on, as a deployment runs it (benchmarks); tests turn it off, since nothing they
+ * check outlives the machine.
+ */
+export async function startPostgres(
+  setup: {durable?: boolean} = {},
+): Promise<BackingService> {
   const binDir = postgresBinDir();
   if (binDir === null) throw new Error('PostgreSQL is not installed');
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvex-postgres-'));
@@ -128,7 +134,7 @@ export async function startPostgres(): Promise<BackingService> {
     `-p ${port}`,
     `-k ${root}`,
     '-c listen_addresses=127.0.0.1',
-    '-c fsync=off',
+    `-c fsync=${setup.durable === true ? 'on' : 'off'}`,
     '-c max_connections=300',
   ].join(' ');
   const pgCtl = (args: string[]): Promise<unknown> =>
