@@ -70,7 +70,14 @@ export function LeaderboardRowView({
       <Text numberOfLines={1} style={[styles.username, {fontSize}]}>
         {text(entry.username)}
       </Text>
-      <Text style={[styles.trophies, {fontSize}]}>{text(entry.trophies)}</Text>
+      <Text
+        style={[
+          styles.trophies,
+          // Dark red reads 4.81:1 on linen but 4.15:1 on the player's yellow.
+          {fontSize, color: isPlayer ? Palette.black : Palette.darkRed},
+        ]}>
+        {text(entry.trophies)}
+      </Text>
     </View>
   );
 }
@@ -95,7 +102,6 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
   },
   trophies: {
-    color: Palette.darkRed,
     fontFamily: FONT_FAMILY,
   },
 });

@@ -138,6 +138,16 @@ it('numbers the rows in the order received and marks only the player in yellow',
     Palette.yellow,
     Palette.linen,
   ]);
+  // Trophies in dark red on linen (4.81:1), in black on the player's yellow,
+  // where dark red reads 4.15:1.
+  const trophiesColour = (position: number, trophies: string) =>
+    StyleSheet.flatten(
+      within(screen.getByTestId(`leaderboard-row-${position}`)).getByText(
+        trophies,
+      ).props.style,
+    ).color;
+  expect(trophiesColour(1, '2450')).toBe('rgb(212, 16, 13)');
+  expect(trophiesColour(2, '920')).toBe('rgb(0, 0, 0)');
   expect(toasts()).toEqual([]);
 });
 
