@@ -89,20 +89,30 @@ describe('the match channel under abuse', () => {
     await expectRefused(foreign);
   });
 
-  it('refuses an origin that differs from its own in scheme, host or port', async () => {
+  it('refuses an origin that differs from its own in scheme, host or port, whatever the Host header says', async () => {
     const {ticket, user1} = await waitingGame();
-    const origins = [
-      `http://127.0.0.1:${server.port}`,
-      `https://localhost:${server.port}`,
-      `https://127.0.0.1:${server.port + 1}`,
-      `wss://127.0.0.1:${server.port}`,
-      'null',
+    const cases: Array<{origin: string; host?: string}> = [
+      {origin: `http://127.0.0.1:${server.port}`},
+      {origin: `https://localhost:${server.port}`},
+      {origin: `https://127.0.0.1:${server.port + 1}`},
+      {origin: `wss://127.0.0.1:${server.port}`},
+      {origin: 'null'},
+      // A page on another name that resolves to this server (DNS rebinding) names itself in both.
+      {origin: 'https://evil.example', host: 'evil.example'},
+      {
+        origin: `https://evil.example:${server.port}`,
+        host: `evil.example:${server.port}`,
+      },
+      {
+        origin: `https://localhost:${server.port}`,
+        host: `localhost:${server.port}`,
+      },
     ];
-    for (const origin of origins) {
+    for (const {origin, host} of cases) {
       const client = await MatchClient.open(
         server,
         [CLIENT_KEY, user1.sessionId, ticket._id],
-        {Origin: origin},
+        host === undefined ? {Origin: origin} : {Origin: origin, Host: host},
       );
       await expectRefused(client);
     }
@@ -153,11 +163,34 @@ describe('the match channel under abuse', () => {
     assert.equal(result.game.winner, 'user1');
   });
 
-  it('closes a socket that floods, and the match goes on for the other', async () => {
+  it('closes a socket that floods, and the match goes on for the other to its result', async () => {
     const {c1, c2} = await startedMatch();
-    for (let i = 0; i < FLOOD_FRAMES; i += 1) c2.answer(0, 10);
+    const first = (await c2.next('nextQuestion')).message.data as QuestionData;
+    const wrong = (first.correctAnswer + 1) % 4;
+    for (let i = 0; i < FLOOD_FRAMES; i += 1) c2.answer(wrong, 10);
     await c2.closed;
     await c1.next('opponentDisconnected');
+    let from = 0;
+    for (let i = 0; i < QUESTIONS; i += 1) {
+      const {message, index} = await c1.next('nextQuestion', from);
+      from = index + 1;
+      c1.answer((message.data as QuestionData).correctAnswer, 100);
+    }
+    const {message} = await c1.next('gameOver');
+    const {game} = message.data as {
+      game: {
+        winner: string;
+        comment: string;
+        score: Record<string, {correct: number; time: number}>;
+      };
+    };
+    assert.equal(game.winner, 'user1');
+    assert.equal(game.comment, 'user2Disconnected');
+    // Of the flood only the first answer counts (a wrong one in 10 ms); each round after it is missed.
+    assert.deepEqual(game.score, {
+      user1: {correct: 8, time: 800},
+      user2: {correct: 0, time: 7010},
+    });
   });
 
   it('closes a socket that sends a frame too large to read', async () => {
@@ -190,5 +223,46 @@ describe('the match channel under abuse', () => {
     await sleep(100);
     const reply = await server.gql(documents.appUpdate('1.0.0'));
     assert.deepEqual(dataOf(reply, 'appUpdate'), {update: false});
+  });
+});
+
+describe('the match channel behind a public address', () => {
+  const PUBLIC_ORIGIN = 'https://play.example:8443';
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer({
+      env: {...FAST_MATCH_ENV, QUORVEX_ORIGIN: PUBLIC_ORIGIN},
+    });
+  });
+  after(async () => {
+    await server.stop();
+  });
+
+  it('seats a page from the public address or its own, and refuses the public name on another port or scheme', async () => {
+    const cases: Array<{origin: string; seated: boolean}> = [
+      {origin: PUBLIC_ORIGIN, seated: true},
+      {origin: `https://127.0.0.1:${server.port}`, seated: true},
+      {origin: 'https://play.example', seated: false},
+      {origin: 'http://play.example:8443', seated: false},
+    ];
+    for (const {origin, seated} of cases) {
+      const [a, b] = await newPlayers(server, ['LEVEL1', 'LEVEL1']);
+      assert.ok(a && b);
+      const {ticket, user1} = await pair(server, a, b);
+      const client = await MatchClient.open(
+        server,
+        [CLIENT_KEY, user1.sessionId, ticket._id],
+        {Origin: origin, Host: 'play.example:8443'},
+      );
+      if (seated) {
+        await sleep(200);
+        assert.equal(client.isOpen, true, `${origin} is seated`);
+        assert.deepEqual(client.messages, [], `${origin} gets no error`);
+        client.close();
+      } else {
+        assert.deepEqual(await client.message(0), {type: 'error'}, origin);
+        await client.closed;
+      }
+    }
   });
 });

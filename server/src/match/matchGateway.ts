@@ -17,6 +17,9 @@ const GOING_AWAY = 1001;
 
 export interface GatewayPorts {
   apiKey: string;
+  /** The host this server listens on: its own pages come from https on it, at the port a socket reached. */
+  host: string;
+  /** The public origin in front of it (a proxy's), allowed besides its own. */
   allowedOrigin: string | null;
   findRoom(gameId: string): Promise<MatchRoom | null>;
   resolveSession(sessionId: string): Promise<string | null>;
@@ -47,6 +50,16 @@ function byteLengthOf(data: RawData): number {
   return Array.isArray(data)
     ? data.reduce((sum, part) => sum + part.length, 0)
     : data.byteLength;
+}
+
+/** The scheme, host and port of an address, or null when it has none (an opaque origin). */
+function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
 }
 
 /** Takes WebSocket upgrades at "/" and seats each checked socket in its match. */
@@ -121,7 +134,7 @@ export class MatchGateway {
     const origin = request.headers.origin;
     if (
       origin !== undefined &&
-      !this.originAllowed(origin, request.headers.host)
+      !this.originAllowed(origin, request.socket.localPort)
     ) {
       this.ports.log('match.refused', {reason: 'origin'});
       return null;
@@ -150,15 +163,15 @@ export class MatchGateway {
     return {room, side};
   }
 
-  private originAllowed(origin: string, host: string | undefined): boolean {
-    if (origin === this.ports.allowedOrigin) return true;
-    if (host === undefined) return false;
-    try {
-      // This port speaks only TLS: its own pages come from https on the very host and port asked.
-      return new URL(origin).origin === new URL(`https://${host}`).origin;
-    } catch {
-      return false;
-    }
+  // Never the request's Host header: a page on another name that resolves here sends its own.
+  private originAllowed(origin: string, port: number | undefined): boolean {
+    const asked = originOf(origin);
+    if (asked === null) return false;
+    if (asked === this.ports.allowedOrigin) return true;
+    const host = this.ports.host.includes(':')
+      ? `[${this.ports.host}]`
+      : this.ports.host;
+    return port !== undefined && asked === originOf(`https://${host}:${port}`);
   }
 
   private seat(ws: WebSocket, room: MatchRoom, side: Side): boolean {

@@ -157,6 +157,7 @@ export function createMatchService(
 
   const gateway = new MatchGateway({
     apiKey: settings.apiKey,
+    host: settings.host,
     allowedOrigin: settings.allowedOrigin,
     // A room lives only on the process that opened it; the proxy routes its channel here by the id.
     findRoom: gameId => Promise.resolve(registry.get(gameId) ?? null),
