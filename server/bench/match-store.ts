@@ -1,19 +1,30 @@
-// Storing finished matches, three ways over the same SQLite file: one at a time on the server's
+// Storing finished matches, each way over its own store: on SQLite one at a time on the server's
 // thread (each match its own transaction), batched on the server's thread, and batched by the
-// store thread. A burst of N matches handed in at once, four runs (RUNS), the order reversed each run.
-// Prints milliseconds per match until the last is stored, and the server thread's busy time per
-// match: the time its sockets wait.
+// store thread; on PostgreSQL (fsync on, as deployed) batched on the server's thread through the
+// pool (eight transactions at once) and batched by the store thread. A burst of N matches handed
+// in at once, an even number of runs with the order reversed each run. Prints milliseconds per
+// match until the last is stored, and the server thread's busy time per match: the time its
+// sockets wait (goal: at most 0.1 ms on PostgreSQL's store thread; prints FAIL and exits 1).
+// SQLite runs WAL with synchronous=NORMAL: a commit survives the process crashing, and the last
+// commits may be lost if the machine loses power. PostgreSQL with fsync on and synchronous_commit
+// on: a commit survives a power loss.
 // Run: node --import tsx bench/match-store.ts   (MATCHES=N, RUNS=4)
 import fs from 'node:fs';
 import path from 'node:path';
 import {randomBytes} from 'node:crypto';
 import {performance} from 'node:perf_hooks';
+import {Kysely, PostgresDialect} from 'kysely';
+import pg from 'pg';
 import type {PlayedMatch} from '../src/match/types.ts';
 import {generateQuestionSet} from '../src/questions/generateQuestion.ts';
 import {KyselyStore} from '../src/store/kyselyStore.ts';
+import {isPostgresOutage} from '../src/store/postgres/outage.ts';
+import {openPostgresStore} from '../src/store/postgresStore.ts';
+import type {Database} from '../src/store/schema.ts';
 import {openSqliteDatabase} from '../src/store/sqlite/sqliteDatabase.ts';
 import {DATABASE_FILE_NAME, openSqliteStore} from '../src/store/sqliteStore.ts';
 import type {Store} from '../src/store/store.ts';
+import {startPostgres} from '../test/support/backingServices.ts';
 import {benchRuns, orderOf, spread} from './benchRuns.ts';
 import {benchDataDir} from './duelCompare.ts';
 import {createPlayers, type BenchPlayer} from './duelRun.ts';
@@ -21,11 +32,31 @@ import {runMain} from './runMain.ts';
 
 const MATCHES = Number(process.env.MATCHES ?? 5000);
 const RUNS = benchRuns();
+/** The server thread's busy time per match that storing on PostgreSQL may cost. */
+const GOAL_BUSY_MS = 0.1;
+/** Transactions at once when PostgreSQL's batches run on the server's thread, as they did. */
+const POOL_LANES = 8;
 const OPTIONS = {christmas: false};
 const ANSWER = {answer: 1, time: 1234, secondTry: false};
 
-type Way = 'one at a time' | 'batched in thread' | 'store thread';
-const WAYS: Way[] = ['one at a time', 'batched in thread', 'store thread'];
+type Way =
+  | 'sqlite one at a time'
+  | 'sqlite batched in thread'
+  | 'sqlite store thread'
+  | 'postgres batched in thread'
+  | 'postgres store thread';
+const WAYS: Way[] = [
+  'sqlite one at a time',
+  'sqlite batched in thread',
+  'sqlite store thread',
+  'postgres batched in thread',
+  'postgres store thread',
+];
+
+interface Databases {
+  dataDir: string;
+  postgresUrl: string;
+}
 
 function played(user1: string, user2: string): PlayedMatch {
   return {
@@ -44,24 +75,46 @@ function played(user1: string, user2: string): PlayedMatch {
   };
 }
 
-async function open(way: Way, dataDir: string): Promise<Store> {
-  if (way === 'store thread') {
-    const store = await openSqliteStore(dataDir);
-    store.matchOpened();
-    return store;
+async function open(
+  way: Way,
+  {dataDir, postgresUrl}: Databases,
+): Promise<Store> {
+  switch (way) {
+    case 'sqlite one at a time':
+    case 'sqlite batched in thread':
+      return new KyselyStore(
+        openSqliteDatabase(path.join(dataDir, DATABASE_FILE_NAME)),
+        () => null,
+      );
+    case 'sqlite store thread':
+    case 'postgres store thread': {
+      const store =
+        way === 'sqlite store thread'
+          ? await openSqliteStore(dataDir)
+          : await openPostgresStore(postgresUrl);
+      store.matchOpened();
+      return store;
+    }
+    case 'postgres batched in thread':
+      return new KyselyStore(
+        new Kysely<Database>({
+          dialect: new PostgresDialect({
+            pool: new pg.Pool({connectionString: postgresUrl, max: 20}),
+          }),
+        }),
+        () => null,
+        isPostgresOutage,
+        POOL_LANES,
+      );
   }
-  return new KyselyStore(
-    openSqliteDatabase(path.join(dataDir, DATABASE_FILE_NAME)),
-    () => null,
-  );
 }
 
 async function measure(
   way: Way,
-  dataDir: string,
+  databases: Databases,
   players: BenchPlayer[],
 ): Promise<{perMatchMs: number; busyPerMatchMs: number}> {
-  const store = await open(way, dataDir);
+  const store = await open(way, databases);
   // A first match readies the connection (and the store thread) outside the measure.
   const [warm, rest] = [players.slice(0, 2), players.slice(2)];
   await store.recordMatch(
@@ -73,7 +126,7 @@ async function measure(
   );
   const since = performance.eventLoopUtilization();
   const startedAt = performance.now();
-  if (way === 'one at a time')
+  if (way === 'sqlite one at a time')
     for (const match of matches) await store.recordMatch(match, OPTIONS);
   else await Promise.all(matches.map(m => store.recordMatch(m, OPTIONS)));
   const elapsed = performance.now() - startedAt;
@@ -84,9 +137,15 @@ async function measure(
 
 async function main(): Promise<void> {
   const dataDir = benchDataDir('match-store');
+  const postgres = await startPostgres({durable: true});
   try {
-    const players = await createPlayers(
+    const databases = {dataDir, postgresUrl: postgres.url};
+    const sqlitePlayers = await createPlayers(
       await openSqliteStore(dataDir),
+      MATCHES * 2 + 2,
+    );
+    const postgresPlayers = await createPlayers(
+      await openPostgresStore(postgres.url),
       MATCHES * 2 + 2,
     );
     const figures = new Map<
@@ -94,12 +153,15 @@ async function main(): Promise<void> {
       Array<{perMatchMs: number; busyPerMatchMs: number}>
     >();
     for (let run = 0; run < RUNS; run += 1) {
-      const order = orderOf(run, WAYS);
-      for (const way of order) {
-        const f = await measure(way, dataDir, players);
+      for (const way of orderOf(run, WAYS)) {
+        const f = await measure(
+          way,
+          databases,
+          way.startsWith('postgres') ? postgresPlayers : sqlitePlayers,
+        );
         figures.set(way, [...(figures.get(way) ?? []), f]);
         process.stdout.write(
-          `run ${run + 1} ${way.padEnd(18)} ${f.perMatchMs.toFixed(
+          `run ${run + 1} ${way.padEnd(27)} ${f.perMatchMs.toFixed(
             3,
           )} ms a match, server thread busy ${f.busyPerMatchMs.toFixed(
             3,
@@ -107,13 +169,15 @@ async function main(): Promise<void> {
         );
       }
     }
-    process.stdout.write(`\n${MATCHES} matches at once, min / median / max\n`);
+    process.stdout.write(
+      `\n${MATCHES} matches at once, ${RUNS} runs, order reversed each run; min / median / max\n`,
+    );
     for (const way of WAYS) {
       const runs = figures.get(way) ?? [];
       const each = spread(runs.map(r => r.perMatchMs));
       const busy = spread(runs.map(r => r.busyPerMatchMs));
       process.stdout.write(
-        `${way.padEnd(18)} ${each.min.toFixed(3)} / ${each.median.toFixed(
+        `${way.padEnd(27)} ${each.min.toFixed(3)} / ${each.median.toFixed(
           3,
         )} / ${each.max.toFixed(
           3,
@@ -122,7 +186,20 @@ async function main(): Promise<void> {
         )} / ${busy.median.toFixed(3)} / ${busy.max.toFixed(3)} ms a match\n`,
       );
     }
+    const busy = spread(
+      (figures.get('postgres store thread') ?? []).map(r => r.busyPerMatchMs),
+    ).median;
+    const passed = busy <= GOAL_BUSY_MS;
+    process.stdout.write(
+      `${
+        passed ? 'PASS' : 'FAIL'
+      }: PostgreSQL's store thread costs the server thread ${busy.toFixed(
+        3,
+      )} ms a match (goal: median at most ${GOAL_BUSY_MS})\n`,
+    );
+    if (!passed) process.exitCode = 1;
   } finally {
+    await postgres.remove();
     fs.rmSync(dataDir, {recursive: true, force: true});
   }
 }
