@@ -25,7 +25,14 @@ function bindAddress(host, port) {
  * `processes`: [{name, host, port}] of the game processes; `limits`: the server's own limits, so that
  * the proxy holds connections exactly as one process would.
  */
-export function haproxyConfig({host, port, pemFile, processes, limits}) {
+export function haproxyConfig({
+  host,
+  port,
+  pemFile,
+  processes,
+  limits,
+  balance = 'source',
+}) {
   const {tls12, tls13} = tlsSuites();
   const persistent = processes
     .map(
@@ -73,7 +80,17 @@ ${cap}
   default_backend game
 
 backend game
-  balance leastconn
+  # A connection to a process carries one client's address (its PROXY header): it serves that client
+  # alone and closes with it, never pooled for others.
+  http-reuse never
+${
+  balance === 'source'
+    ? `  # Each client address reaches one process, so that its per-address limits (log-ins, registrations)
+  # count every attempt of the address; a process that leaves hands its addresses to the others.
+  balance source
+  hash-type consistent`
+    : '  balance leastconn'
+}
   option httpchk GET /readyz
   http-check expect status 200
   default-server send-proxy-v2 check-send-proxy check inter ${CHECK_INTERVAL_MS}ms fall ${CHECKS_TO_FALL} rise ${CHECKS_TO_RISE}

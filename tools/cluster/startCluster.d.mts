@@ -33,12 +33,18 @@ export interface ClusterOptions {
   port?: number;
   env?: Readonly<Record<string, string | undefined>>;
   serverCommand?: readonly string[];
+  /** 'source' (default): each client address to one process; 'leastconn': by open connections. */
+  balance?: 'source' | 'leastconn';
   log?: (line: string, source: string) => void;
 }
 
 export declare function processCount(
   env?: Readonly<Record<string, string | undefined>>,
 ): number;
+
+export declare function checkCluster(
+  env: Readonly<Record<string, string | undefined>>,
+): Promise<unknown>;
 
 export declare function startCluster(
   options?: ClusterOptions,

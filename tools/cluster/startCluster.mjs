@@ -92,9 +92,23 @@ async function proxyPem(settings, clusterDir) {
   return file;
 }
 
+/** What the cluster needs before it starts: sound settings, HAProxy, PostgreSQL and Redis answering. */
+export async function checkCluster(env) {
+  const settings = publicSettings(env);
+  if (settings.behindProxy)
+    throw new ClusterError(
+      'QUORVEX_BEHIND_PROXY is set by npm run cluster itself, not by hand',
+    );
+  processCount(env);
+  const haproxy = haproxyBinary(env);
+  await checkBackingServices(settings);
+  return {settings, haproxy};
+}
+
 /**
  * `env`: every setting as for `npm run server` (QUORVEX_HOST/QUORVEX_PORT are the public address);
  * `serverCommand`: the node arguments that start one game process in server/ (the build by default);
+ * `balance`: 'source' (each client address to one process: exact per-address limits) or 'leastconn';
  * `log(line, source)`: where the proxy's and the processes' output goes.
  */
 export async function startCluster({
@@ -103,6 +117,7 @@ export async function startCluster({
   port,
   env = process.env,
   serverCommand = BUILT_SERVER,
+  balance = 'source',
   log = line => process.stdout.write(line + '\n'),
 } = {}) {
   const fullEnv = {
@@ -110,14 +125,8 @@ export async function startCluster({
     ...(host === undefined ? {} : {QUORVEX_HOST: host}),
     ...(port === undefined ? {} : {QUORVEX_PORT: String(port)}),
   };
-  const settings = publicSettings(fullEnv);
-  if (settings.behindProxy)
-    throw new ClusterError(
-      'QUORVEX_BEHIND_PROXY is set by npm run cluster itself, not by hand',
-    );
+  const {settings, haproxy} = await checkCluster(fullEnv);
   const processTotal = count ?? processCount(fullEnv);
-  const haproxy = haproxyBinary(fullEnv);
-  await checkBackingServices(settings);
   privateDataFolder(settings.dataDir);
   const clusterDir = join(settings.dataDir, 'cluster');
   mkdirSync(clusterDir, {recursive: true, mode: 0o700});
@@ -136,8 +145,13 @@ export async function startCluster({
       restarts: 0,
     });
 
+  const address = `${
+    settings.host.includes(':') ? `[${settings.host}]` : settings.host
+  }:${publicPort}`;
   const processEnv = member => ({
     ...fullEnv,
+    // Pages come from the proxy's address, not from a process's own.
+    QUORVEX_ORIGIN: fullEnv.QUORVEX_ORIGIN?.trim() || `https://${address}`,
     QUORVEX_HOST: member.host,
     QUORVEX_PORT: String(member.port),
     QUORVEX_BEHIND_PROXY: '1',
@@ -236,6 +250,7 @@ export async function startCluster({
         port: publicPort,
         pemFile,
         processes: members,
+        balance,
         limits: {
           connectionsPerAddress: settings.connectionsPerAddress,
           idleTimeoutMs: idleTimeoutMs(settings.findTimeoutMs),
@@ -265,9 +280,6 @@ export async function startCluster({
         );
       await new Promise(resolve => setTimeout(resolve, PORT_POLL_MS));
     }
-    const address = `${
-      settings.host.includes(':') ? `[${settings.host}]` : settings.host
-    }:${publicPort}`;
     return {
       origin: `https://${address}`,
       address,

@@ -11,7 +11,7 @@ import {
  * hot path are plain numbers, read into the registry only when it is scraped.
  */
 export const metricsRegistry = new Registry();
-collectDefaultMetrics({register: metricsRegistry, prefix: 'quorvex_process_'});
+collectDefaultMetrics({register: metricsRegistry, prefix: 'quorvex_'});
 
 export const frameCounts = {received: 0, sent: 0};
 

@@ -1,0 +1,367 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import tls from 'node:tls';
+import path from 'node:path';
+import {after, before, describe, it} from 'node:test';
+import {
+  startCluster,
+  type RunningCluster,
+} from '../../../tools/cluster/startCluster.mjs';
+import {MatchClient} from '../match-support/matchClient.ts';
+import {
+  FAST_MATCH_ENV,
+  sleep,
+  type Ticket,
+} from '../match-support/matchPlayers.ts';
+import {answerUntilOver} from '../scale/duel.ts';
+import {
+  startPostgres,
+  startRedis,
+  type BackingService,
+} from '../support/backingServices.ts';
+import {documents} from '../support/documents.ts';
+import {firstError, registerAndLogin} from '../support/players.ts';
+import {
+  freshDataDir,
+  uniqueEmail,
+  uniqueName,
+  digest,
+  type RunningServer,
+} from '../support/serverProcess.ts';
+import {databaseFor} from '../support/testDatabase.ts';
+import {askProcess, proxiedServer} from './proxiedServer.ts';
+import {clusterUnavailable} from './services.ts';
+
+const WAIT_LIMIT_MS = 20_000;
+
+async function until<T>(
+  what: string,
+  probe: () => Promise<T | undefined>,
+): Promise<T> {
+  const deadline = Date.now() + WAIT_LIMIT_MS;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`waited too long for ${what}`);
+    await sleep(100);
+  }
+}
+
+function processOf(cluster: RunningCluster, gameId: string) {
+  const member = cluster.processes.find(p => gameId.startsWith(`${p.name}-`));
+  assert.ok(member, `no process named by ${gameId}`);
+  return member;
+}
+
+describe(
+  'the cluster behind HAProxy',
+  {skip: clusterUnavailable() ?? false},
+  () => {
+    let postgres: BackingService;
+    let redis: BackingService;
+    let cluster: RunningCluster;
+    let server: RunningServer;
+    let output = '';
+
+    before(async () => {
+      [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
+      const dataDir = freshDataDir();
+      cluster = await startCluster({
+        processes: 2,
+        port: 0,
+        env: {
+          PATH: process.env.PATH ?? '',
+          ...FAST_MATCH_ENV,
+          QUORVEX_JOIN_TIMEOUT_MS: '8000',
+          QUORVEX_FIND_TIMEOUT_MS: '5000',
+          QUORVEX_DATA_DIR: dataDir,
+          QUORVEX_WEB_ROOT: path.join(dataDir, 'no-web'),
+          QUORVEX_DATABASE_URL: await databaseFor(postgres.url, dataDir),
+          QUORVEX_REDIS_URL: redis.url,
+          QUORVEX_REGISTER_LIMIT_PER_ADDRESS: '2',
+          QUORVEX_CONNECTIONS_PER_ADDRESS: '4',
+        },
+        serverCommand: ['--import', 'tsx', 'src/main.ts'],
+        log: line => (output += line + '\n'),
+      });
+      server = proxiedServer(cluster, dataDir, () => output);
+    });
+
+    after(async () => {
+      await cluster?.stop();
+      if (process.env.CLUSTER_LOG)
+        fs.writeFileSync(process.env.CLUSTER_LOG, output);
+      await Promise.all([postgres?.remove(), redis?.remove()]);
+    });
+
+    it('answers GraphQL and health at the public address, with the security headers, over TLS 1.2 and 1.3 only', async () => {
+      const reply = await server.request({
+        method: 'POST',
+        path: '/graphql',
+        headers: {
+          'content-type': 'application/json',
+          key: 'quorvexlocaldevclientkey00000001',
+        },
+        body: JSON.stringify({
+          query: '{ appUpdate(version: "1.0.0") { update } }',
+        }),
+      });
+      assert.equal(reply.status, 200);
+      assert.deepEqual(JSON.parse(reply.text), {
+        data: {appUpdate: {update: false}},
+      });
+      assert.equal(
+        reply.headers['strict-transport-security'],
+        'max-age=31536000',
+      );
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+      assert.equal(reply.headers['x-frame-options'], 'DENY');
+      assert.equal(reply.headers['referrer-policy'], 'no-referrer');
+      assert.match(
+        String(reply.headers['content-security-policy']),
+        /default-src 'none'/,
+      );
+
+      assert.deepEqual(
+        [
+          await server.request({method: 'GET', path: '/healthz'}),
+          await server.request({method: 'GET', path: '/readyz'}),
+        ].map(r => [r.status, JSON.parse(r.text)]),
+        [
+          [200, {alive: true}],
+          [200, {ready: true}],
+        ],
+      );
+
+      const versions = await Promise.all(
+        (['TLSv1', 'TLSv1.1', 'TLSv1.2', 'TLSv1.3'] as const).map(
+          version =>
+            new Promise<string>(resolve => {
+              const socket = tls.connect({
+                host: '127.0.0.1',
+                port: cluster.port,
+                ca: server.ca,
+                minVersion: version,
+                maxVersion: version,
+                ...(version < 'TLSv1.2' ? {ciphers: 'DEFAULT@SECLEVEL=0'} : {}),
+              });
+              socket.once('secureConnect', () => {
+                resolve(`${version} ${socket.getCipher().name}`);
+                socket.destroy();
+              });
+              socket.once('error', () => resolve(`${version} refused`));
+            }),
+        ),
+      );
+      assert.equal(versions[0], 'TLSv1 refused');
+      assert.equal(versions[1], 'TLSv1.1 refused');
+      assert.match(
+        versions[2] ?? '',
+        /^TLSv1\.2 ECDHE-(RSA|ECDSA)-(AES\d+-GCM|CHACHA20)/,
+      );
+      assert.match(versions[3] ?? '', /^TLSv1\.3 TLS_/);
+    });
+
+    it("gives each process the client's own address: per-address limits and caps hold through the proxy", async () => {
+      const register = (address: string) =>
+        server.gqlFrom(
+          address,
+          documents.userRegister({
+            username: uniqueName(),
+            password: digest('pw'),
+            email: uniqueEmail(),
+            experience: 'LEVEL1',
+          }),
+        );
+      const fromOne = [];
+      for (let i = 0; i < 3; i += 1)
+        fromOne.push(firstError(await register('127.0.0.21')));
+      assert.deepEqual(fromOne, [
+        undefined,
+        undefined,
+        'Too many attempts, try again later',
+      ]);
+      assert.equal(firstError(await register('127.0.0.22')), undefined);
+      assert.match(output, /"remoteAddress":"127\.0\.0\.21"/);
+
+      // A connection over the cap is closed by the proxy as soon as it is accepted.
+      const open = (address: string) =>
+        new Promise<net.Socket | 'closed'>(resolve => {
+          const socket = net.connect({
+            host: '127.0.0.1',
+            port: cluster.port,
+            localAddress: address,
+          });
+          socket.once('close', () => resolve('closed'));
+          socket.once('error', () => resolve('closed'));
+          socket.once('connect', () =>
+            setTimeout(
+              () => resolve(socket.destroyed ? 'closed' : socket),
+              300,
+            ),
+          );
+        });
+      const held: Array<net.Socket | 'closed'> = [];
+      for (let i = 0; i < 4; i += 1) held.push(await open('127.0.0.23'));
+      assert.ok(held.every(socket => socket !== 'closed'));
+      assert.equal(await open('127.0.0.23'), 'closed');
+      const other = await open('127.0.0.24');
+      assert.notEqual(other, 'closed');
+      for (const socket of [...held, other])
+        if (typeof socket !== 'string') socket.destroy();
+    });
+
+    it("serves /metrics on each process's loopback metrics port and never through the proxy; processes take only the proxy's connections", async () => {
+      const viaProxy = await server.request({method: 'GET', path: '/metrics'});
+      assert.equal(viaProxy.status, 404);
+      assert.doesNotMatch(viaProxy.text, /quorvex_/);
+      for (const member of cluster.processes) {
+        const response = await fetch(
+          `http://127.0.0.1:${member.metricsPort}/metrics`,
+        );
+        assert.equal(response.status, 200);
+        assert.match(
+          response.headers.get('content-type') ?? '',
+          /^text\/plain/,
+        );
+        const text = await response.text();
+        for (const name of [
+          'quorvex_duels_running',
+          'quorvex_searches_waiting',
+          'quorvex_frames_received_total',
+          'quorvex_frames_sent_total',
+          'quorvex_matches_stored_total',
+          'quorvex_store_batch_seconds',
+          'quorvex_request_seconds',
+          'quorvex_refusals_total',
+          'quorvex_errors_total',
+        ])
+          assert.match(text, new RegExp(`^# TYPE ${name} `, 'm'), name);
+        // Without the PROXY header a connection is dropped, so no client can claim another's address.
+        const bare = await askProcess(member.port, '/readyz', Buffer.alloc(0));
+        assert.equal(bare, 'dropped');
+        assert.deepEqual(await askProcess(member.port, '/healthz'), {
+          status: 200,
+          text: '{"alive":true}',
+        });
+      }
+      const refusals = await fetch(
+        `http://127.0.0.1:${cluster.processes[0]?.metricsPort}/metrics`,
+      ).then(r => r.text());
+      assert.match(
+        refusals,
+        /quorvex_request_seconds_count\{operation="userRegister"\} [1-9]/,
+      );
+    });
+
+    it('drains a process on SIGTERM: out of balancing, its duel still reaches it and plays to the end, then it exits and comes back', async () => {
+      const [a, b] = [
+        await registerAndLogin(server),
+        await registerAndLogin(server),
+      ];
+      assert.ok(a && b);
+      // Pair first, join one channel, then drain: the second player joins a process that is draining.
+      const asked = server.gql(documents.findGame(), a.sessionId);
+      await sleep(300);
+      const [ra, rb] = await Promise.all([
+        asked,
+        server.gql(documents.findGame(), b.sessionId),
+      ]);
+      const ticket = ra.body.data?.findGame as Ticket;
+      assert.ok(ticket?._id, JSON.stringify(ra.body));
+      assert.deepEqual(rb.body.data?.findGame, ticket);
+      const host = processOf(cluster, ticket._id);
+      const pid = host.pid;
+      assert.ok(pid !== null);
+      const first = await MatchClient.join(server, a.sessionId, ticket._id);
+      process.kill(pid, 'SIGTERM');
+      await until('readyz to answer draining', async () => {
+        const answer = await askProcess(host.port, '/readyz');
+        return answer !== 'dropped' &&
+          answer.status === 503 &&
+          /draining/.test(answer.text)
+          ? true
+          : undefined;
+      });
+      await sleep(1500); // the proxy's checks (every 500 ms, two to fall) now hold it down
+      const second = await MatchClient.join(server, b.sessionId, ticket._id);
+      // New work goes to the other process meanwhile.
+      const other = cluster.processes.find(p => p !== host);
+      assert.ok(other);
+      const player = await registerAndLogin(server);
+      assert.ok(player.id);
+      const [overA, overB] = await Promise.all([
+        answerUntilOver(first, round => round % 2 === 0),
+        answerUntilOver(second, () => true),
+      ]);
+      for (const over of [overA, overB]) {
+        const game = (over as {game: {winner: string | null; comment?: string}})
+          .game;
+        assert.equal(game.winner, ticket.user1 === b.id ? 'user1' : 'user2');
+        assert.equal(game.comment ?? null, null);
+      }
+      await until('the drained process to be started again', async () =>
+        host.restarts >= 1 && host.pid !== pid ? true : undefined,
+      );
+      assert.match(output, new RegExp(`${host.name} exited \\(0\\)`));
+      await until('the restarted process to be ready', async () => {
+        const answer = await askProcess(host.port, '/readyz');
+        return answer !== 'dropped' && answer.status === 200 ? true : undefined;
+      });
+      await sleep(1500); // two passing checks put it back in balancing
+    });
+
+    it('starts a killed process again and the proxy serves through it once it is ready', async () => {
+      const victim = cluster.processes[0];
+      assert.ok(victim);
+      const pid = victim.pid;
+      assert.ok(pid !== null);
+      const restarts = victim.restarts;
+      process.kill(pid, 'SIGKILL');
+      // A request that reaches it while it dies fails as at any crash; from its death on, none does.
+      await until('the launcher to see the process die', async () =>
+        victim.restarts > restarts ? true : undefined,
+      );
+      // Meanwhile every address is answered by the process left.
+      for (let i = 30; i < 36; i += 1) {
+        const reply = await server.gqlFrom(
+          `127.0.0.${i}`,
+          '{ appUpdate(version: "1.0.0") { update } }',
+        );
+        assert.deepEqual(reply.body, {data: {appUpdate: {update: false}}});
+      }
+      await until('the killed process to be started again', async () =>
+        victim.restarts > restarts && victim.pid !== null && victim.pid !== pid
+          ? true
+          : undefined,
+      );
+      await until('the restarted process to be ready', async () => {
+        const answer = await askProcess(victim.port, '/readyz');
+        return answer !== 'dropped' && answer.status === 200 ? true : undefined;
+      });
+      await sleep(1500); // two passing checks put it back in balancing
+      const servedBefore = await fetch(
+        `http://127.0.0.1:${victim.metricsPort}/metrics`,
+      ).then(r => r.text());
+      const served = (text: string) =>
+        Number(
+          /quorvex_request_seconds_count\{operation="appUpdate"\} (\d+)/.exec(
+            text,
+          )?.[1] ?? 0,
+        );
+      for (let i = 40; i < 80; i += 1)
+        await server.gqlFrom(
+          `127.0.0.${i}`,
+          '{ appUpdate(version: "1.0.0") { update } }',
+        );
+      const afterwards = await fetch(
+        `http://127.0.0.1:${victim.metricsPort}/metrics`,
+      ).then(r => r.text());
+      assert.ok(
+        served(afterwards) - served(servedBefore) > 0,
+        'the restarted process got none of 40 addresses',
+      );
+    });
+  },
+);

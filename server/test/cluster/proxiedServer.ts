@@ -1,0 +1,136 @@
+import fs from 'node:fs';
+import https from 'node:https';
+import net from 'node:net';
+import path from 'node:path';
+import type {RunningCluster} from '../../../tools/cluster/startCluster.mjs';
+import {
+  CLIENT_KEY,
+  type RawReply,
+  type Reply,
+  type RunningServer,
+} from '../support/serverProcess.ts';
+
+/** The cluster's public address, as the suites' clients speak to one server. */
+export function proxiedServer(
+  cluster: RunningCluster,
+  dataDir: string,
+  output: () => string,
+): RunningServer {
+  const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
+  const agent = new https.Agent({keepAlive: false, ca});
+  const send = (options: {
+    method: string;
+    path: string;
+    headers?: Record<string, string>;
+    body?: string;
+    localAddress?: string;
+  }): Promise<RawReply> =>
+    new Promise((resolve, reject) => {
+      const sent = https.request(
+        {
+          host: '127.0.0.1',
+          port: cluster.port,
+          path: options.path,
+          method: options.method,
+          headers: options.headers,
+          localAddress: options.localAddress,
+          agent,
+        },
+        response => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              text,
+            }),
+          );
+        },
+      );
+      sent.on('error', reject);
+      sent.end(options.body);
+    });
+  const post = async (
+    body: string,
+    headers: Record<string, string> = {},
+    urlPath = '/graphql',
+    localAddress?: string,
+  ): Promise<Reply> => {
+    const reply = await send({
+      method: 'POST',
+      path: urlPath,
+      headers: {'content-type': 'application/json', ...headers},
+      body,
+      localAddress,
+    });
+    try {
+      return {
+        status: reply.status,
+        body: JSON.parse(reply.text) as Reply['body'],
+      };
+    } catch {
+      throw new Error(`reply is not JSON (${reply.status}): ${reply.text}`);
+    }
+  };
+  return {
+    port: cluster.port,
+    dataDir,
+    ca,
+    output,
+    request: send,
+    post,
+    gql: (document, session = '', headers = {}) =>
+      post(JSON.stringify({query: document}), {
+        key: CLIENT_KEY,
+        session,
+        ...headers,
+      }),
+    gqlFrom: (address, document, session = '') =>
+      post(
+        JSON.stringify({query: document}),
+        {key: CLIENT_KEY, session},
+        '/graphql',
+        address,
+      ),
+    async stop() {
+      agent.destroy();
+      return 0;
+    },
+  };
+}
+
+/** A GET straight to one game process, opened as the proxy opens its checks (PROXY v2 LOCAL). */
+export function askProcess(
+  port: number,
+  urlPath: string,
+  header: Buffer = PROXY_LOCAL,
+): Promise<{status: number; text: string} | 'dropped'> {
+  return new Promise(resolve => {
+    const socket = net.connect(port, '127.0.0.1');
+    let received = '';
+    socket.on('connect', () => {
+      socket.write(header);
+      socket.write(
+        `GET ${urlPath} HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: close\r\n\r\n`,
+      );
+    });
+    socket.on('data', chunk => (received += chunk.toString('utf8')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      const status = /^HTTP\/1\.1 (\d+)/.exec(received)?.[1];
+      resolve(
+        status === undefined
+          ? 'dropped'
+          : {status: Number(status), text: received.split('\r\n\r\n')[1] ?? ''},
+      );
+    });
+  });
+}
+
+const SIGNATURE = Buffer.from('\r\n\r\n\0\r\nQUIT\n', 'binary');
+export const PROXY_LOCAL = Buffer.concat([
+  SIGNATURE,
+  Buffer.from([0x20, 0x00, 0x00, 0x00]),
+]);
