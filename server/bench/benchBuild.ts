@@ -30,7 +30,12 @@ export async function buildSubjects(): Promise<BenchBuild> {
     format: 'esm',
     platform: 'node',
     target: 'node20',
-    packages: 'external',
+    // As tools/build.mjs bundles the server: its packages inside, minified, names kept.
+    banner: {
+      js: "import {createRequire as __relayRequire} from 'node:module'; const require = __relayRequire(import.meta.url);",
+    },
+    minify: true,
+    keepNames: true,
     logLevel: 'warning',
   });
   return {
