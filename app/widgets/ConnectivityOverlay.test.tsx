@@ -91,6 +91,10 @@ describe('ConnectivityOverlay', () => {
 
     expect(screen.getByTestId('connectivity-overlay')).toBeTruthy();
     expect(screen.getByText('Waiting for Internet connection')).toBeTruthy();
+    expect(screen.getByTestId('connectivity-spinner')).toHaveProp(
+      'accessibilityLabel',
+      'Waiting for Internet connection',
+    );
     expect(onInternet).not.toHaveBeenCalled();
 
     watch.report(connected());

@@ -113,7 +113,11 @@ export class ConnectivityOverlay extends React.Component<
         onStartShouldSetResponder={() => true}>
         <View style={styles.box}>
           <Text>{t('noInternet.WAIT')}</Text>
-          <ActivityIndicator size="large" />
+          <ActivityIndicator
+            testID="connectivity-spinner"
+            accessibilityLabel={t('noInternet.WAIT')}
+            size="large"
+          />
         </View>
       </View>
     );

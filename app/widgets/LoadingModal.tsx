@@ -22,7 +22,12 @@ export function LoadingModal({display}: LoadingModalProps) {
       style={styles.layer}
       onStartShouldSetResponder={() => true}>
       <View style={[styles.box, {borderRadius: widthPercentageToDP(0.75)}]}>
-        <ActivityIndicator size="large" color={Palette.white} />
+        <ActivityIndicator
+          testID="loading-spinner"
+          accessibilityLabel={t('common.LOADING')}
+          size="large"
+          color={Palette.white}
+        />
         <Text style={[styles.text, {fontSize: widthPercentageToDP(4)}]}>
           {t('common.LOADING')}
         </Text>

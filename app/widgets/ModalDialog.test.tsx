@@ -101,8 +101,29 @@ describe('ModalDialog', () => {
     view.rerender(dialog({onClick, loading: true}));
     fireEvent.press(screen.getByTestId('modal-dialog-button'));
 
-    expect(screen.getByTestId('modal-dialog-spinner')).toBeTruthy();
+    expect(screen.getByTestId('modal-dialog-spinner')).toHaveProp(
+      'accessibilityLabel',
+      'Loading...',
+    );
     expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('names its text input by what it asks for, else by its title', () => {
+    const view = render(dialog({hasTextInput: true, title: 'Change Username'}));
+    expect(screen.getByLabelText('Change Username')).toBe(
+      screen.getByTestId('modal-dialog-input'),
+    );
+
+    view.rerender(
+      dialog({
+        hasTextInput: true,
+        title: 'Change Username',
+        inputLabel: 'Username',
+      }),
+    );
+    expect(screen.getByLabelText('Username')).toBe(
+      screen.getByTestId('modal-dialog-input'),
+    );
   });
 
   it('floats over the whole screen above later widgets with modalPosition "absolute"', () => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import {ActivityIndicator, Image, StyleSheet, Text, View} from 'react-native';
 import {GameConfig} from '../core/config/gameConfig';
+import {t} from '../core/texts/catalogue';
 import {
   heightPercentageToDP,
   widthPercentageToDP,
@@ -29,6 +30,8 @@ export interface ModalDialogProps {
   onCloseButton: () => void;
   hasTextInput?: boolean;
   onChangeUsernameText?: ((text: string) => void) | null;
+  /** What the text input asks for; the title by default. */
+  inputLabel?: string;
   loading?: boolean;
   modalPosition?: ModalPosition;
   testID?: string;
@@ -43,6 +46,7 @@ export function ModalDialog({
   onCloseButton,
   hasTextInput = false,
   onChangeUsernameText = null,
+  inputLabel,
   loading = false,
   modalPosition = 'relative',
   testID = 'modal-dialog',
@@ -89,6 +93,7 @@ export function ModalDialog({
         {hasTextInput && (
           <TextInputField
             testID={`${testID}-input`}
+            accessibilityLabel={inputLabel ?? title}
             width={widthPercentageToDP(58.5)}
             height={heightPercentageToDP(6)}
             maxLength={MODAL_INPUT_MAX_LENGTH}
@@ -114,6 +119,7 @@ export function ModalDialog({
           {loading && (
             <ActivityIndicator
               testID={`${testID}-spinner`}
+              accessibilityLabel={t('common.LOADING')}
               size="large"
               color={Palette.darkBlue}
               style={styles.spinner}

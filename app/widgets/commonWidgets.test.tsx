@@ -91,6 +91,10 @@ describe('LoadingModal', () => {
     const layer = screen.getByTestId('loading-modal');
 
     expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByTestId('loading-spinner')).toHaveProp(
+      'accessibilityLabel',
+      'Loading...',
+    );
     expect(styleOf('loading-modal')).toMatchObject({
       position: 'absolute',
       top: 0,

@@ -85,7 +85,9 @@ describe('the offers', () => {
         exactly,
       ),
     ).toBeTruthy();
-    expect(screen.getByTestId('buy-modal-input')).toBeTruthy();
+    expect(screen.getByLabelText('Username')).toBe(
+      screen.getByTestId('buy-modal-input'),
+    );
     expect(buyModal().getByText('Change')).toBeTruthy();
   });
 

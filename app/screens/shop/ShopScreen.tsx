@@ -264,6 +264,7 @@ export class ShopScreen extends React.Component<
           modalText={this.createBuyModalText()}
           hasTextInput={changingUsername}
           onChangeUsernameText={newUsername => this.setState({newUsername})}
+          inputLabel={t('experience.USERNAME')}
           loading={this.state.showLoadingCircle}
           buttonText={
             changingUsername
