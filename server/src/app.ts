@@ -16,7 +16,11 @@ import {
   REQUEST_TIMEOUT_MS,
   TIMEOUT_CHECK_INTERVAL_MS,
 } from './http/connections.ts';
-import {cleanErrorReplies, frameworkError} from './http/errorReplies.ts';
+import {
+  cleanErrorReplies,
+  clientErrorReply,
+  frameworkError,
+} from './http/errorReplies.ts';
 import {keyedApi} from './http/graphqlRoute.ts';
 import {healthRoutes} from './http/health.ts';
 import {matchUpgrade, type MatchPort} from './http/matchUpgrade.ts';
@@ -105,6 +109,7 @@ export async function createServer(
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
     frameworkErrors: frameworkError,
+    clientErrorHandler: clientErrorReply,
   });
   capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   const {store, sessions, match} = parts;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
+import net from 'node:net';
 import tls from 'node:tls';
 import {
   CLIENT_KEY,
@@ -72,7 +73,14 @@ describe('slow and refused requests', () => {
     assert.match(connection.received(), /^HTTP\/1\.1 401 /);
   });
 
-  it('cuts off unfinished headers after 10 s, an unfinished body after 30 s, an idle connection after 10 s', async () => {
+  it('cuts off a connection that never starts TLS after 10 s, unfinished headers after 10 s, an unfinished body after 30 s, an idle connection after 10 s', async () => {
+    const openedAt = Date.now();
+    const silent = net.connect(server.port, '127.0.0.1');
+    silent.on('error', () => undefined);
+    const silentClosed = new Promise<number>(resolve =>
+      silent.once('close', () => resolve(Date.now() - openedAt)),
+    );
+
     const headers = await connect(server);
     headers.socket.write('POST /graphql HTTP/1.1\r\nhost: 127.0.0.1\r\n');
     const headerTimer = setInterval(
@@ -90,11 +98,13 @@ describe('slow and refused requests', () => {
       'GET /nothing-here HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: keep-alive\r\n\r\n',
     );
 
-    const [headersMs, bodyMs, idleMs] = await Promise.all([
+    const [silentMs, headersMs, bodyMs, idleMs] = await Promise.all([
+      silentClosed,
       headers.closed,
       body.closed,
       idle.closed,
     ]);
+    assert.ok(silentMs >= 9_000 && silentMs < 13_000, `no TLS ${silentMs} ms`);
     assert.ok(
       headersMs >= 9_000 && headersMs < 25_000,
       `headers ${headersMs} ms`,
@@ -103,6 +113,59 @@ describe('slow and refused requests', () => {
     assert.ok(idleMs >= 9_000 && idleMs < 25_000, `idle ${idleMs} ms`);
     assert.match(body.received(), /^HTTP\/1\.1 408 /);
     assert.match(idle.received(), /^HTTP\/1\.1 404 /);
+  });
+});
+
+const SAFETY_HEADERS = [
+  'strict-transport-security: max-age=31536000',
+  "content-security-policy: default-src 'none'",
+  'x-content-type-options: nosniff',
+  'referrer-policy: no-referrer',
+  'x-frame-options: DENY',
+];
+
+describe('replies below the framework', () => {
+  let server: RunningServer;
+  before(async () => (server = await startServer()));
+  after(() => server.stop());
+
+  it('answers bytes that are no request with the safety headers every reply carries', async () => {
+    const cases: Array<{name: string; sent: string; statuses: number[]}> = [
+      {
+        name: 'stray bytes after a HEAD',
+        sent: 'HEAD / HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\nhello\r\n\r\n',
+        statuses: [400],
+      },
+      {name: 'no request line', sent: 'hello\r\n\r\n', statuses: [400]},
+      {
+        name: 'headers too large',
+        sent: `GET / HTTP/1.1\r\nhost: 127.0.0.1\r\nx: ${'a'.repeat(
+          20_000,
+        )}\r\n\r\n`,
+        statuses: [431],
+      },
+    ];
+    for (const {name, sent, statuses} of cases) {
+      const connection = await connect(server);
+      connection.socket.write(sent);
+      await within(connection.closed, FAIL_AFTER_MS, `${name}: still open`);
+      const replies = connection.received().split(/(?=HTTP\/1\.1 )/);
+      assert.deepEqual(
+        replies.map(reply => Number(reply.slice(9, 12))),
+        statuses,
+        name,
+      );
+      for (const reply of replies) {
+        const head = reply.split('\r\n\r\n')[0] ?? '';
+        const lines = head.toLowerCase().split('\r\n');
+        for (const header of SAFETY_HEADERS) {
+          assert.ok(
+            lines.some(line => line.startsWith(header.toLowerCase())),
+            `${name}: ${head.split('\r\n')[0]} carries ${header}`,
+          );
+        }
+      }
+    }
   });
 });
 

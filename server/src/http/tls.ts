@@ -21,9 +21,13 @@ const TLS13_SUITES = [
   'TLS_AES_128_GCM_SHA256',
 ];
 
+/** A connection that has not finished its handshake by then is dropped, like any other stall. */
+const TLS_HANDSHAKE_TIMEOUT_MS = 10_000;
+
 /** How the HTTPS port speaks TLS, whichever certificate it holds. */
 export const TLS_PROTOCOL = {
   minVersion: 'TLSv1.2',
+  handshakeTimeout: TLS_HANDSHAKE_TIMEOUT_MS,
   ciphers: [...TLS13_SUITES, ...TLS12_SUITES].join(':'),
   honorCipherOrder: true,
 } as const;
