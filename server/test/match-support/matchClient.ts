@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import {WebSocket} from 'ws';
-import {CLIENT_KEY, type RunningServer} from '../support/serverProcess.ts';
+import {CLIENT_KEY, type ServerClient} from '../support/serverProcess.ts';
 
 const WAIT_LIMIT_MS = 10_000;
 
@@ -38,7 +38,7 @@ export class MatchClient {
   }
 
   static async open(
-    server: RunningServer,
+    server: ServerClient,
     protocols: string[],
     headers: Record<string, string> = {},
   ): Promise<MatchClient> {
@@ -59,7 +59,7 @@ export class MatchClient {
   }
 
   static join(
-    server: RunningServer,
+    server: ServerClient,
     sessionId: string,
     gameId: string,
   ): Promise<MatchClient> {

@@ -6,7 +6,7 @@ import {
   registerAndLogin,
   type TestPlayer,
 } from '../support/players.ts';
-import type {RunningServer} from '../support/serverProcess.ts';
+import type {ServerClient} from '../support/serverProcess.ts';
 
 /** Timings short enough that whole matches take a moment; the rules are the same. */
 export const FAST_MATCH_ENV = {
@@ -28,7 +28,7 @@ export interface Ticket {
 }
 
 export async function findGame(
-  server: RunningServer,
+  server: ServerClient,
   player: TestPlayer,
 ): Promise<Ticket | string> {
   const reply = await server.gql(documents.findGame(), player.sessionId);
@@ -37,7 +37,7 @@ export async function findGame(
 
 /** Both players ask at once and get the same game; returns them in side order. */
 export async function pair(
-  server: RunningServer,
+  server: ServerClient,
   a: TestPlayer,
   b: TestPlayer,
 ): Promise<{ticket: Ticket; user1: TestPlayer; user2: TestPlayer}> {
@@ -55,7 +55,7 @@ export async function pair(
 }
 
 export async function newPlayers(
-  server: RunningServer,
+  server: ServerClient,
   experiences: string[],
 ): Promise<TestPlayer[]> {
   return Promise.all(
@@ -64,7 +64,7 @@ export async function newPlayers(
 }
 
 export async function ownRecord(
-  server: RunningServer,
+  server: ServerClient,
   player: TestPlayer,
   withHistory = false,
 ) {

@@ -9,16 +9,11 @@ import {
 } from '../match-support/matchPlayers.ts';
 import {documents} from '../support/documents.ts';
 import {dataOf, type TestPlayer} from '../support/players.ts';
+import type {ServerClient} from '../support/serverProcess.ts';
 import {openPostgresStore} from '../../src/store/postgresStore.ts';
 import {changeOf, finishedGame} from '../support/storeAccess.ts';
 import {MatchClient} from '../match-support/matchClient.ts';
-import {
-  SKIP_SCALE,
-  startCluster,
-  watchRedis,
-  type Cluster,
-  type GameProcess,
-} from './cluster.ts';
+import {SKIP_SCALE, startCluster, watchRedis, type Cluster} from './cluster.ts';
 import {
   answerQuestions,
   comparable,
@@ -33,16 +28,17 @@ const user1Right = (round: number): boolean => round % 2 === 1 || round === 2;
 const user2Right = (round: number): boolean => round % 2 === 0;
 
 describe(
-  'two server processes on one PostgreSQL and one Redis',
+  'two game processes behind the proxy, on one PostgreSQL and one Redis',
   {skip: SKIP_SCALE},
   () => {
     let cluster: Cluster;
-    let one: GameProcess;
-    let two: GameProcess;
+    let one: ServerClient;
+    let two: ServerClient;
 
     before(async () => {
       cluster = await startCluster();
-      [one, two] = await Promise.all([cluster.start(), cluster.start()]);
+      one = cluster.via('g1');
+      two = cluster.via('g2');
     });
     after(() => cluster.stop());
 
@@ -63,19 +59,22 @@ describe(
         assert.equal(user1, seats[0].player.id, 'the earlier search is user1');
         const holder = cluster.holder(gameId);
 
-        // The process that does not hold the room turns the channel away as an unknown game.
-        const elsewhere = holder === one ? two : one;
+        // An id that names the other process reaches it, which turns the channel away as an
+        // unknown game.
+        const elsewhere = holder === 'g1' ? 'g2' : 'g1';
         const astray = await MatchClient.join(
-          elsewhere,
+          cluster.proxy,
           seats[0].player.sessionId,
-          gameId,
+          `${elsewhere}${gameId.slice(holder.length)}`,
         );
         await astray.closed;
         assert.deepEqual(astray.messages, [{type: 'error'}]);
 
         const redis = await watchRedis(cluster.redis.url);
         const [c1, c2] = await Promise.all(
-          seats.map(s => MatchClient.join(holder, s.player.sessionId, gameId)),
+          seats.map(s =>
+            MatchClient.join(cluster.proxy, s.player.sessionId, gameId),
+          ),
         );
         assert.ok(c1 && c2);
         await Promise.all([
@@ -176,7 +175,7 @@ describe(
       const {clients} = await pairInOrder(
         {server: one, player: a},
         {server: two, player: b},
-        id => cluster.holder(id),
+        cluster.proxy,
       );
       const [again, other] = await Promise.all([
         findGame(one, a),

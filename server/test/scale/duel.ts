@@ -2,25 +2,25 @@ import assert from 'node:assert/strict';
 import {MatchClient, type QuestionData} from '../match-support/matchClient.ts';
 import {findGame, sleep, type Ticket} from '../match-support/matchPlayers.ts';
 import type {TestPlayer} from '../support/players.ts';
-import type {RunningServer} from '../support/serverProcess.ts';
+import type {ServerClient} from '../support/serverProcess.ts';
 
 /** Long enough for the first search to be waiting in the queue when the second one comes. */
 export const QUEUE_SETTLE_MS = 300;
 
 export interface Seat {
   /** Where the player asks for a game. */
-  server: RunningServer;
+  server: ServerClient;
   player: TestPlayer;
 }
 
 /**
  * The first asks, then the second. The room opens on whichever process pairs them; both channels
- * open where `reach` sends them, as the proxy does by the game id.
+ * open at `channels`, the proxy, which sends them to the process the game id names.
  */
 export async function pairInOrder(
   first: Seat,
   second: Seat,
-  reach: (gameId: string) => RunningServer,
+  channels: ServerClient,
 ): Promise<{ticket: Ticket; clients: Map<TestPlayer, MatchClient>}> {
   const asked = findGame(first.server, first.player);
   await sleep(QUEUE_SETTLE_MS);
@@ -35,11 +35,7 @@ export async function pairInOrder(
   for (const seat of [first, second]) {
     clients.set(
       seat.player,
-      await MatchClient.join(
-        reach(ticket._id),
-        seat.player.sessionId,
-        ticket._id,
-      ),
+      await MatchClient.join(channels, seat.player.sessionId, ticket._id),
     );
   }
   return {ticket, clients};

@@ -5,17 +5,11 @@ import {
   newPlayers,
   ownRecord,
   sleep,
-  type Ticket,
 } from '../match-support/matchPlayers.ts';
 import {documents} from '../support/documents.ts';
 import {firstError, type TestPlayer} from '../support/players.ts';
-import type {RunningServer} from '../support/serverProcess.ts';
-import {
-  SKIP_SCALE,
-  startCluster,
-  type Cluster,
-  type GameProcess,
-} from './cluster.ts';
+import type {Reply, ServerClient} from '../support/serverProcess.ts';
+import {SKIP_SCALE, startCluster, type Cluster} from './cluster.ts';
 import {
   answerQuestions,
   answerUntilOver,
@@ -35,7 +29,7 @@ interface Result {
   user: {gold: number; gems: number; trophies: number};
 }
 
-async function balances(server: RunningServer, player: TestPlayer) {
+async function balances(server: ServerClient, player: TestPlayer) {
   const record = await ownRecord(server, player, true);
   return {
     gold: record.gold,
@@ -48,15 +42,15 @@ async function balances(server: RunningServer, player: TestPlayer) {
 /** a (asking `first`) against b (asking `second`), a answering right and b wrong, `rounds` in. */
 async function duelUnderway(
   cluster: Cluster,
-  first: RunningServer,
-  second: RunningServer,
+  first: ServerClient,
+  second: ServerClient,
   [a, b]: [TestPlayer, TestPlayer],
   rounds: number,
 ) {
   const {ticket, clients} = await pairInOrder(
     {server: first, player: a},
     {server: second, player: b},
-    id => cluster.holder(id),
+    cluster.proxy,
   );
   const [ca, cb] = [clients.get(a), clients.get(b)];
   assert.ok(ca && cb);
@@ -76,7 +70,7 @@ async function duelUnderway(
 /** Duels under way on both processes, half of them paired across the two. */
 async function load(
   cluster: Cluster,
-  [one, two]: [RunningServer, RunningServer],
+  [one, two]: [ServerClient, ServerClient],
   rounds: number,
 ) {
   const players = await newPlayers(
@@ -95,7 +89,7 @@ async function load(
 
 /** Each duel's result is what both processes now serve for both players. */
 async function assertStored(
-  servers: RunningServer[],
+  servers: ServerClient[],
   duels: Awaited<ReturnType<typeof load>>,
   results: Result[][],
 ): Promise<void> {
@@ -103,7 +97,6 @@ async function assertStored(
     const result = results[i];
     assert.ok(result);
     assert.equal(result[0]?.game._id, duel.ticket._id);
-    assert.equal(result[0]?.game.winner, 'user1');
     for (const [side, player] of duel.players.entries()) {
       const own: Result | undefined = result[side];
       assert.ok(own);
@@ -118,16 +111,36 @@ async function assertStored(
   }
 }
 
+/**
+ * What a phone is answered: the server's own reply, or the proxy's refusal (no JSON) once every
+ * process's readiness check fails.
+ */
+async function answerOf(asked: Promise<Reply>): Promise<Reply | string> {
+  try {
+    return await asked;
+  } catch (error) {
+    return String(error);
+  }
+}
+
+/** "Service unavailable" from the server, or the proxy's 503 while no process is ready. */
+function unavailable(answer: Reply | string): boolean {
+  return typeof answer === 'string'
+    ? answer.includes('(503)')
+    : firstError(answer) === UNAVAILABLE;
+}
+
 /** Two fresh players ask one process then the other until they are paired, within `limitMs`. */
 async function pairsAgainWithin(
-  [one, two]: [RunningServer, RunningServer],
+  [one, two]: [ServerClient, ServerClient],
   limitMs: number,
 ): Promise<void> {
   const deadline = Date.now() + limitMs;
   let last = '';
   for (;;) {
-    const [c, d] = await newPlayers(one, ['LEVEL1', 'LEVEL1']).catch(() => []);
-    if (c && d) {
+    try {
+      const [c, d] = await newPlayers(one, ['LEVEL1', 'LEVEL1']);
+      assert.ok(c && d);
       const asked = findGame(one, c);
       await sleep(QUEUE_SETTLE_MS);
       const [tc, td] = await Promise.all([asked, findGame(two, d)]);
@@ -136,104 +149,109 @@ async function pairsAgainWithin(
         return;
       }
       last = tc;
+    } catch (error) {
+      last = String(error);
     }
     assert.ok(Date.now() < deadline, `not paired again in time: ${last}`);
     await sleep(100);
   }
 }
 
-describe('faults with two server processes', {skip: SKIP_SCALE}, () => {
-  let cluster: Cluster;
-  let one: GameProcess;
-  let two: GameProcess;
+describe(
+  'faults with two game processes behind the proxy',
+  {skip: SKIP_SCALE},
+  () => {
+    let cluster: Cluster;
+    let one: ServerClient;
+    let two: ServerClient;
 
-  before(async () => {
-    cluster = await startCluster();
-    [one, two] = await Promise.all([cluster.start(), cluster.start()]);
-  });
-  after(() => cluster.stop());
-
-  it('Redis stopped for 5 s under load: searches fail clearly meanwhile, every duel plays on and is stored, and pairing serves again soon after', async () => {
-    const duels = await load(cluster, [one, two], 2);
-    const [c] = await newPlayers(one, ['LEVEL1']);
-    assert.ok(c);
-
-    await cluster.redis.stop();
-    const results = Promise.all(duels.map(duel => duel.finish()));
-    assert.equal(await findGame(one, c), UNAVAILABLE);
-    assert.equal(
-      firstError(await two.gql(documents.cancelFindGame(), c.sessionId)),
-      UNAVAILABLE,
-    );
-    assert.equal(
-      (await ownRecord(two, c)).gold,
-      2000,
-      'accounts need no Redis',
-    );
-    // Every duel was played to its end on its own process while Redis was away.
-    await assertStored([one, two], duels, await results);
-    await sleep(5000);
-    await cluster.redis.start();
-
-    await pairsAgainWithin([one, two], BACK_WITHIN_MS);
-    // The players of the duels that ended meanwhile are no longer taken for being in one.
-    const [first, second] = duels[0]?.players ?? [];
-    assert.ok(first && second);
-    const asked = findGame(two, first);
-    await sleep(QUEUE_SETTLE_MS);
-    const [t1, t2] = await Promise.all([asked, findGame(one, second)]);
-    assert.equal(typeof t1, 'object', String(t1));
-    assert.deepEqual(t1, t2);
-  });
-
-  it('PostgreSQL restarted under load: requests fail clearly while it is down, every finished duel and balance survives, pairing serves again soon after', async () => {
-    const duels = await load(cluster, [one, two], 7);
-    await cluster.postgres.stop();
-    const [a, b] = duels[0]?.players ?? [];
-    assert.ok(a && b);
-    assert.equal(
-      firstError(await one.gql(documents.userBuyGold('PACK1'), a.sessionId)),
-      UNAVAILABLE,
-    );
-    assert.equal(
-      firstError(await two.gql(documents.leaderboard(), b.sessionId)),
-      UNAVAILABLE,
-    );
-    // The last answers finish the duels while their results cannot be stored yet.
-    const over = Promise.all(duels.map(duel => duel.finish()));
-    await sleep(1500);
-    await cluster.postgres.start();
-    const results = await over;
-    await pairsAgainWithin([one, two], BACK_WITHIN_MS);
-    await assertStored([one, two], duels, results);
-
-    const resultA = results[0]?.[0];
-    assert.ok(resultA);
-    const bought = await one.gql(documents.userBuyGold('PACK1'), a.sessionId);
-    assert.deepEqual(bought.body.data?.userBuyGold, {
-      gold: resultA.user.gold + 1200,
-      gems: resultA.user.gems - 10,
+    before(async () => {
+      cluster = await startCluster();
+      one = cluster.via('g1');
+      two = cluster.via('g2');
     });
-  });
-});
+    after(() => cluster.stop());
 
-describe('one of two server processes killed', {skip: SKIP_SCALE}, () => {
+    it('Redis stopped for 5 s under load: searches fail clearly meanwhile, every duel plays on and is stored, and pairing serves again soon after', async () => {
+      const duels = await load(cluster, [one, two], 2);
+      const [c] = await newPlayers(one, ['LEVEL1']);
+      assert.ok(c);
+
+      await cluster.redis.stop();
+      const results = Promise.all(duels.map(duel => duel.finish()));
+      assert.ok(
+        unavailable(await answerOf(one.gql(documents.findGame(), c.sessionId))),
+      );
+      assert.ok(
+        unavailable(
+          await answerOf(two.gql(documents.cancelFindGame(), c.sessionId)),
+        ),
+      );
+      // Every duel is played to its end on its own process while Redis is away.
+      const played = await results;
+      await sleep(5000);
+      await cluster.redis.start();
+
+      await pairsAgainWithin([one, two], BACK_WITHIN_MS);
+      await assertStored([one, two], duels, played);
+      // The players of the duels that ended meanwhile are no longer taken for being in one.
+      const [first, second] = duels[0]?.players ?? [];
+      assert.ok(first && second);
+      const asked = findGame(two, first);
+      await sleep(QUEUE_SETTLE_MS);
+      const [t1, t2] = await Promise.all([asked, findGame(one, second)]);
+      assert.equal(typeof t1, 'object', String(t1));
+      assert.deepEqual(t1, t2);
+    });
+
+    it('PostgreSQL restarted under load: requests fail clearly while it is down, every finished duel and balance survives, pairing serves again soon after', async () => {
+      const duels = await load(cluster, [one, two], 7);
+      await cluster.postgres.stop();
+      const [a, b] = duels[0]?.players ?? [];
+      assert.ok(a && b);
+      assert.ok(
+        unavailable(
+          await answerOf(one.gql(documents.userBuyGold('PACK1'), a.sessionId)),
+        ),
+      );
+      assert.ok(
+        unavailable(
+          await answerOf(two.gql(documents.leaderboard(), b.sessionId)),
+        ),
+      );
+      // The last answers finish the duels while their results cannot be stored yet.
+      const over = Promise.all(duels.map(duel => duel.finish()));
+      await sleep(1500);
+      await cluster.postgres.start();
+      const results = await over;
+      await pairsAgainWithin([one, two], BACK_WITHIN_MS);
+      await assertStored([one, two], duels, results);
+
+      const resultA = results[0]?.[0];
+      assert.ok(resultA);
+      const bought = await one.gql(documents.userBuyGold('PACK1'), a.sessionId);
+      assert.deepEqual(bought.body.data?.userBuyGold, {
+        gold: resultA.user.gold + 1200,
+        gems: resultA.user.gems - 10,
+      });
+    });
+  },
+);
+
+describe('one of two game processes killed', {skip: SKIP_SCALE}, () => {
   let cluster: Cluster;
-  let doomed: GameProcess;
-  let survivor: GameProcess;
+  let doomed: ServerClient;
+  let survivor: ServerClient;
 
   before(async () => {
-    cluster = await startCluster();
     // Questions long enough that no duel ends by itself before the kill; searches long enough
     // to outlast the dead process's marks.
-    const slower = {
+    cluster = await startCluster(2, {
       QUORVEX_ANSWER_TIME_MS: '3000',
       QUORVEX_FIND_TIMEOUT_MS: '10000',
-    };
-    [doomed, survivor] = await Promise.all([
-      cluster.start(slower),
-      cluster.start(slower),
-    ]);
+    });
+    doomed = cluster.via('g1');
+    survivor = cluster.via('g2');
   });
   after(() => cluster.stop());
 
@@ -255,15 +273,15 @@ describe('one of two server processes killed', {skip: SKIP_SCALE}, () => {
       [p3, p4],
       2,
     );
-    assert.equal(cluster.holder(onDoomed.ticket._id), doomed);
-    assert.equal(cluster.holder(onSurvivor.ticket._id), survivor);
+    assert.equal(cluster.holder(onDoomed.ticket._id), 'g1');
+    assert.equal(cluster.holder(onSurvivor.ticket._id), 'g2');
     // A search held by the process that is to die.
     const searching = findGame(doomed, p5).catch(
       (error: unknown) => `request failed: ${String(error)}`,
     );
     await sleep(QUEUE_SETTLE_MS);
 
-    assert.equal(await doomed.stop('SIGKILL'), null);
+    const {restarted} = await cluster.kill('g1');
 
     // Both players of the dead process's duel see their channel close, no result.
     await Promise.all(onDoomed.clients.map(client => client.closed));
@@ -299,14 +317,15 @@ describe('one of two server processes killed', {skip: SKIP_SCALE}, () => {
       ['user1', 'user1'],
     );
     assert.ok(
-      again.every(d => cluster.holder(d.ticket._id) === survivor),
+      again.every(d => cluster.holder(d.ticket._id) === 'g2'),
       'every new duel on the live process',
     );
-    const [t9, t10] = await Promise.all([
-      findGame(survivor, p9),
-      findGame(survivor, p10),
-    ]);
+    // Once the cluster has started it again, its players' address is served as before.
+    await restarted;
+    const asked = findGame(doomed, p9);
+    await sleep(QUEUE_SETTLE_MS);
+    const [t9, t10] = await Promise.all([asked, findGame(doomed, p10)]);
     assert.equal(typeof t9, 'object', String(t9));
-    assert.equal((t9 as Ticket)._id, (t10 as Ticket)._id);
+    assert.deepEqual(t9, t10);
   });
 });

@@ -4,7 +4,7 @@ import {
   uniqueEmail,
   uniqueName,
   type Reply,
-  type RunningServer,
+  type ServerClient,
 } from './serverProcess.ts';
 
 export interface TestPlayer {
@@ -29,7 +29,7 @@ export function firstError(reply: Reply): string | undefined {
 
 /** Registers an e-mail account and signs it in, as the Experience screen does. */
 export async function registerAndLogin(
-  server: RunningServer,
+  server: ServerClient,
   overrides: Partial<{
     email: string;
     username: string;

@@ -63,6 +63,9 @@ export interface RunningServer {
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
+/** What a client needs of a server, or of the proxy in front of several: where it is, its requests. */
+export type ServerClient = Omit<RunningServer, 'output' | 'stop'>;
+
 export function freshDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quorvex-server-test-'));
 }
@@ -80,11 +83,127 @@ export function uniqueName(prefix = 'P'): string {
 }
 
 /**
+ * HTTPS requests to `port` on loopback, from `fromAddress` (127.0.0.2 and so on) unless a request
+ * names another; close() ends its kept connections.
+ */
+export function connectTo(
+  port: number,
+  dataDir: string,
+  fromAddress?: string,
+): ServerClient & {close(): void} {
+  const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
+  const agent = new https.Agent({keepAlive: true, ca});
+
+  const post = (
+    body: string,
+    headers: Record<string, string> = {},
+    urlPath = '/graphql',
+    localAddress = fromAddress,
+  ): Promise<Reply> =>
+    new Promise((resolve, reject) => {
+      const request = https.request(
+        {
+          host: '127.0.0.1',
+          port,
+          localAddress,
+          path: urlPath,
+          method: 'POST',
+          agent,
+          headers: {'content-type': 'application/json', ...headers},
+        },
+        response => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => {
+            try {
+              resolve({
+                status: response.statusCode ?? 0,
+                body: JSON.parse(text) as Reply['body'],
+              });
+            } catch {
+              reject(
+                new Error(
+                  `reply is not JSON (${response.statusCode}): ${text}`,
+                ),
+              );
+            }
+          });
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+
+  const request: RunningServer['request'] = ({
+    method,
+    path: urlPath,
+    headers,
+    body,
+  }) =>
+    new Promise((resolve, reject) => {
+      const sent = https.request(
+        {
+          host: '127.0.0.1',
+          port,
+          localAddress: fromAddress,
+          path: urlPath,
+          method,
+          agent,
+          headers,
+        },
+        response => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              text,
+            }),
+          );
+        },
+      );
+      sent.on('error', reject);
+      sent.end(body);
+    });
+
+  return {
+    close: () => agent.destroy(),
+    port,
+    dataDir,
+    ca,
+    request,
+    post,
+    gql: (document, session = '', headers = {}) =>
+      post(JSON.stringify({query: document}), {
+        key: CLIENT_KEY,
+        session,
+        ...headers,
+      }),
+    gqlFrom: (address, document, session = '') =>
+      post(
+        JSON.stringify({query: document}),
+        {key: CLIENT_KEY, session},
+        '/graphql',
+        address,
+      ),
+  };
+}
+
+/**
  * Starts `src/main.ts` (or the built `entry`, a file under the server's folder) as its own process;
  * resolves once its first log line names the port.
  */
 export async function startServer(
-  options: {dataDir?: string; env?: Record<string, string>; entry?: string} = {},
+  options: {
+    dataDir?: string;
+    env?: Record<string, string>;
+    entry?: string;
+    /** Options for node itself, such as a CPU profile's. */
+    nodeArgs?: string[];
+  } = {},
 ): Promise<RunningServer> {
   const dataDir = options.dataDir ?? freshDataDir();
   const postgres = testPostgresUrl();
@@ -94,9 +213,12 @@ export async function startServer(
       : {QUORVEX_DATABASE_URL: await databaseFor(postgres, dataDir)};
   const child: ChildProcess = spawn(
     process.execPath,
-    options.entry === undefined
-      ? ['--import', 'tsx', 'src/main.ts']
-      : [options.entry],
+    [
+      ...(options.nodeArgs ?? []),
+      ...(options.entry === undefined
+        ? ['--import', 'tsx', 'src/main.ts']
+        : [options.entry]),
+    ],
     {
       cwd: SERVER_DIR,
       env: {
@@ -146,96 +268,10 @@ export async function startServer(
     });
   });
 
-  const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
-  const agent = new https.Agent({keepAlive: true, ca});
-
-  const post = (
-    body: string,
-    headers: Record<string, string> = {},
-    urlPath = '/graphql',
-    localAddress?: string,
-  ): Promise<Reply> =>
-    new Promise((resolve, reject) => {
-      const request = https.request(
-        {
-          host: '127.0.0.1',
-          port,
-          localAddress,
-          path: urlPath,
-          method: 'POST',
-          agent,
-          headers: {'content-type': 'application/json', ...headers},
-        },
-        response => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (chunk: string) => (text += chunk));
-          response.on('end', () => {
-            try {
-              resolve({
-                status: response.statusCode ?? 0,
-                body: JSON.parse(text) as Reply['body'],
-              });
-            } catch {
-              reject(
-                new Error(
-                  `reply is not JSON (${response.statusCode}): ${text}`,
-                ),
-              );
-            }
-          });
-        },
-      );
-      request.on('error', reject);
-      request.end(body);
-    });
-
-  const request: RunningServer['request'] = ({
-    method,
-    path: urlPath,
-    headers,
-    body,
-  }) =>
-    new Promise((resolve, reject) => {
-      const sent = https.request(
-        {host: '127.0.0.1', port, path: urlPath, method, agent, headers},
-        response => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (chunk: string) => (text += chunk));
-          response.on('end', () =>
-            resolve({
-              status: response.statusCode ?? 0,
-              headers: response.headers,
-              text,
-            }),
-          );
-        },
-      );
-      sent.on('error', reject);
-      sent.end(body);
-    });
-
+  const client = connectTo(port, dataDir);
   return {
-    port,
-    dataDir,
-    ca,
+    ...client,
     output: () => output,
-    request,
-    post,
-    gql: (document, session = '', headers = {}) =>
-      post(JSON.stringify({query: document}), {
-        key: CLIENT_KEY,
-        session,
-        ...headers,
-      }),
-    gqlFrom: (address, document, session = '') =>
-      post(
-        JSON.stringify({query: document}),
-        {key: CLIENT_KEY, session},
-        '/graphql',
-        address,
-      ),
     async stop(signal: NodeJS.Signals = 'SIGTERM') {
       if (child.exitCode === null) {
         child.kill(signal);
@@ -243,7 +279,7 @@ export async function startServer(
         await exited;
         clearTimeout(timer);
       }
-      agent.destroy();
+      client.close();
       return child.exitCode;
     },
   };
