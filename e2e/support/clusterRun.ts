@@ -1,0 +1,149 @@
+import {spawn} from 'node:child_process';
+import {randomBytes} from 'node:crypto';
+import {existsSync} from 'node:fs';
+import {mkdtemp, rm} from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import {createInterface} from 'node:readline';
+import type {BrowserContext} from 'playwright-core';
+import {freePort} from '../../shared/freePort';
+import {
+  missingBinaries,
+  startPostgres,
+  startRedis,
+} from '../../server/test/support/backingServices';
+import {launchChromium} from './chromium';
+import {REPO_ROOT} from './paths';
+import {stopChild} from './processes';
+import type {Phone, PhoneOptions, QuorvexRun} from './quorvex';
+
+const HAPROXY = '/usr/sbin/haproxy';
+const START_TIMEOUT_MS = 120_000;
+const STOP_TIMEOUT_MS = 10_000;
+const RUNNING_LINE = /Quorvex is running: open (https:\/\/\S+?)\/? /;
+const PAGE_VIEWPORT = {width: 480, height: 940};
+const ACTION_TIMEOUT_MS = 10_000;
+const DEV_FACEBOOK_SECRET_BYTES = 24;
+
+/**
+ * Why the cluster cannot run here, or null. Under CI a missing service fails the suite in one line;
+ * elsewhere the suite says loudly that it skipped.
+ */
+export function clusterMissing(): string | null {
+  const missing = [
+    missingBinaries(),
+    existsSync(HAPROXY) ? null : `HAProxy (${HAPROXY}) not installed`,
+  ].filter((reason): reason is string => reason !== null);
+  if (missing.length === 0) return null;
+  const reason = missing.join('; ');
+  if (process.env.CI === 'true') {
+    process.stderr.write(`cluster browser suite: ${reason}\n`);
+    process.exit(1);
+  }
+  process.stderr.write(
+    `\n*** SKIPPED: the cluster browser suite needs ${reason} ***\n\n`,
+  );
+  return reason;
+}
+
+/**
+ * `npm run cluster` as an operator runs it, on PostgreSQL and Redis of its own, and Chromium to
+ * play at the address it prints.
+ */
+export async function startClusterRun(
+  serverSettings: Record<string, string>,
+): Promise<QuorvexRun> {
+  const workDir = await mkdtemp(path.join(os.tmpdir(), 'quorvex-e2e-cluster-'));
+  const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
+  const port = await freePort();
+  const devFacebookSecret = randomBytes(DEV_FACEBOOK_SECRET_BYTES).toString(
+    'hex',
+  );
+  const webRoot = path.join(workDir, 'web');
+  const child = spawn('npm', ['run', 'cluster', '--silent'], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      QUORVEX_PORT: String(port),
+      QUORVEX_PROCESSES: '2',
+      QUORVEX_DATA_DIR: path.join(workDir, 'data'),
+      QUORVEX_WEB_ROOT: webRoot,
+      QUORVEX_DATABASE_URL: postgres.url,
+      QUORVEX_REDIS_URL: redis.url,
+      QUORVEX_DEV_FACEBOOK: '1',
+      QUORVEX_DEV_FACEBOOK_SECRET: devFacebookSecret,
+      // Every player of the suite registers from this one address.
+      QUORVEX_REGISTER_LIMIT_PER_ADDRESS: '0',
+      ...serverSettings,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const log: string[] = [];
+  const stopAll = async (): Promise<void> => {
+    await stopChild(child, STOP_TIMEOUT_MS);
+    await Promise.all([postgres.remove(), redis.remove()]);
+    await rm(workDir, {recursive: true, force: true});
+  };
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () =>
+        reject(new Error(`npm run cluster did not start:\n${log.join('\n')}`)),
+      START_TIMEOUT_MS,
+    );
+    const onLine = (line: string): void => {
+      log.push(line);
+      const running = RUNNING_LINE.exec(line);
+      if (running?.[1] !== undefined) {
+        clearTimeout(timer);
+        resolve(running[1]);
+      }
+    };
+    createInterface({input: child.stdout}).on('line', onLine);
+    createInterface({input: child.stderr}).on('line', onLine);
+    child.once('exit', code => {
+      clearTimeout(timer);
+      reject(new Error(`npm run cluster exited (${code}):\n${log.join('\n')}`));
+    });
+  }).catch(async (error: unknown) => {
+    await stopAll();
+    throw error;
+  });
+  let browser: Awaited<ReturnType<typeof launchChromium>>;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+  const contexts: BrowserContext[] = [];
+  const run = {
+    origin,
+    devFacebookSecret,
+    server: {origin, log, stop: stopAll},
+    browser,
+    webRoot,
+    buildSettings: {},
+    async openPhone(options: PhoneOptions = {}): Promise<Phone> {
+      const context = await browser.newContext({
+        baseURL: origin,
+        ignoreHTTPSErrors: true,
+        viewport: options.viewport ?? PAGE_VIEWPORT,
+      });
+      contexts.push(context);
+      context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+      const page = await context.newPage();
+      page.on('pageerror', error =>
+        console.error(`Page error: ${error.stack ?? error.message}`),
+      );
+      await page.goto(options.address ?? '/');
+      await page.locator('#app-root > *').first().waitFor({state: 'attached'});
+      return {context, page};
+    },
+    async stop(): Promise<void> {
+      await Promise.all(contexts.map(context => context.close()));
+      await browser.close();
+      await stopAll();
+    },
+  };
+  return run;
+}
