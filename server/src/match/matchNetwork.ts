@@ -4,6 +4,7 @@ import {
   type MatchmakingPorts,
   type MatchmakingTimings,
 } from '../matchmaking/queueMatchmaker.ts';
+import type {TrophyBoard} from '../matchmaking/trophyBoard.ts';
 import type {MatchRoom} from './matchRoom.ts';
 
 /**
@@ -19,6 +20,8 @@ export interface MatchNetwork {
   opened(room: MatchRoom, humans: readonly string[]): Promise<void>;
   ended(room: MatchRoom): void;
   close(): Promise<void>;
+  /** Trophy counts shared with the other processes; without it, this process keeps its own. */
+  trophyBoard?: TrophyBoard;
 }
 
 export const localNetwork: MatchNetwork = {

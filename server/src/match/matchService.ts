@@ -5,6 +5,8 @@ import type {Logger} from '../log.ts';
 import {countMatchEvent, matchesStored} from '../metrics/metrics.ts';
 import type {GameTicket} from '../matchmakingPort.ts';
 import {BotRoster} from '../matchmaking/botRoster.ts';
+import {SearchedPlayers} from '../matchmaking/searchedPlayers.ts';
+import {LocalTrophyBoard} from '../matchmaking/trophyBoard.ts';
 import {SECOND_TRY_GOLD} from '../progression/rules.ts';
 import {lowerLevel} from '../questions/experienceLevel.ts';
 import {generateQuestionSet} from '../questions/generateQuestion.ts';
@@ -21,8 +23,6 @@ import {MatchRoom, type MatchHooks} from './matchRoom.ts';
 import type {MatchTimings} from './matchTimings.ts';
 
 const GAME_ID_BYTES = 16;
-/** Searches whose records wait for their match; more at once are read again when they pair. */
-const SEARCHED_PLAYERS_KEPT = 100_000;
 /** Events that an abusive client can produce at will stay out of the normal log. */
 const QUIET_EVENTS = new Set(['match.badFrame', 'match.refused']);
 
@@ -56,6 +56,12 @@ export function createMatchService(
       recordMatch(store, played, {christmas: settings.christmas}),
     ).then(recorded => {
       matchesStored.inc();
+      searched.stored(
+        Object.values(recorded).map(result => ({
+          playerId: result.user._id,
+          trophies: result.user.trophies,
+        })),
+      );
       return recorded;
     });
   const hooks: MatchHooks = {
@@ -76,14 +82,10 @@ export function createMatchService(
     if (!player) throw new Error('unknown player');
     return player;
   };
-  // A match needs only a player's id, experience and bot flag, which never change: it opens with
-  // the record the player's search read instead of reading it again while a burst of searches waits.
-  const searched = new Map<string, Player>();
-  const searchedPlayerOf = (playerId: string): Promise<Player> => {
-    const player = searched.get(playerId);
-    searched.delete(playerId);
-    return player === undefined ? playerOf(playerId) : Promise.resolve(player);
-  };
+  const searched = new SearchedPlayers(
+    playerId => store.findPlayer(playerId),
+    network.trophyBoard ?? new LocalTrophyBoard(clock),
+  );
 
   const openMatch = async (
     user1: Player,
@@ -124,18 +126,13 @@ export function createMatchService(
   const matchmaker = network.createMatchmaker(
     {
       clock,
-      trophiesOf: async playerId => {
-        const player = await playerOf(playerId);
-        if (searched.size >= SEARCHED_PLAYERS_KEPT) searched.clear();
-        searched.set(playerId, player);
-        return player.trophies;
-      },
+      trophiesOf: playerId => searched.trophiesOf(playerId),
       isInMatch: playerId => registry.isInMatch(playerId),
       openMatch: async (user1, user2) =>
         ticketOf(
           await openMatch(
-            await searchedPlayerOf(user1),
-            await searchedPlayerOf(user2),
+            await searched.opening(user1),
+            await searched.opening(user2),
           ),
         ),
       openBotMatch: async (playerId, trophies) => {

@@ -3,6 +3,7 @@ import type {MatchNetwork} from '../match/matchNetwork.ts';
 import {MatchPresence} from './matchPresence.ts';
 import {ProcessBus} from './processBus.ts';
 import {RedisMatchmaker} from './redisMatchmaker.ts';
+import {RedisTrophyBoard} from './redisTrophyBoard.ts';
 import type {BusMessage} from './processBus.ts';
 
 /** Events of every message lost while Redis is away stay out of the normal log. */
@@ -29,5 +30,6 @@ export async function connectRedisNetwork(
     opened: (room, humans) => presence.opened(room, humans),
     ended: room => presence.ended(room),
     close: () => bus.close(),
+    trophyBoard: new RedisTrophyBoard(bus),
   };
 }
