@@ -28,7 +28,11 @@ export function pickWrongAnswers(
   };
   shuffled(random, task.slips).forEach(take);
   const reach = Math.max(task.value - low, high - task.value);
-  for (let offset = 1; offset <= reach; offset += 1) {
+  for (
+    let offset = 1;
+    offset <= reach && picked.length < WRONG_ANSWERS_PER_QUESTION;
+    offset += 1
+  ) {
     const [first, second] =
       random.below(2) === 0 ? [offset, -offset] : [-offset, offset];
     take(task.value + first);
