@@ -16,6 +16,7 @@ import {
   shares,
   spread,
 } from './httpsLoad.ts';
+import {buildSubjects} from './benchBuild.ts';
 import {seedPlayers, type SeededPlayer} from './seedPlayers.ts';
 
 const THIS_FILE = fileURLToPath(import.meta.url);
@@ -124,6 +125,8 @@ function describe(phase: Phase, result: PhaseResult): string {
 }
 
 async function main(): Promise<void> {
+  // The server as operators run it: its own build.
+  const subjects = await buildSubjects();
   const server = await startServer({
     env: {
       QUORVEX_LOG_REQUESTS: '0',
@@ -131,6 +134,12 @@ async function main(): Promise<void> {
       QUORVEX_JOIN_TIMEOUT_MS: String(JOIN_TIMEOUT_MS),
       QUORVEX_CONNECTIONS_PER_ADDRESS: String(PAIRS * 2 + 100),
     },
+    entry: subjects.server,
+    // BENCH_CPU_PROF=<folder> writes a CPU profile of the server there when it stops.
+    nodeArgs:
+      process.env.BENCH_CPU_PROF === undefined
+        ? []
+        : ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`],
   });
   const children: ChildProcess[] = [];
   try {
@@ -206,6 +215,7 @@ async function main(): Promise<void> {
   } finally {
     for (const child of children) child.send('exit');
     await server.stop();
+    subjects.remove();
   }
 }
 
