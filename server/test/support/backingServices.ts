@@ -50,15 +50,25 @@ function postgresBinDir(): string | null {
     : path.join(DEBIAN_POSTGRES_DIR, newest, 'bin');
 }
 
+export type Service = 'postgres' | 'redis' | 'haproxy';
+/** Where Debian installs HAProxy, which a PATH without sbin folders misses. */
+const HAPROXY_FALLBACK = '/usr/sbin/haproxy';
+
 /** Why the instances cannot run here, or null when they can. */
 export function missingBinaries(
-  needs: ReadonlyArray<'postgres' | 'redis'> = ['postgres', 'redis'],
+  needs: ReadonlyArray<Service> = ['postgres', 'redis'],
 ): string | null {
   const missing: string[] = [];
   if (needs.includes('postgres') && postgresBinDir() === null)
     missing.push('PostgreSQL (initdb, pg_ctl)');
   if (needs.includes('redis') && onPath('redis-server') === null)
     missing.push('Redis (redis-server)');
+  if (
+    needs.includes('haproxy') &&
+    onPath('haproxy') === null &&
+    !fs.existsSync(HAPROXY_FALLBACK)
+  )
+    missing.push('HAProxy (haproxy)');
   return missing.length === 0 ? null : `${missing.join(' and ')} not installed`;
 }
 

@@ -1,17 +1,15 @@
 // Runs a command (the test suite) with a PostgreSQL instance of its own for every server it starts.
 import {spawn} from 'node:child_process';
-import {missingBinaries, startPostgres} from './backingServices.ts';
+import {startPostgres} from './backingServices.ts';
+import {missingServices} from './neededServices.ts';
 import {TEST_POSTGRES_URL_ENV} from './testDatabase.ts';
 
 async function main(): Promise<number> {
   const [command, ...args] = process.argv.slice(2);
   if (command === undefined)
     throw new Error('usage: onPostgres.ts <command> [args]');
-  const missing = missingBinaries(['postgres']);
-  if (missing !== null) {
-    process.stdout.write(`SKIPPED: the suite on PostgreSQL (${missing})\n`);
+  if (missingServices('the server suite on PostgreSQL', ['postgres']) !== null)
     return 0;
-  }
   const postgres = await startPostgres();
   process.stdout.write('The server suite on PostgreSQL\n');
   try {
