@@ -1,5 +1,6 @@
 // 1,000 pairs of players calling findGame at once, beside a trivial query sent at once on the same
-// connections: p99 of each, three runs with the order rotated. Run: npm run bench:pairing
+// connections: p99 of each, an even number of runs (RUNS, default 4) with the order reversed each
+// run. Run: npm run bench:pairing
 import {spawn, type ChildProcess} from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
@@ -17,11 +18,12 @@ import {
   spread,
 } from './httpsLoad.ts';
 import {buildSubjects} from './benchBuild.ts';
+import {benchRuns, orderOf} from './benchRuns.ts';
 import {seedPlayers, type SeededPlayer} from './seedPlayers.ts';
 
 const THIS_FILE = fileURLToPath(import.meta.url);
 const PAIRS = Number(process.env.PAIRS ?? 1000);
-const RUNS = 3;
+const RUNS = benchRuns();
 const JOIN_TIMEOUT_MS = 500;
 /** Long enough for every unjoined match of a round to be called off before the next round. */
 const SETTLE_MS = 2_000;
@@ -171,13 +173,12 @@ async function main(): Promise<void> {
     await allAtOnce(children, 'findGame');
     await pause(SETTLE_MS);
     console.log(
-      `pairing: ${PAIRS} pairs (${players.length} players, one keep-alive HTTPS connection each, ${LOAD_PROCESSES} load processes), every request sent at once; ${RUNS} runs, order rotated`,
+      `pairing: ${PAIRS} pairs (${players.length} players, one keep-alive HTTPS connection each, ${LOAD_PROCESSES} load processes), every request sent at once; ${RUNS} runs, order reversed each run`,
     );
     const ratios: number[] = [];
     let errors = 0;
     for (let run = 0; run < RUNS; run++) {
-      const phases: Phase[] =
-        run % 2 === 0 ? ['findGame', 'trivial'] : ['trivial', 'findGame'];
+      const phases = orderOf<Phase>(run, ['findGame', 'trivial']);
       const figures = new Map<Phase, PhaseResult>();
       console.log(`run ${run + 1}`);
       for (const phase of phases) {
