@@ -41,7 +41,12 @@ import {
   type Player,
   type SceneShot,
 } from './support/players';
-import {startQuorvex, type Phone, type QuorvexRun} from './support/quorvex';
+import {
+  startQuorvex,
+  type Phone,
+  type PhoneOptions,
+  type QuorvexRun,
+} from './support/quorvex';
 import {screenshot} from './support/screenshots';
 
 // Long enough for two players who press Start together to meet each other
@@ -158,291 +163,337 @@ async function visitFromHome(
   await homeSettled(page);
 }
 
-describe('the whole game in the browser', () => {
-  let run: QuorvexRun;
+// Played by touch on three phones, each window all the phone's, and by mouse
+// on a desktop, where the phone is drawn in its frame.
+const DEVICES: readonly {name: string; phone: PhoneOptions}[] = [
+  {
+    name: 'a 412x915 phone at 2.625',
+    phone: {
+      touch: true,
+      viewport: {width: 412, height: 915},
+      deviceScaleFactor: 2.625,
+    },
+  },
+  {
+    name: 'a 390x844 phone at 3',
+    phone: {
+      touch: true,
+      viewport: {width: 390, height: 844},
+      deviceScaleFactor: 3,
+    },
+  },
+  {
+    name: 'a 360x640 phone at 2',
+    phone: {
+      touch: true,
+      viewport: {width: 360, height: 640},
+      deviceScaleFactor: 2,
+    },
+  },
+  {name: 'a desktop window', phone: {}},
+];
 
-  before(async () => {
-    run = await startQuorvex({
-      serverSettings: {QUORVEX_BOT_AFTER_MS: String(BOT_AFTER_MS)},
-    });
-  });
+const ONLY_DEVICE = process.env.QUORVEX_JOURNEY_DEVICE;
 
-  after(async () => {
-    await run?.stop();
-  });
+for (const device of DEVICES.filter(
+  d => ONLY_DEVICE === undefined || d.name.includes(ONLY_DEVICE),
+))
+  describe(`the whole game in the browser, on ${device.name}`, () => {
+    let run: QuorvexRun;
 
-  test('two new players duel through right, wrong, second-try and timed-out answers to matching results and Home', async () => {
-    const ada = newPlayer('Ada');
-    const bo = newPlayer('Bo');
-    const [adaPhone, boPhone] = await Promise.all([
-      run.openPhone(),
-      run.openPhone(),
-    ]);
-    await Promise.all([
-      registerByEmail(adaPhone.page, ada, {shoot: shooter(adaPhone.page, ada)}),
-      registerByEmail(boPhone.page, bo),
-    ]);
-    await screenshot(adaPhone.page, 'home-new-player');
-    await expectHome(adaPhone.page, {
-      level: '1',
-      trophies: '0',
-      gold: String(STARTING_GOLD),
-      gems: String(STARTING_GEMS),
-    });
-
-    await startTogether([adaPhone.page, boPhone.page]);
-    await inPhone(adaPhone.page).getByText(bo.username).waitFor();
-    await inPhone(boPhone.page).getByText(ada.username).waitFor();
-    await screenshot(adaPhone.page, 'play-preparation');
-
-    // The timed-out questions line up so that the match waits out only one.
-    const adaMoves: Move[] = [
-      'right',
-      'timeout',
-      'secondTryRight',
-      'wrong',
-      'right',
-      'right',
-      'right',
-      'right',
-    ];
-    const boMoves: Move[] = [
-      'right',
-      'wrongThenTimeout',
-      'right',
-      'secondTryWrong',
-      'wrong',
-      'right',
-      'right',
-      'wrong',
-    ];
-    const [adaRight, boRight] = await Promise.all([
-      play(adaPhone.page, adaMoves, shooter(adaPhone.page, ada)),
-      play(boPhone.page, boMoves, shooter(boPhone.page, bo)),
-    ]);
-    assert.deepEqual([adaRight, boRight], [6, 4]);
-
-    const [adaScenes, boScenes] = await Promise.all([
-      passAccomplishments(adaPhone.page, shooter(adaPhone.page, ada)),
-      passAccomplishments(boPhone.page),
-    ]);
-    const adaXp = adaRight * XP_POINTS_PER_CORRECT_ANSWER + XP_POINTS_PER_WIN;
-    const boXp = boRight * XP_POINTS_PER_CORRECT_ANSWER;
-    // Ada's points fill the first level exactly; Bo's do not.
-    assert.equal(adaXp, XP_POINTS_MULTIPLIER);
-    assert.ok(boXp < XP_POINTS_MULTIPLIER);
-    assert.deepEqual(adaScenes, [
-      {message: 'New Level', reward: `+${LEVEL_UP_GOLD_PER_LEVEL}`},
-    ]);
-    assert.deepEqual(boScenes, []);
-
-    const [adaResult, boResult] = await Promise.all([
-      readResult(adaPhone.page),
-      readResult(boPhone.page),
-    ]);
-    await screenshot(adaPhone.page, 'result-victory');
-    await screenshot(boPhone.page, 'result-defeat');
-    // Between two players without trophies the winner takes the base stake.
-    assert.deepEqual(adaResult, {
-      title: 'Victory',
-      myScore: String(adaRight),
-      opponentScore: String(boRight),
-      experience: ['2', `+${adaXp}`],
-      trophies: [`+${TROPHY_STAKE_BASE}`],
-      gold: [`+${WIN_GOLD}`],
-      secondTry: [`-${SECOND_TRY_GOLD}`],
-      disconnected: false,
-    });
-    assert.deepEqual(boResult, {
-      title: 'Defeat',
-      myScore: String(boRight),
-      opponentScore: String(adaRight),
-      experience: ['1', `+${boXp}`],
-      trophies: [`-${TROPHY_STAKE_BASE}`],
-      gold: null,
-      secondTry: [`-${SECOND_TRY_GOLD}`],
-      disconnected: false,
+    before(async () => {
+      run = await startQuorvex({
+        serverSettings: {QUORVEX_BOT_AFTER_MS: String(BOT_AFTER_MS)},
+        phone: device.phone,
+      });
     });
 
-    await Promise.all([leaveResult(adaPhone.page), leaveResult(boPhone.page)]);
-    await expectHome(adaPhone.page, {
-      level: '2',
-      trophies: String(TROPHY_STAKE_BASE),
-      gold: String(
-        STARTING_GOLD + WIN_GOLD + LEVEL_UP_GOLD_PER_LEVEL - SECOND_TRY_GOLD,
-      ),
-      gems: String(STARTING_GEMS),
+    after(async () => {
+      await run?.stop();
     });
-    // Nobody drops below no trophies.
-    await expectHome(boPhone.page, {
-      level: '1',
-      trophies: '0',
-      gold: String(STARTING_GOLD - SECOND_TRY_GOLD),
-      gems: String(STARTING_GEMS),
+
+    test('two new players duel through right, wrong, second-try and timed-out answers to matching results and Home', async () => {
+      const ada = newPlayer('Ada');
+      const bo = newPlayer('Bo');
+      const [adaPhone, boPhone] = await Promise.all([
+        run.openPhone(),
+        run.openPhone(),
+      ]);
+      await Promise.all([
+        registerByEmail(adaPhone.page, ada, {
+          shoot: shooter(adaPhone.page, ada),
+        }),
+        registerByEmail(boPhone.page, bo),
+      ]);
+      await screenshot(adaPhone.page, 'home-new-player');
+      await expectHome(adaPhone.page, {
+        level: '1',
+        trophies: '0',
+        gold: String(STARTING_GOLD),
+        gems: String(STARTING_GEMS),
+      });
+
+      await startTogether([adaPhone.page, boPhone.page]);
+      await inPhone(adaPhone.page).getByText(bo.username).waitFor();
+      await inPhone(boPhone.page).getByText(ada.username).waitFor();
+      await screenshot(adaPhone.page, 'play-preparation');
+
+      // The timed-out questions line up so that the match waits out only one.
+      const adaMoves: Move[] = [
+        'right',
+        'timeout',
+        'secondTryRight',
+        'wrong',
+        'right',
+        'right',
+        'right',
+        'right',
+      ];
+      const boMoves: Move[] = [
+        'right',
+        'wrongThenTimeout',
+        'right',
+        'secondTryWrong',
+        'wrong',
+        'right',
+        'right',
+        'wrong',
+      ];
+      const [adaRight, boRight] = await Promise.all([
+        play(adaPhone.page, adaMoves, shooter(adaPhone.page, ada)),
+        play(boPhone.page, boMoves, shooter(boPhone.page, bo)),
+      ]);
+      assert.deepEqual([adaRight, boRight], [6, 4]);
+
+      const [adaScenes, boScenes] = await Promise.all([
+        passAccomplishments(adaPhone.page, shooter(adaPhone.page, ada)),
+        passAccomplishments(boPhone.page),
+      ]);
+      const adaXp = adaRight * XP_POINTS_PER_CORRECT_ANSWER + XP_POINTS_PER_WIN;
+      const boXp = boRight * XP_POINTS_PER_CORRECT_ANSWER;
+      // Ada's points fill the first level exactly; Bo's do not.
+      assert.equal(adaXp, XP_POINTS_MULTIPLIER);
+      assert.ok(boXp < XP_POINTS_MULTIPLIER);
+      assert.deepEqual(adaScenes, [
+        {message: 'New Level', reward: `+${LEVEL_UP_GOLD_PER_LEVEL}`},
+      ]);
+      assert.deepEqual(boScenes, []);
+
+      const [adaResult, boResult] = await Promise.all([
+        readResult(adaPhone.page),
+        readResult(boPhone.page),
+      ]);
+      await screenshot(adaPhone.page, 'result-victory');
+      await screenshot(boPhone.page, 'result-defeat');
+      // Between two players without trophies the winner takes the base stake.
+      assert.deepEqual(adaResult, {
+        title: 'Victory',
+        myScore: String(adaRight),
+        opponentScore: String(boRight),
+        experience: ['2', `+${adaXp}`],
+        trophies: [`+${TROPHY_STAKE_BASE}`],
+        gold: [`+${WIN_GOLD}`],
+        secondTry: [`-${SECOND_TRY_GOLD}`],
+        disconnected: false,
+      });
+      assert.deepEqual(boResult, {
+        title: 'Defeat',
+        myScore: String(boRight),
+        opponentScore: String(adaRight),
+        experience: ['1', `+${boXp}`],
+        trophies: [`-${TROPHY_STAKE_BASE}`],
+        gold: null,
+        secondTry: [`-${SECOND_TRY_GOLD}`],
+        disconnected: false,
+      });
+
+      await Promise.all([
+        leaveResult(adaPhone.page),
+        leaveResult(boPhone.page),
+      ]);
+      await expectHome(adaPhone.page, {
+        level: '2',
+        trophies: String(TROPHY_STAKE_BASE),
+        gold: String(
+          STARTING_GOLD + WIN_GOLD + LEVEL_UP_GOLD_PER_LEVEL - SECOND_TRY_GOLD,
+        ),
+        gems: String(STARTING_GEMS),
+      });
+      // Nobody drops below no trophies.
+      await expectHome(boPhone.page, {
+        level: '1',
+        trophies: '0',
+        gold: String(STARTING_GOLD - SECOND_TRY_GOLD),
+        gems: String(STARTING_GEMS),
+      });
+      await screenshot(adaPhone.page, 'home-after-victory');
+      await screenshot(boPhone.page, 'home-after-defeat');
+
+      const lobby = inPhone(adaPhone.page);
+      await visitFromHome(
+        adaPhone.page,
+        lobby.getByTestId('menu-leaderboard'),
+        lobby.getByTestId('leaderboard-row-2').filter({hasText: bo.username}),
+        'leaderboard-after-duel',
+        async () => {
+          const leader = await lobby
+            .getByTestId('leaderboard-row-1')
+            .innerText();
+          assert.match(
+            leader,
+            new RegExp(`${ada.username}\\s+${TROPHY_STAKE_BASE}`),
+          );
+        },
+      );
+      await visitFromHome(
+        adaPhone.page,
+        lobby.getByTestId('rank-touch-area'),
+        lobby.getByTestId('ranks-list'),
+        'ranks',
+      );
+      await visitFromHome(
+        adaPhone.page,
+        lobby.getByTestId('menu-history'),
+        lobby.getByText('Game History'),
+        'user-history',
+      );
     });
-    await screenshot(adaPhone.page, 'home-after-victory');
-    await screenshot(boPhone.page, 'home-after-defeat');
 
-    const lobby = inPhone(adaPhone.page);
-    await visitFromHome(
-      adaPhone.page,
-      lobby.getByTestId('menu-leaderboard'),
-      lobby.getByTestId('leaderboard-row-2').filter({hasText: bo.username}),
-      'leaderboard-after-duel',
-      async () => {
-        const leader = await lobby.getByTestId('leaderboard-row-1').innerText();
-        assert.match(
-          leader,
-          new RegExp(`${ada.username}\\s+${TROPHY_STAKE_BASE}`),
-        );
-      },
-    );
-    await visitFromHome(
-      adaPhone.page,
-      lobby.getByTestId('rank-touch-area'),
-      lobby.getByTestId('ranks-list'),
-      'ranks',
-    );
-    await visitFromHome(
-      adaPhone.page,
-      lobby.getByTestId('menu-history'),
-      lobby.getByText('Game History'),
-      'user-history',
-    );
-  });
+    test('a lone player meets a bot and plays it to the result', async () => {
+      const cleo = newPlayer('Cleo');
+      await registerAccount(run, cleo);
+      const {page} = await signedInPhone(run, cleo);
+      const frame = inPhone(page);
 
-  test('a lone player meets a bot and plays it to the result', async () => {
-    const cleo = newPlayer('Cleo');
-    await registerAccount(run, cleo);
-    const {page} = await signedInPhone(run, cleo);
-    const frame = inPhone(page);
+      await tap(page, startButton(page));
+      await frame.getByText('Searching for opponent...').waitFor();
+      await screenshot(page, 'home-searching-alone');
+      await paired(page);
+      const botName = (
+        await frame.getByTestId('play-opponent-name').innerText()
+      ).trim();
+      assert.notEqual(botName, '');
+      assert.notEqual(botName, cleo.username);
+      await screenshot(page, 'play-preparation-bot');
 
-    await tap(page, startButton(page));
-    await frame.getByText('Searching for opponent...').waitFor();
-    await screenshot(page, 'home-searching-alone');
-    await paired(page);
-    const botName = (
-      await frame.getByTestId('play-opponent-name').innerText()
-    ).trim();
-    assert.notEqual(botName, '');
-    assert.notEqual(botName, cleo.username);
-    await screenshot(page, 'play-preparation-bot');
+      await answerAllRight(page);
+      const scenes = await passAccomplishments(page);
+      const result = await readResult(page);
+      await screenshot(page, 'result-against-bot');
 
-    await answerAllRight(page);
-    const scenes = await passAccomplishments(page);
-    const result = await readResult(page);
-    await screenshot(page, 'result-against-bot');
+      assert.deepEqual(
+        scenes.map(scene => scene.message),
+        ['New Level'],
+      );
+      assert.equal(result.title, 'Victory');
+      assert.equal(result.myScore, String(QUESTIONS_PER_GAME));
+      assert.ok(Number(result.opponentScore) <= QUESTIONS_PER_GAME);
+      assert.deepEqual(result.gold, [`+${WIN_GOLD}`]);
+      assert.equal(result.secondTry, null);
+      const [trophiesWon] = result.trophies;
+      assert.match(trophiesWon, /^\+\d+$/);
+      await inPhone(page)
+        .getByTestId('opponent-username')
+        .filter({hasText: botName})
+        .waitFor();
 
-    assert.deepEqual(
-      scenes.map(scene => scene.message),
-      ['New Level'],
-    );
-    assert.equal(result.title, 'Victory');
-    assert.equal(result.myScore, String(QUESTIONS_PER_GAME));
-    assert.ok(Number(result.opponentScore) <= QUESTIONS_PER_GAME);
-    assert.deepEqual(result.gold, [`+${WIN_GOLD}`]);
-    assert.equal(result.secondTry, null);
-    const [trophiesWon] = result.trophies;
-    assert.match(trophiesWon, /^\+\d+$/);
-    await inPhone(page)
-      .getByTestId('opponent-username')
-      .filter({hasText: botName})
-      .waitFor();
-
-    await leaveResult(page);
-    await expectHome(page, {
-      level: '2',
-      trophies: trophiesWon.slice(1),
-      gold: String(STARTING_GOLD + WIN_GOLD + LEVEL_UP_GOLD_PER_LEVEL),
-      gems: String(STARTING_GEMS),
+      await leaveResult(page);
+      await expectHome(page, {
+        level: '2',
+        trophies: trophiesWon.slice(1),
+        gold: String(STARTING_GOLD + WIN_GOLD + LEVEL_UP_GOLD_PER_LEVEL),
+        gems: String(STARTING_GEMS),
+      });
     });
-  });
 
-  test('a player whose network drops is taken Home when it returns; the other wins by disconnection', async () => {
-    const dario = newPlayer('Dario');
-    const elena = newPlayer('Elena');
-    await Promise.all([
-      registerAccount(run, dario),
-      registerAccount(run, elena),
-    ]);
-    const [darioPhone, elenaPhone]: Phone[] = await Promise.all([
-      signedInPhone(run, dario),
-      signedInPhone(run, elena),
-    ]);
-    await startTogether([darioPhone.page, elenaPhone.page]);
+    test('a player whose network drops is taken Home when it returns; the other wins by disconnection', async () => {
+      const dario = newPlayer('Dario');
+      const elena = newPlayer('Elena');
+      await Promise.all([
+        registerAccount(run, dario),
+        registerAccount(run, elena),
+      ]);
+      const [darioPhone, elenaPhone]: Phone[] = await Promise.all([
+        signedInPhone(run, dario),
+        signedInPhone(run, elena),
+      ]);
+      await startTogether([darioPhone.page, elenaPhone.page]);
 
-    const elenaPlays = (async () => {
-      for (let round = 1; round <= QUESTIONS_PER_GAME; round += 1) {
-        const question = await openQuestion(elenaPhone.page);
+      const elenaPlays = (async () => {
+        for (let round = 1; round <= QUESTIONS_PER_GAME; round += 1) {
+          const question = await openQuestion(elenaPhone.page);
+          await tap(
+            elenaPhone.page,
+            answerButton(elenaPhone.page, question.right),
+          );
+          await waitForVerdict(elenaPhone.page, QUESTION_TIMEOUT_MS);
+        }
+      })();
+
+      for (let round = 1; round < DROP_AT_ROUND; round += 1) {
+        const question = await openQuestion(darioPhone.page);
         await tap(
-          elenaPhone.page,
-          answerButton(elenaPhone.page, question.right),
+          darioPhone.page,
+          answerButton(darioPhone.page, question.right),
         );
-        await waitForVerdict(elenaPhone.page, QUESTION_TIMEOUT_MS);
+        await waitForVerdict(darioPhone.page);
       }
-    })();
+      await openQuestion(darioPhone.page);
+      await darioPhone.context.setOffline(true);
+      const waiting = inPhone(darioPhone.page).getByText(
+        'Waiting for Internet connection',
+      );
+      await waiting.waitFor();
+      await screenshot(darioPhone.page, 'play-offline');
 
-    for (let round = 1; round < DROP_AT_ROUND; round += 1) {
-      const question = await openQuestion(darioPhone.page);
-      await tap(darioPhone.page, answerButton(darioPhone.page, question.right));
-      await waitForVerdict(darioPhone.page);
-    }
-    await openQuestion(darioPhone.page);
-    await darioPhone.context.setOffline(true);
-    const waiting = inPhone(darioPhone.page).getByText(
-      'Waiting for Internet connection',
-    );
-    await waiting.waitFor();
-    await screenshot(darioPhone.page, 'play-offline');
+      await darioPhone.context.setOffline(false);
+      await waiting.waitFor({state: 'detached', timeout: RECONNECT_TIMEOUT_MS});
+      await homeSettled(darioPhone.page, RECONNECT_TIMEOUT_MS);
+      assert.equal(await answerButton(darioPhone.page, 0).count(), 0);
+      await screenshot(darioPhone.page, 'home-after-reconnect');
 
-    await darioPhone.context.setOffline(false);
-    await waiting.waitFor({state: 'detached', timeout: RECONNECT_TIMEOUT_MS});
-    await homeSettled(darioPhone.page, RECONNECT_TIMEOUT_MS);
-    assert.equal(await answerButton(darioPhone.page, 0).count(), 0);
-    await screenshot(darioPhone.page, 'home-after-reconnect');
-
-    await elenaPlays;
-    const disconnectedToast = toast(elenaPhone.page).filter({
-      hasText: OPPONENT_DISCONNECTED,
+      await elenaPlays;
+      const disconnectedToast = toast(elenaPhone.page).filter({
+        hasText: OPPONENT_DISCONNECTED,
+      });
+      await disconnectedToast.waitFor({timeout: RESULT_TIMEOUT_MS});
+      await passAccomplishments(elenaPhone.page);
+      const result = await readResult(elenaPhone.page);
+      assert.equal(result.title, 'Victory');
+      assert.equal(result.myScore, String(QUESTIONS_PER_GAME));
+      assert.equal(result.opponentScore, String(DROP_AT_ROUND - 1));
+      assert.equal(result.disconnected, true);
+      await disconnectedToast.waitFor({state: 'hidden'});
+      await tap(
+        elenaPhone.page,
+        inPhone(elenaPhone.page).getByTestId('disconnection-picture'),
+      );
+      await disconnectedToast.waitFor();
+      await screenshot(elenaPhone.page, 'result-opponent-disconnected');
+      // The match's end never reaches the player who left it.
+      assert.equal(await startButton(darioPhone.page).count(), 1);
     });
-    await disconnectedToast.waitFor({timeout: RESULT_TIMEOUT_MS});
-    await passAccomplishments(elenaPhone.page);
-    const result = await readResult(elenaPhone.page);
-    assert.equal(result.title, 'Victory');
-    assert.equal(result.myScore, String(QUESTIONS_PER_GAME));
-    assert.equal(result.opponentScore, String(DROP_AT_ROUND - 1));
-    assert.equal(result.disconnected, true);
-    await disconnectedToast.waitFor({state: 'hidden'});
-    await tap(
-      elenaPhone.page,
-      inPhone(elenaPhone.page).getByTestId('disconnection-picture'),
-    );
-    await disconnectedToast.waitFor();
-    await screenshot(elenaPhone.page, 'result-opponent-disconnected');
-    // The match's end never reaches the player who left it.
-    assert.equal(await startButton(darioPhone.page).count(), 1);
+
+    test('a page closed during a search opens again on Home and can search again', async () => {
+      const felix = newPlayer('Felix');
+      await registerAccount(run, felix);
+      const {context, page} = await signedInPhone(run, felix);
+      await tap(page, startButton(page));
+      await inPhone(page).getByText('Searching for opponent...').waitFor();
+      await page.close();
+
+      const reopened = await context.newPage();
+      await reopened.goto('/');
+      await homeSettled(reopened);
+      await screenshot(reopened, 'home-reopened');
+      assert.equal(
+        await inPhone(reopened).getByText('Searching for opponent...').count(),
+        0,
+      );
+
+      await tap(reopened, startButton(reopened));
+      await inPhone(reopened).getByText('Searching for opponent...').waitFor();
+      await paired(reopened);
+      await screenshot(reopened, 'play-after-reopening');
+    });
   });
-
-  test('a page closed during a search opens again on Home and can search again', async () => {
-    const felix = newPlayer('Felix');
-    await registerAccount(run, felix);
-    const {context, page} = await signedInPhone(run, felix);
-    await tap(page, startButton(page));
-    await inPhone(page).getByText('Searching for opponent...').waitFor();
-    await page.close();
-
-    const reopened = await context.newPage();
-    await reopened.goto('/');
-    await homeSettled(reopened);
-    await screenshot(reopened, 'home-reopened');
-    assert.equal(
-      await inPhone(reopened).getByText('Searching for opponent...').count(),
-      0,
-    );
-
-    await tap(reopened, startButton(reopened));
-    await inPhone(reopened).getByText('Searching for opponent...').waitFor();
-    await paired(reopened);
-    await screenshot(reopened, 'play-after-reopening');
-  });
-});

@@ -4,7 +4,7 @@ import {chromium, type Browser} from 'playwright-core';
 
 const DEBIAN_CHROMIUM = '/usr/bin/chromium';
 const PATH_NAMES = ['chromium', 'chromium-browser'];
-const CHROMIUM_FLAGS = [
+export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

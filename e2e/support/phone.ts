@@ -1,10 +1,22 @@
 import type {Locator, Page} from 'playwright-core';
 
 const POLL_MS = 50;
+// Whether a page's screen is touched (a phone) rather than clicked (a desktop).
+const touchScreens = new WeakMap<Page, boolean>();
+
+async function isTouchScreen(page: Page): Promise<boolean> {
+  let touch = touchScreens.get(page);
+  if (touch === undefined) {
+    touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
+    touchScreens.set(page, touch);
+  }
+  return touch;
+}
 const TAP_TIMEOUT_MS = 10_000;
 
 /**
- * Taps the element's centre at once, as a finger would: unlike
+ * Taps the element's centre at once, as a finger would (by touch on a phone,
+ * by the mouse on a desktop): unlike
  * `Locator.click`, it does not wait for an overlay to clear, so a layer that
  * eats taps makes the tap miss. It waits only until the element is shown,
  * enabled and at rest.
@@ -22,7 +34,12 @@ export async function tap(
     const where =
       box === null ? null : [box.x, box.y, box.width, box.height].join(',');
     if (box !== null && where === previous && (await element.isEnabled())) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      if (await isTouchScreen(page)) {
+        await page.touchscreen.tap(x, y);
+      } else {
+        await page.mouse.click(x, y);
+      }
       return;
     }
     if (Date.now() > deadline) {
@@ -33,9 +50,17 @@ export async function tap(
   }
 }
 
-/** The phone's hardware back button, the key under the frame. */
+/**
+ * The phone's hardware back button: the key under the frame on a desktop,
+ * the browser's own back on a phone, whose window has no drawn key.
+ */
 export async function pressBack(page: Page): Promise<void> {
-  await tap(page, page.locator('#back-key'));
+  const key = page.locator('#back-key');
+  if (await key.isVisible()) {
+    await tap(page, key);
+  } else {
+    await page.goBack();
+  }
 }
 
 /** The platform's alert dialog drawn over the frame. */

@@ -20,6 +20,8 @@ export interface QuorvexOptions {
   buildSettings?: Record<string, string>;
   /** Another Vite configuration to build the web host with. */
   webConfigFile?: string;
+  /** The phone every openPhone of the run opens unless told otherwise. */
+  phone?: PhoneOptions;
 }
 
 export interface PhoneOptions {
@@ -30,6 +32,8 @@ export interface PhoneOptions {
   viewport?: {width: number; height: number};
   /** Runs on the new page before the game is loaded, e.g. to fake its clock. */
   prepare?: (page: Page) => Promise<void>;
+  /** A phone's touch screen and browser instead of a desktop's mouse and window. */
+  touch?: boolean;
 }
 
 export interface Phone {
@@ -43,9 +47,17 @@ export interface QuorvexRun {
   devFacebookSecret: string;
   server: RunningGameServer;
   browser: Browser;
+  /** The folder the server serves the web build from, and the settings it was built with. */
+  webRoot: string;
+  buildSettings: Record<string, string>;
   /** A fresh browser profile showing the game, as a newly installed phone. */
   openPhone: (options?: PhoneOptions) => Promise<Phone>;
   stop: () => Promise<void>;
+}
+
+/** The page paints before the app's modules run: waits until the app has drawn. */
+export async function appStarted(page: Page): Promise<void> {
+  await page.locator('#app-root > *').first().waitFor({state: 'attached'});
 }
 
 /**
@@ -62,14 +74,15 @@ export async function startQuorvex(
     'hex',
   );
   const webRoot = path.join(workDir, 'web');
+  const buildSettings = {
+    QUORVEX_SERVER_HOST: `127.0.0.1:${port}`,
+    QUORVEX_DEV_FACEBOOK_SECRET: devFacebookSecret,
+    ...options.buildSettings,
+  };
   await buildWebHost({
     outDir: webRoot,
     configFile: options.webConfigFile,
-    settings: {
-      QUORVEX_SERVER_HOST: `127.0.0.1:${port}`,
-      QUORVEX_DEV_FACEBOOK_SECRET: devFacebookSecret,
-      ...options.buildSettings,
-    },
+    settings: buildSettings,
   });
   const server = await startGameServer({
     port,
@@ -95,12 +108,17 @@ export async function startQuorvex(
     devFacebookSecret,
     server,
     browser,
-    async openPhone(phoneOptions: PhoneOptions = {}): Promise<Phone> {
+    webRoot,
+    buildSettings,
+    async openPhone(asked: PhoneOptions = {}): Promise<Phone> {
+      const phoneOptions = {...options.phone, ...asked};
       const context = await browser.newContext({
         baseURL: server.origin,
         ignoreHTTPSErrors: true,
         viewport: phoneOptions.viewport ?? PAGE_VIEWPORT,
         deviceScaleFactor: phoneOptions.deviceScaleFactor,
+        hasTouch: phoneOptions.touch,
+        isMobile: phoneOptions.touch,
       });
       contexts.push(context);
       context.setDefaultTimeout(ACTION_TIMEOUT_MS);
@@ -110,7 +128,7 @@ export async function startQuorvex(
       );
       await phoneOptions.prepare?.(page);
       await page.goto(phoneOptions.address ?? '/');
-      await page.locator('#phone').waitFor();
+      await appStarted(page);
       return {context, page};
     },
     async stop(): Promise<void> {

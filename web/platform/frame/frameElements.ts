@@ -9,6 +9,7 @@ function requireElement(id: string): HTMLElement {
 
 export const frameElements = {
   phone: (): HTMLElement => requireElement('phone'),
+  safeArea: (): HTMLElement => requireElement('safe-area'),
   appRoot: (): HTMLElement => requireElement('app-root'),
   modalLayer: (): HTMLElement => requireElement('modal-layer'),
   hostLayer: (): HTMLElement => requireElement('host-layer'),

@@ -1,5 +1,6 @@
 import {frameElements} from './frameElements';
 import {isPhoneWindow} from './phoneWindow';
+import {fitPhoneWindow} from './phoneWindowFit';
 
 export interface PhoneSize {
   width: number;
@@ -39,20 +40,22 @@ export function frameScale(phone: PhoneSize, windowSize: PhoneSize): number {
 /**
  * On a desktop the app always lays out on the same phone; a window too small
  * for it sees the phone scaled as a whole, never squeezed. A phone's own
- * window is the phone: the page's style gives the app all of it.
+ * window is the phone: the app lays out on all of it but its safe areas.
  */
 export function installPhoneFrame(): void {
+  if (isPhoneWindow()) {
+    window.addEventListener('resize', fitPhoneWindow());
+    return;
+  }
   const phone = frameElements.phone();
   const size = requestedPhoneSize(window.location.search);
   phone.style.setProperty('--phone-width', `${size.width}px`);
   phone.style.setProperty('--phone-height', `${size.height}px`);
   const fit = () => {
-    const scale = isPhoneWindow()
-      ? 1
-      : frameScale(size, {
-          width: window.innerWidth,
-          height: window.innerHeight,
-        });
+    const scale = frameScale(size, {
+      width: window.innerWidth,
+      height: window.innerHeight,
+    });
     phone.style.setProperty('--phone-scale', String(scale));
   };
   fit();
