@@ -125,6 +125,8 @@ it('numbers the rows in the order received and marks only the player in yellow',
 
   expect(screen.queryByTestId('loading-modal')).toBeNull();
   expect(listHidden()).toBe(false);
+  // No row takes the focus: the list does, so that keys can scroll it.
+  expect(screen.getByTestId('leaderboard-list')).toHaveProp('focusable', true);
   ['Cy', 'Ada', 'Bo'].forEach((name, index) => {
     const row = screen.getByTestId(`leaderboard-row-${index + 1}`);
     expect(within(row).getByText(String(index + 1))).toBeTruthy();

@@ -95,8 +95,10 @@ export class LeaderboardScreen extends React.Component<
           pictureWidthPercent={TROPHY_WIDTH_PERCENT}
           onBack={this.goBack}
         />
+        {/* Its rows take no focus, so the list itself does, to be scrolled by keys. */}
         <FlatList
           testID="leaderboard-list"
+          focusable
           style={[
             {height: heightPercentageToDP(LIST_HEIGHT_PERCENT)},
             showLoadingModal && styles.invisible,
