@@ -88,7 +88,7 @@ export class MatchGateway {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
     this.server.handleUpgrade(request, socket, head, ws => {
-      this.admit(ws, request).catch((error: unknown) =>
+      this.admit(ws, request, socket).catch((error: unknown) =>
         this.ports.log('match.admitFailed', {error: String(error)}),
       );
     });
@@ -111,7 +111,11 @@ export class MatchGateway {
     this.server.close();
   }
 
-  private async admit(ws: WebSocket, request: IncomingMessage): Promise<void> {
+  private async admit(
+    ws: WebSocket,
+    request: IncomingMessage,
+    stream: Duplex,
+  ): Promise<void> {
     ws.on('error', () => ws.terminate());
     this.alive.add(ws);
     ws.on('pong', () => this.alive.add(ws));
@@ -122,7 +126,7 @@ export class MatchGateway {
       this.ports.log('match.checkFailed', {error: String(error)});
     }
     if (ws.readyState !== WebSocket.OPEN) return;
-    if (seat === null || !this.seat(ws, seat.room, seat.side)) {
+    if (seat === null || !this.seat(ws, stream, seat.room, seat.side)) {
       ws.send(encodeMessage(MESSAGE.error));
       ws.close();
     }
@@ -174,8 +178,13 @@ export class MatchGateway {
     return port !== undefined && asked === originOf(`https://${host}:${port}`);
   }
 
-  private seat(ws: WebSocket, room: MatchRoom, side: Side): boolean {
-    if (!room.join(side, new WsChannel(ws))) return false;
+  private seat(
+    ws: WebSocket,
+    stream: Duplex,
+    room: MatchRoom,
+    side: Side,
+  ): boolean {
+    if (!room.join(side, new WsChannel(ws, stream))) return false;
     ws.on('message', (data, isBinary) => {
       if (isBinary) room.rejectFrame(side, 'binary');
       else if (byteLengthOf(data) > MAX_FRAME_BYTES)

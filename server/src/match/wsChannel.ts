@@ -1,5 +1,5 @@
+import type {Duplex} from 'node:stream';
 import {WebSocket} from 'ws';
-import {frameCounts} from '../metrics/metrics.ts';
 import type {MatchChannel} from './channel.ts';
 
 /** A reader this far behind is not keeping up with a quiz; it is dropped. */
@@ -7,11 +7,13 @@ export const MAX_BUFFERED_BYTES = 1024 * 1024;
 const NORMAL_CLOSURE = 1000;
 
 export class WsChannel implements MatchChannel {
-  constructor(private readonly socket: WebSocket) {
-    socket.on('message', () => {
-      frameCounts.received += 1;
-    });
-  }
+  private corked = false;
+
+  /** `stream` is the socket under `socket`: frames sent in one tick leave it in one write. */
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly stream: Duplex,
+  ) {}
 
   send(text: string): void {
     if (this.socket.readyState !== WebSocket.OPEN) return;
@@ -19,12 +21,24 @@ export class WsChannel implements MatchChannel {
       this.socket.terminate();
       return;
     }
+    this.cork();
     this.socket.send(text);
-    frameCounts.sent += 1;
   }
 
   close(): void {
-    if (this.socket.readyState === WebSocket.OPEN)
-      this.socket.close(NORMAL_CLOSURE);
+    if (this.socket.readyState !== WebSocket.OPEN) return;
+    // A result and the closing frame after it go out as one TLS record and one system call.
+    this.cork();
+    this.socket.close(NORMAL_CLOSURE);
+  }
+
+  private cork(): void {
+    if (this.corked) return;
+    this.corked = true;
+    this.stream.cork();
+    process.nextTick(() => {
+      this.corked = false;
+      this.stream.uncork();
+    });
   }
 }
