@@ -1,4 +1,4 @@
-import {ownView, type UserView} from '../graphql/views.ts';
+import {ownRecordView, type UserView} from '../graphql/views.ts';
 import type {ProgressionOptions} from '../progression/applyOutcome.ts';
 import type {MatchInfo} from '../progression/types.ts';
 import type {Player, Store} from '../store/store.ts';
@@ -15,15 +15,11 @@ export interface MatchResult {
 }
 
 function resultUser(player: Player, info: MatchInfo): MatchResult['user'] {
-  const view: Partial<UserView> = ownView(player);
-  delete view.sessionId;
-  delete view.gameHistory;
-  return {
-    ...(view as MatchResult['user']),
+  return Object.assign(ownRecordView(player), {
     wins: player.wins,
     correctAnswers: player.correctAnswers,
     info,
-  };
+  });
 }
 
 /** Stores a played match with both players' changes in one transaction and builds each human's result. */
