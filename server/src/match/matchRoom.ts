@@ -6,6 +6,7 @@ import {decideWinner, judgeAnswer, missedAnswer, scoreSide} from './judging.ts';
 import type {MatchTimings} from './matchTimings.ts';
 import {
   encodeMessage,
+  encodeResults,
   MESSAGE,
   parseClientFrame,
   type ServerMessageType,
@@ -294,8 +295,13 @@ export class MatchRoom {
 
   /** The match as played so far; questions not yet closed count as missed on both sides. */
   playedMatch(): PlayedMatch {
+    // Field by field: a spread followed by more fields takes V8's slow path (some 5 µs a question).
     const questions = this.setup.questions.map((question, index) => ({
-      ...question,
+      _id: question._id,
+      round: question.round,
+      body: question.body,
+      answers: question.answers,
+      correctAnswer: question.correctAnswer,
       user1Answer:
         this.seats.user1.answers[index] ?? missedAnswer(this.timings),
       user2Answer:
@@ -328,10 +334,10 @@ export class MatchRoom {
     this.cancelTimer();
     const played = this.playedMatch();
     try {
-      const results = await this.hooks.record(played);
+      const frames = encodeResults(await this.hooks.record(played));
       for (const side of SIDES) {
-        if (results[side] !== undefined)
-          this.send(side, MESSAGE.gameOver, results[side]);
+        const frame = frames[side];
+        if (frame !== undefined) this.sendText(side, frame);
       }
       this.hooks.log('match.finished', {
         gameId: this.gameId,
