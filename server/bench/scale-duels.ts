@@ -1,9 +1,9 @@
 // Scale-out: the same duels on one Quorvex process on SQLite (`npm run server`, TLS in the process)
 // and on the cluster of `npm run cluster` (HAProxy terminating TLS at one address, 2 and 4 game
-// processes on PostgreSQL and Redis), every player at that one address as phones connect. 5,000
-// duels; capacity without thinking time by default, THINK_MAX_MS=2000 for players thinking 0-2 s.
-// An even number of runs (RUNS, default 4), each setup from fresh processes after the same warm-up,
-// the order reversed each run. Prints each run, then min / median / max and PASS or FAIL; exits 1
+// processes on PostgreSQL and Redis), every player at that one address as phones connect. 4,900
+// duels (DUELS; see below); capacity without thinking time by default, THINK_MAX_MS=2000 for
+// players thinking 0-2 s. An even number of runs (RUNS, default 4), each setup from fresh processes
+// after the same warm-up, the order reversed each run. Prints each run, then min / median / max and PASS or FAIL; exits 1
 // when a goal is missed.
 // Run: npm run bench:scale   (needs Debian's postgresql, redis-server and haproxy)
 import {execFileSync, spawn, type ChildProcess} from 'node:child_process';
@@ -34,7 +34,12 @@ import {
 } from './duelRun.ts';
 import {runMain} from './runMain.ts';
 
-const DUELS = Number(process.env.DUELS ?? 5000);
+/**
+ * The proxy holds two descriptors a socket (the phone's and the process's), and this machine caps a
+ * process at 20,000 open files that not even root may raise: 9,800 sockets is the most one HAProxy
+ * process holds here, so 4,900 duels rather than 5,000.
+ */
+const DUELS = Number(process.env.DUELS ?? 4900);
 const THINK_MAX_MS = Number(process.env.THINK_MAX_MS ?? 0);
 const RUNS = benchRuns();
 const LOAD_PROCESSES = Number(

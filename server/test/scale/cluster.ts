@@ -21,7 +21,11 @@ import {
 
 /** Why these tests cannot run on this machine, or false; under CI a missing service fails the run. */
 export const SKIP_SCALE: string | false =
-  missingServices('the tests across processes', ['postgres', 'redis']) ?? false;
+  missingServices('the tests across processes', [
+    'postgres',
+    'redis',
+    'haproxy',
+  ]) ?? false;
 
 /** Source addresses tried until each process has one that the proxy sends to it. */
 const SOURCE_ADDRESSES = Array.from({length: 60}, (_, i) => `127.0.0.${i + 2}`);
