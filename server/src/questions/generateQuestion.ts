@@ -18,7 +18,7 @@ const QUESTION_ID_BYTES = 12;
 const MAX_DRAWS_PER_QUESTION = 1000;
 /** Ids are cut from one larger read of the random source: each read costs far more than its bytes. */
 const ID_POOL_BYTES = QUESTION_ID_BYTES * 256;
-let idPool = Buffer.alloc(0);
+let idPool: Buffer = Buffer.alloc(0);
 let idAt = 0;
 
 function questionId(): string {
