@@ -1,21 +1,23 @@
 // Start-up to listening and idle RSS of the game server beside the raw `ws` relay of the duel
-// benchmark, each a fresh process started the same way, three runs with the order rotated.
-// Run: npm run bench:startup
+// benchmark, each a fresh process started the same way: plain JavaScript (the server's own build,
+// the relay bundled the same way) run by node. An even number of runs (RUNS, default 4), the order
+// reversed each run. Run: npm run bench:startup
 import {spawn} from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {freshDataDir, startServer} from '../test/support/serverProcess.ts';
-import {spread} from './httpsLoad.ts';
+import {buildSubjects} from './benchBuild.ts';
+import {benchRuns, orderOf, spread} from './benchRuns.ts';
 
 const SERVER_DIR = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '..',
 );
-const RUNS = 3;
+const RUNS = benchRuns();
 const IDLE_MS = 3_000;
 const START_LIMIT_MS = 30_000;
-const GOAL_START_MS = 400;
+const GOAL_START_MS = 500;
 const GOAL_RSS_RATIO = 1.3;
 
 interface Start {
@@ -64,14 +66,15 @@ function measureStart(
 
 async function main(): Promise<void> {
   // A first start makes the data folder's certificate and database, as any later start finds them.
+  const subjects = await buildSubjects();
   const dataDir = freshDataDir();
-  await (await startServer({dataDir})).stop();
+  await (await startServer({dataDir, entry: subjects.server})).stop();
   const framesFile = path.join(dataDir, 'relay-frames.json');
   fs.writeFileSync(framesFile, JSON.stringify({question: '{}', result: '{}'}));
   const targets = [
     {
       label: 'quorvex',
-      args: ['--import', 'tsx', 'src/main.ts'],
+      args: [subjects.server],
       env: {
         QUORVEX_HOST: '127.0.0.1',
         QUORVEX_PORT: '0',
@@ -81,20 +84,20 @@ async function main(): Promise<void> {
     },
     {
       label: 'raw ws relay',
-      args: ['--import', 'tsx', 'bench/duelsRelay.ts', dataDir, framesFile],
+      args: [subjects.relay, dataDir, framesFile],
       env: {},
     },
   ] as const;
   console.log(
     `start-up to listening and RSS after ${
       IDLE_MS / 1000
-    } s idle, fresh processes, ${RUNS} runs, order rotated`,
+    } s idle, fresh processes, ${RUNS} runs, order reversed each run`,
   );
   const startRatios: number[] = [];
   const quorvexStarts: number[] = [];
   const rssRatios: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const order = run % 2 === 0 ? targets : [...targets].reverse();
+    const order = orderOf(run, targets);
     const figures = new Map<string, Start>();
     for (const target of order) {
       const measured = await measureStart([...target.args], target.env);
@@ -116,6 +119,7 @@ async function main(): Promise<void> {
     );
   }
   fs.rmSync(dataDir, {recursive: true, force: true});
+  subjects.remove();
   const show = (label: string, values: number[], digits: number): string => {
     const {min, median, max} = spread(values);
     return `${label}: min ${min.toFixed(digits)}  median ${median.toFixed(

@@ -1,4 +1,9 @@
-import {hash, verify, type Algorithm} from '@node-rs/argon2';
+import type {Algorithm} from '@node-rs/argon2';
+
+type Argon2 = typeof import('@node-rs/argon2');
+let argon2: Promise<Argon2> | null = null;
+// Loaded at the first sign-in or registration: a start that serves none does without it.
+const loaded = (): Promise<Argon2> => (argon2 ??= import('@node-rs/argon2'));
 
 // The package declares its algorithms as an ambient const enum; 2 is Argon2id.
 const ARGON2ID = 2 as Algorithm;
@@ -13,14 +18,15 @@ const ARGON2_OPTIONS = {
 
 export const PASSWORD_DIGEST_PATTERN = /^[0-9a-f]{64}$/;
 
-export function hashPasswordDigest(digest: string): Promise<string> {
-  return hash(digest, ARGON2_OPTIONS);
+export async function hashPasswordDigest(digest: string): Promise<string> {
+  return (await loaded()).hash(digest, ARGON2_OPTIONS);
 }
 
 export async function verifyPasswordDigest(
   storedHash: string,
   digest: string,
 ): Promise<boolean> {
+  const {verify} = await loaded();
   try {
     return await verify(storedHash, digest);
   } catch {
