@@ -20,7 +20,7 @@ import {
   startRedis,
   type BackingService,
 } from '../support/backingServices.ts';
-import {documents} from '../support/documents.ts';
+import {documents, SELECTIONS} from '../support/documents.ts';
 import {firstError, registerAndLogin} from '../support/players.ts';
 import {
   freshDataDir,
@@ -54,6 +54,32 @@ function processOf(cluster: RunningCluster, gameId: string) {
   return member;
 }
 
+/** A player registered and signed in from its own address, as a phone of its own. */
+async function playerFrom(server: RunningServer, address: string) {
+  const email = uniqueEmail();
+  const password = digest(`secret ${email}`);
+  const registered = await server.gqlFrom(
+    address,
+    documents.userRegister({
+      username: uniqueName(),
+      password,
+      email,
+      experience: 'LEVEL1',
+    }),
+  );
+  assert.equal(firstError(registered), undefined);
+  const login = await server.gqlFrom(
+    address,
+    documents.userLogin(email, password, SELECTIONS.session),
+  );
+  const signedIn = login.body.data?.userLogin as {
+    _id: string;
+    sessionId: string;
+  };
+  assert.ok(signedIn?.sessionId, JSON.stringify(login.body));
+  return {address, id: signedIn._id, sessionId: signedIn.sessionId};
+}
+
 describe(
   'the cluster behind HAProxy',
   {skip: clusterUnavailable() ?? false},
@@ -80,7 +106,7 @@ describe(
           QUORVEX_DATABASE_URL: await databaseFor(postgres.url, dataDir),
           QUORVEX_REDIS_URL: redis.url,
           QUORVEX_REGISTER_LIMIT_PER_ADDRESS: '2',
-          QUORVEX_CONNECTIONS_PER_ADDRESS: '4',
+          QUORVEX_CONNECTIONS_PER_ADDRESS: '20',
         },
         serverCommand: ['--import', 'tsx', 'src/main.ts'],
         log: line => (output += line + '\n'),
@@ -203,7 +229,7 @@ describe(
           );
         });
       const held: Array<net.Socket | 'closed'> = [];
-      for (let i = 0; i < 4; i += 1) held.push(await open('127.0.0.23'));
+      for (let i = 0; i < 20; i += 1) held.push(await open('127.0.0.23'));
       assert.ok(held.every(socket => socket !== 'closed'));
       assert.equal(await open('127.0.0.23'), 'closed');
       const other = await open('127.0.0.24');
@@ -362,6 +388,73 @@ describe(
         served(afterwards) - served(servedBefore) > 0,
         'the restarted process got none of 40 addresses',
       );
+    });
+
+    it('restarts every process in turn under load without losing a duel', async t => {
+      const players = await Promise.all(
+        Array.from({length: 12}, (_, i) =>
+          playerFrom(server, `127.0.1.${i + 1}`),
+        ),
+      );
+      const outcomes = new Map<string, string[]>();
+      let searching = true;
+      const play = async (player: (typeof players)[number]): Promise<void> => {
+        while (searching) {
+          const reply = await server.gqlFrom(
+            player.address,
+            documents.findGame(),
+            player.sessionId,
+          );
+          const ticket = reply.body.data?.findGame as Ticket | undefined;
+          if (ticket === undefined || ticket === null) {
+            // Only a search that found nobody in time may come back empty.
+            assert.equal(
+              firstError(reply),
+              'timeout',
+              JSON.stringify(reply.body),
+            );
+            continue;
+          }
+          const client = await MatchClient.join(
+            server,
+            player.sessionId,
+            ticket._id,
+          );
+          const over = await answerUntilOver(client, () => true);
+          const game = (over as {game: {comment?: string}}).game;
+          const seen = outcomes.get(ticket._id) ?? [];
+          seen.push(game.comment ?? 'played');
+          outcomes.set(ticket._id, seen);
+          client.socket.close();
+        }
+      };
+      const playing = Promise.allSettled(players.map(play));
+      await sleep(1500);
+      for (const member of cluster.processes) {
+        const restarts = member.restarts;
+        const pid = member.pid;
+        assert.ok(pid !== null);
+        process.kill(pid, 'SIGTERM');
+        await until(`${member.name} to drain and start again`, async () =>
+          member.restarts > restarts && member.pid !== pid ? true : undefined,
+        );
+        await until(`${member.name} to be ready`, async () => {
+          const answer = await askProcess(member.port, '/readyz');
+          return answer !== 'dropped' && answer.status === 200
+            ? true
+            : undefined;
+        });
+        await sleep(1500); // back in balancing before the next one leaves
+      }
+      searching = false;
+      for (const outcome of await playing)
+        if (outcome.status === 'rejected') throw outcome.reason;
+      assert.ok(outcomes.size >= 10, `only ${outcomes.size} duels were played`);
+      t.diagnostic(`${outcomes.size} duels played through the restarts`);
+      for (const [gameId, seen] of outcomes)
+        assert.deepEqual(seen, ['played', 'played'], gameId);
+      for (const member of cluster.processes)
+        assert.match(output, new RegExp(`${member.name} exited \\(0\\)`));
     });
   },
 );
