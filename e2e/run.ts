@@ -22,9 +22,26 @@ const files =
 const folder = newScreenshotFolder();
 console.log(`Screenshots: ${folder}`);
 
+// With a temporary folder of its own, which must hold nothing of ours when the run ends.
+const NO_TEMP_LEFT = path.join(
+  REPO_ROOT,
+  'server',
+  'test',
+  'support',
+  'noTempLeft.ts',
+);
 const runner = spawn(
   process.execPath,
-  ['--import', 'tsx', '--test', ...files],
+  [
+    '--import',
+    'tsx',
+    NO_TEMP_LEFT,
+    process.execPath,
+    '--import',
+    'tsx',
+    '--test',
+    ...files,
+  ],
   {
     cwd: REPO_ROOT,
     env: {...process.env, [SCREENSHOTS_DIR_VARIABLE]: folder},

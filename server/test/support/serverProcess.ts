@@ -66,8 +66,19 @@ export interface RunningServer {
 /** What a client needs of a server, or of the proxy in front of several: where it is, its requests. */
 export type ServerClient = Omit<RunningServer, 'output' | 'stop'>;
 
+const madeFolders = new Set<string>();
+
+function removeFolder(folder: string): void {
+  fs.rmSync(folder, {recursive: true, force: true});
+  madeFolders.delete(folder);
+}
+process.once('exit', () => [...madeFolders].forEach(removeFolder));
+
+/** A data folder of its own; gone when the server that made it stops, else when the test process ends. */
 export function freshDataDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'quorvex-server-test-'));
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvex-server-test-'));
+  madeFolders.add(folder);
+  return folder;
 }
 
 export function digest(password: string): string {
@@ -280,6 +291,7 @@ export async function startServer(
         clearTimeout(timer);
       }
       client.close();
+      if (options.dataDir === undefined) removeFolder(dataDir);
       return child.exitCode;
     },
   };
@@ -309,6 +321,7 @@ export function runUntilExit(
   return new Promise(resolve =>
     child.once('exit', code => {
       clearTimeout(timer);
+      removeFolder(dataDir);
       resolve({code, stderr});
     }),
   );
