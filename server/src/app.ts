@@ -110,6 +110,9 @@ export async function createServer(
     trustProxy: false,
     frameworkErrors: frameworkError,
     clientErrorHandler: clientErrorReply,
+    // The route schemas are the framework's and ours, fixed in code: checking each against the JSON
+    // Schema meta-schema would compile that meta-schema at every start.
+    ajv: {customOptions: {validateSchema: false}},
   });
   capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   const {store, sessions, match} = parts;
