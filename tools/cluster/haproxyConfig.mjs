@@ -7,6 +7,11 @@ export const CHECK_INTERVAL_MS = 500;
 const CHECKS_TO_FALL = 2;
 const CHECKS_TO_RISE = 2;
 const CONNECT_TIMEOUT_MS = 5000;
+/**
+ * How long a readiness answer may take. Without it a check must end within its interval (500 ms):
+ * a process whose event loop is busy with a full load of duels would be taken out though it serves.
+ */
+const CHECK_TIMEOUT_MS = 5000;
 const CLIENT_FIN_TIMEOUT_MS = 5000;
 
 function tlsSuites() {
@@ -64,6 +69,7 @@ defaults
   log global
   option dontlognull
   timeout connect ${CONNECT_TIMEOUT_MS}ms
+  timeout check ${CHECK_TIMEOUT_MS}ms
   timeout client ${limits.idleTimeoutMs}ms
   timeout server ${limits.idleTimeoutMs}ms
   timeout tunnel ${limits.idleTimeoutMs}ms
