@@ -1,10 +1,17 @@
 /**
- * Re-render cost of an answer press on the play screen, measured with React's
- * Profiler: the verdict colour must be drawn in the same frame as the press.
+ * Cost of an answer press on the play screen, on React's production build (as a phone's release
+ * build runs it; the config sets NODE_ENV): from the press to the verdict colour committed,
+ * beside a bare pressable that changes colour on the same renderer. Four runs (RUNS), the order
+ * reversed each run; each run's median over many presses after a warm-up. Prints min / median /
+ * max and fails (exit 1) when the median press on the play screen misses one frame at 60 Hz.
  */
-import React from 'react';
+import React, {useState} from 'react';
+import {Pressable, Text} from 'react-native';
 import {Provider} from 'react-redux';
-import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import TestRenderer, {
+  type ReactTestInstance,
+  type ReactTestRenderer,
+} from 'react-test-renderer';
 import {PlayGame} from '../app/screens/match/playGame';
 import {
   nextQuestion,
@@ -15,97 +22,176 @@ import {
 import {matchChannel} from '../app/screens/match/testing/webSocketDouble';
 import {navigatorDouble} from '../app/testing/sceneHarness';
 
+// The imports above loaded React's production build (the config sets NODE_ENV before them). React
+// Native's Animated runs without native views only when NODE_ENV reads 'test', as in the suite.
+const REACT_BUILD = process.env.NODE_ENV;
+process.env.NODE_ENV = 'test';
+
+// React's production build has no act(): updates render from the scheduler's timers, which the
+// benchmark's fake clock runs.
+jest.mock('@testing-library/react-native', () => ({
+  ...jest.requireActual('@testing-library/react-native'),
+  act: (work: () => unknown) => work(),
+}));
+
 const WARM_UP_PRESSES = 20;
-const MEASURED_PRESSES = 200;
+const MEASURED_PRESSES = 100;
 const FRAME_BUDGET_MS = 16;
 const PREPARATION_MS = 3000;
 const NEXT_ROUND_PAUSE_MS = 2000;
-const BENCH_TIMEOUT_MS = 300000;
+const BENCH_TIMEOUT_MS = 600000;
+const RUNS = evenRuns(Number(process.env.RUNS ?? 4));
 
-type Figures = {median: number; p95: number; max: number; mean: number};
+type Subject = 'play screen' | 'bare pressable';
 
-function figures(samples: number[]): Figures {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (share: number) =>
-    sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
-  const mean = samples.reduce((sum, value) => sum + value, 0) / samples.length;
-  return {median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1], mean};
+function evenRuns(asked: number): number {
+  return asked % 2 === 0 ? asked : asked + 1;
 }
 
-function line(label: string, {median, p95, max, mean}: Figures): string {
-  const ms = (value: number) => value.toFixed(3).padStart(8);
-  return `${label.padEnd(34)} median ${ms(median)} ms  p95 ${ms(
-    p95,
-  )} ms  max ${ms(max)} ms  mean ${ms(mean)} ms`;
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  return sorted.length % 2 === 1
+    ? sorted[Math.floor(middle)]
+    : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const ms = (value: number) => value.toFixed(3);
+  return `min ${ms(sorted[0])} median ${ms(median(values))} max ${ms(
+    sorted[sorted.length - 1],
+  )}`;
+}
+
+/** The press handler of the pressable with this test id, as a finger's press calls it. */
+function pressHandler(renderer: ReactTestRenderer, testID: string): () => void {
+  const [target] = renderer.root.findAll(
+    (node: ReactTestInstance) =>
+      node.props.testID === testID && typeof node.props.onPress === 'function',
+  );
+  if (target === undefined)
+    throw new Error(
+      `no pressable ${testID} among ${renderer.root
+        .findAll((node: ReactTestInstance) => node.props.testID !== undefined)
+        .map(node => String(node.props.testID))
+        .join(', ')}`,
+    );
+  // A touch is a discrete event: React commits its update before the event returns.
+  return () =>
+    renderer.unstable_flushSync(() => target.props.onPress({nativeEvent: {}}));
+}
+
+/** A renderer that has committed `element` before it returns. */
+function mounted(element: React.ReactElement): ReactTestRenderer {
+  const renderer = TestRenderer.create(null);
+  renderer.unstable_flushSync(() => renderer.update(element));
+  return renderer;
+}
+
+function timed(press: () => void): number {
+  const started = performance.now();
+  press();
+  return performance.now() - started;
+}
+
+/** Median milliseconds of an answer press, question after question. */
+async function playScreenPresses(): Promise<number> {
+  const store = await prepareMatch({gold: 0});
+  const renderer = mounted(
+    <Provider store={store}>
+      <PlayGame navigator={navigatorDouble('PlayGame')} title="PlayGame" />
+    </Provider>,
+  );
+  await jest.advanceTimersByTimeAsync(PREPARATION_MS);
+  const samples: number[] = [];
+  for (let round = 1; round <= WARM_UP_PRESSES + MEASURED_PRESSES; round += 1) {
+    const shown = ((round - 1) % 8) + 1;
+    matchChannel().deliver(nextQuestion(shown));
+    await jest.advanceTimersByTimeAsync(round > 1 ? NEXT_ROUND_PAUSE_MS : 0);
+    const choice =
+      round % 2 === 0 ? rightAnswerOf(shown) : wrongAnswerOf(shown);
+    const took = timed(pressHandler(renderer, `answer-button-${choice}`));
+    if (round > WARM_UP_PRESSES) samples.push(took);
+  }
+  expect(matchChannel().sent).toHaveLength(WARM_UP_PRESSES + MEASURED_PRESSES);
+  renderer.unmount();
+  return median(samples);
+}
+
+function BarePressable() {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <Pressable
+      testID="bare"
+      onPress={() => setPressed(value => !value)}
+      style={{backgroundColor: pressed ? 'green' : 'red'}}>
+      <Text>{pressed ? 'Right' : 'Wrong'}</Text>
+    </Pressable>
+  );
+}
+
+/** Median milliseconds of a press on a pressable that only changes its colour. */
+function barePresses(): number {
+  const renderer = mounted(<BarePressable />);
+  const samples: number[] = [];
+  for (let press = 1; press <= WARM_UP_PRESSES + MEASURED_PRESSES; press += 1) {
+    const took = timed(pressHandler(renderer, 'bare'));
+    if (press > WARM_UP_PRESSES) samples.push(took);
+  }
+  renderer.unmount();
+  return median(samples);
 }
 
 test(
-  'an answer press re-renders within one frame',
+  'an answer press commits its verdict within one frame',
   async () => {
+    expect(REACT_BUILD).toBe('production');
     jest.useFakeTimers({doNotFake: ['performance']});
-    const store = await prepareMatch({gold: 0});
-    let pressCommitMs = 0;
-    const onRender: React.ProfilerOnRenderCallback = (
-      _id,
-      _phase,
-      actualDuration,
-    ) => {
-      pressCommitMs += actualDuration;
+    const figures: Record<Subject, number[]> = {
+      'play screen': [],
+      'bare pressable': [],
     };
-    render(
-      <Provider store={store}>
-        <React.Profiler id="PlayGame" onRender={onRender}>
-          <PlayGame navigator={navigatorDouble('PlayGame')} title="PlayGame" />
-        </React.Profiler>
-      </Provider>,
-    );
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(PREPARATION_MS);
-    });
-    const rendered: number[] = [];
-    const wall: number[] = [];
-    for (
-      let round = 1;
-      round <= WARM_UP_PRESSES + MEASURED_PRESSES;
-      round += 1
-    ) {
-      if (round === 1) {
-        matchChannel().deliver(nextQuestion(1));
-      } else {
-        // Only the question text matters here; the round number keeps the answers distinct.
-        matchChannel().deliver(nextQuestion(((round - 1) % 8) + 1));
-        await act(async () => {
-          await jest.advanceTimersByTimeAsync(NEXT_ROUND_PAUSE_MS);
-        });
+    const lines: string[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const order: Subject[] =
+        run % 2 === 0
+          ? ['play screen', 'bare pressable']
+          : ['bare pressable', 'play screen'];
+      for (const subject of order) {
+        figures[subject].push(
+          subject === 'play screen' ? await playScreenPresses() : barePresses(),
+        );
       }
-      const shownRound = ((round - 1) % 8) + 1;
-      const choice =
-        round % 2 === 0 ? rightAnswerOf(shownRound) : wrongAnswerOf(shownRound);
-      const button = screen.getByTestId(`answer-button-${choice}`);
-      pressCommitMs = 0;
-      const started = performance.now();
-      fireEvent.press(button);
-      const took = performance.now() - started;
-      if (round > WARM_UP_PRESSES) {
-        rendered.push(pressCommitMs);
-        wall.push(took);
-      }
+      lines.push(
+        `run ${run + 1} (${order.join(' first, then ')}): play screen ${figures[
+          'play screen'
+        ][run].toFixed(3)} ms, bare pressable ${figures['bare pressable'][
+          run
+        ].toFixed(3)} ms`,
+      );
     }
-    const profiled = figures(rendered);
+    jest.useRealTimers();
+    const played = median(figures['play screen']);
+    const met = played <= FRAME_BUDGET_MS;
     process.stdout.write(
       [
         '',
-        `Answer press on the play screen, ${MEASURED_PRESSES} presses after ${WARM_UP_PRESSES} warm-up (React development build, react-test-renderer)`,
-        line('Profiler actualDuration per press', profiled),
-        line('press handler + commit, wall clock', figures(wall)),
-        `Goal: under ${FRAME_BUDGET_MS} ms per press (one frame at 60 Hz)`,
+        `Answer press, React production build, react-test-renderer: median of ${MEASURED_PRESSES} presses after ${WARM_UP_PRESSES} warm-up, ${RUNS} runs`,
+        ...lines,
+        `     play screen / bare pressable: ${spread(
+          figures['play screen'].map(
+            (ms, run) => ms / figures['bare pressable'][run],
+          ),
+        )}`,
+        `     bare pressable ms: ${spread(figures['bare pressable'])}`,
+        `${met ? 'PASS' : 'FAIL'} play screen ms a press: ${spread(
+          figures['play screen'],
+        )} (goal: median <= ${FRAME_BUDGET_MS})`,
         '',
       ].join('\n') + '\n',
     );
-    expect(matchChannel().sent).toHaveLength(
-      WARM_UP_PRESSES + MEASURED_PRESSES,
-    );
-    jest.useRealTimers();
+    expect(played).toBeLessThanOrEqual(FRAME_BUDGET_MS);
   },
   BENCH_TIMEOUT_MS,
 );
