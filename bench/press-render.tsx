@@ -6,7 +6,7 @@
  * max and fails (exit 1) when the median press on the play screen misses one frame at 60 Hz.
  */
 import React, {useState} from 'react';
-import {Pressable, Text} from 'react-native';
+import {Pressable, StyleSheet, Text} from 'react-native';
 import {Provider} from 'react-redux';
 import TestRenderer, {
   type ReactTestInstance,
@@ -125,11 +125,16 @@ function BarePressable() {
     <Pressable
       testID="bare"
       onPress={() => setPressed(value => !value)}
-      style={{backgroundColor: pressed ? 'green' : 'red'}}>
+      style={pressed ? styles.right : styles.wrong}>
       <Text>{pressed ? 'Right' : 'Wrong'}</Text>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  right: {backgroundColor: 'green'},
+  wrong: {backgroundColor: 'red'},
+});
 
 /** Median milliseconds of a press on a pressable that only changes its colour. */
 function barePresses(): number {
