@@ -1,12 +1,11 @@
 import {Alert, Dimensions, PixelRatio} from 'react-native';
 import {calcExperienceBarPercentage} from './experience';
 import {mapExperienceToLevel} from './levels';
-import {mapRankToImage, rankPictures} from './ranks';
+import {mapRankToImage} from './ranks';
 import {getScreenProperties} from './screenProperties';
 import {heightPercentageToDP, widthPercentageToDP} from './sizing';
-import {getTip, TIP_KEYS} from './tips';
+import {getTip} from './tips';
 import {isEmailValid, isStringEmpty} from './validation';
-import {t} from '../texts/catalogue';
 
 describe('isStringEmpty', () => {
   it.each([
@@ -52,14 +51,24 @@ describe('mapExperienceToLevel', () => {
 });
 
 describe('mapRankToImage', () => {
-  it('gives the nine rank pictures in order and nothing outside 1 to 9', () => {
-    expect([1, 2, 3, 4, 5, 6, 7, 8, 9].map(mapRankToImage)).toEqual(
-      rankPictures,
-    );
-    expect(new Set(rankPictures).size).toBe(9);
-    for (const rank of [0, 10, -1, 2.5, '3', null]) {
-      expect(mapRankToImage(rank)).toBeUndefined();
-    }
+  it.each([
+    [1, 'base.png'],
+    [2, 'hexagon.png'],
+    [3, 'root.png'],
+    [4, 'odds.png'],
+    [5, 'pi.png'],
+    [6, 'exponent.png'],
+    [7, 'matrix.png'],
+    [8, 'limit.png'],
+    [9, 'factorial.png'],
+  ])('rank %p shows ranks/%s', (rank, picture) => {
+    expect(mapRankToImage(rank)).toEqual({
+      testUri: `../../../app/assets/images/ranks/${picture}`,
+    });
+  });
+
+  it.each([0, 10, -1, 2.5, '3', null])('%p has no picture', rank => {
+    expect(mapRankToImage(rank)).toBeUndefined();
   });
 });
 
@@ -118,18 +127,29 @@ describe('calcExperienceBarPercentage', () => {
 describe('getTip', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('draws each of the eleven tips uniformly', () => {
+  it('draws each of the eleven tips, in their order, with equal chances', () => {
     const random = jest.spyOn(Math, 'random');
-    const drawn = [0, 0.0909, 0.5, 0.9999].map(value => {
-      random.mockReturnValueOnce(value);
-      return getTip();
+    // Each draw just inside the eleventh of the range that belongs to one tip.
+    const drawn = Array.from({length: 11}, (_, i) => {
+      random.mockReturnValueOnce((i + 0.01) / 11);
+      const first = getTip();
+      random.mockReturnValueOnce((i + 0.99) / 11);
+      return [first, getTip()];
     });
-    expect(drawn).toEqual([
-      t('home.tips_list.MATCHING_LOGIC'),
-      t('home.tips_list.MATCHING_LOGIC'),
-      t('home.tips_list.' + TIP_KEYS[5]),
-      t('home.tips_list.XP'),
-    ]);
-    expect(TIP_KEYS).toHaveLength(11);
+    expect(drawn).toEqual(
+      [
+        'The game matches you with players of the same skill level based on your trophies',
+        'If you win, you get trophies from your opponent. If you lose, he gets your trophies',
+        'Earn more trophies to appear in the Leaderboard and achieve new Ranks',
+        'When the answer button turns yellow, you can select a second answer',
+        'You have 1 Second Try per game that costs 1000 gold to use',
+        'Use your gems to buy more gold in the Shop to always have a Second Try available',
+        'In case of a draw the winner is based on answer\ntime. Click the clock icon to see the times',
+        'Green answer button is correct, red is wrong and yellow is a Second Try',
+        'You have 10 seconds for each question, 8 questions per game and 1 Second Try',
+        'Questions contain additions, subtractions, multiplications, divisions and factorials',
+        'Play games to earn experience points, achieve higher experience levels and earn gems!',
+      ].map(tip => [tip, tip]),
+    );
   });
 });

@@ -10,7 +10,7 @@ import pi from '../../assets/images/ranks/pi.png';
 import root from '../../assets/images/ranks/root.png';
 
 /** Rank n's picture is entry n - 1. */
-export const rankPictures: readonly ImageSourcePropType[] = [
+const rankPictures: readonly ImageSourcePropType[] = [
   base,
   hexagon,
   root,

@@ -1,6 +1,6 @@
 import {t} from '../texts/catalogue';
 
-export const TIP_KEYS: readonly string[] = [
+const TIP_KEYS: readonly string[] = [
   'MATCHING_LOGIC',
   'TROPHIES_LOGIC',
   'WHY_TROPHIES',

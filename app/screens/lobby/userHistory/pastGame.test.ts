@@ -1,4 +1,3 @@
-import {getUserImage} from '../../../core/store/pictures';
 import {pastGame, questionsOf} from './historyFixtures';
 import {historyRow, questionLines} from './pastGame';
 import {playedWhen} from './playedWhen';
@@ -51,9 +50,19 @@ describe('a row of the history', () => {
     ).toBe(shown);
   });
 
-  it("shows the opponent's own picture", () => {
-    expect(historyRow(pastGame(), 'player-ada', now).opponentPicture).toBe(
-      getUserImage(4),
+  it.each([
+    [4, {testUri: '../../../app/assets/images/worker.png'}],
+    ['1', {testUri: '../../../app/assets/images/greek.png'}],
+    [
+      'https://pictures.example/p.jpg?w=1%26h=1',
+      {uri: 'https://pictures.example/p.jpg?w=1&h=1'},
+    ],
+  ])("shows the opponent's own picture for %p", (image, picture) => {
+    const game = pastGame({
+      opponent: {_id: 'player-bo', username: 'Bo', image},
+    });
+    expect(historyRow(game, 'player-ada', now).opponentPicture).toEqual(
+      picture,
     );
   });
 });
