@@ -28,7 +28,7 @@ function bindAddress(host, port) {
 
 /**
  * `processes`: [{name, host, port}] of the game processes; `limits`: the server's own limits, so that
- * the proxy holds connections exactly as one process would.
+ * the proxy holds connections as one process would.
  */
 export function haproxyConfig({
   host,
@@ -70,7 +70,9 @@ defaults
   option dontlognull
   timeout connect ${CONNECT_TIMEOUT_MS}ms
   timeout check ${CHECK_TIMEOUT_MS}ms
-  timeout client ${limits.idleTimeoutMs}ms
+  # The client's own silences: a TLS handshake, a body or the reading of a reply that stalls. A held
+  # findGame waits on the process (timeout server); a match channel on timeout tunnel.
+  timeout client ${limits.stallTimeoutMs}ms
   timeout server ${limits.idleTimeoutMs}ms
   timeout tunnel ${limits.idleTimeoutMs}ms
   timeout http-request ${limits.headersTimeoutMs}ms

@@ -255,6 +255,7 @@ export async function startCluster({
           connectionsPerAddress: settings.connectionsPerAddress,
           idleTimeoutMs: idleTimeoutMs(settings.findTimeoutMs),
           headersTimeoutMs: HEADERS_TIMEOUT_MS,
+          stallTimeoutMs: HEADERS_TIMEOUT_MS,
           keepAliveTimeoutMs: KEEP_ALIVE_TIMEOUT_MS,
         },
       }),

@@ -10,11 +10,13 @@ export async function healthRoutes(
   app: FastifyInstance,
   {readiness}: HealthOptions,
 ): Promise<void> {
-  app.get('/healthz', async (_request, reply) => {
+  // The proxy asks twice a second: its checks stay out of the request log.
+  const quiet = {logLevel: 'warn'} as const;
+  app.get('/healthz', quiet, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return {alive: true};
   });
-  app.get('/readyz', async (_request, reply) => {
+  app.get('/readyz', quiet, async (_request, reply) => {
     const answer = await readiness.check();
     reply.header('cache-control', 'no-store');
     reply.code(answer.ready ? 200 : 503);

@@ -100,7 +100,8 @@ describe(
           PATH: process.env.PATH ?? '',
           ...FAST_MATCH_ENV,
           QUORVEX_JOIN_TIMEOUT_MS: '8000',
-          QUORVEX_FIND_TIMEOUT_MS: '5000',
+          // Longer than the proxy's 10 s for a client's silence: a held search is the process's to end.
+          QUORVEX_FIND_TIMEOUT_MS: '12000',
           QUORVEX_DATA_DIR: dataDir,
           QUORVEX_WEB_ROOT: path.join(dataDir, 'no-web'),
           QUORVEX_DATABASE_URL: await databaseFor(postgres.url, dataDir),
@@ -236,6 +237,18 @@ describe(
       assert.notEqual(other, 'closed');
       for (const socket of [...held, other])
         if (typeof socket !== 'string') socket.destroy();
+    });
+
+    it('holds a search through the proxy until the process answers it', async () => {
+      const lone = await playerFrom(server, '127.0.2.1');
+      const started = Date.now();
+      const reply = await server.gqlFrom(
+        lone.address,
+        documents.findGame(),
+        lone.sessionId,
+      );
+      assert.equal(firstError(reply), 'timeout');
+      assert.ok(Date.now() - started >= 12_000);
     });
 
     it("serves /metrics on each process's loopback metrics port and never through the proxy; processes take only the proxy's connections", async () => {
