@@ -1,12 +1,12 @@
 import React from 'react';
-import {Linking} from 'react-native';
+import {Linking, StyleSheet} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {settings} from '../core/config/settings';
 import {BackgroundShapes} from './BackgroundShapes';
 import {LoadingModal} from './LoadingModal';
 import {Palette} from './Palette';
 import {PolicyFooter} from './PolicyFooter';
-import {styleOf} from '../testing/styles';
+import {styleOf, textColorOf} from '../testing/styles';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -61,14 +61,14 @@ describe('BackgroundShapes', () => {
         left: '-10%',
         width: '120%',
         height: '80%',
-        backgroundColor: Palette.linen,
+        backgroundColor: 'rgb(250, 240, 230)',
       });
       expect(styleOf('background-shapes-upper')).toMatchObject({
         top,
         height: '125%',
         left: '-50%',
         width: '200%',
-        backgroundColor: Palette.red,
+        backgroundColor: 'rgb(242, 95, 92)',
         borderBottomLeftRadius: 1000,
         borderBottomRightRadius: 1000,
       });
@@ -101,8 +101,12 @@ describe('LoadingModal', () => {
       left: 0,
       right: 0,
       bottom: 0,
-      backgroundColor: Palette.gray4,
+      backgroundColor: 'rgba(0, 0, 0, 0.75)',
     });
+    expect(
+      StyleSheet.flatten(layer.children[0]?.props.style).backgroundColor,
+    ).toBe('rgb(100, 100, 100)');
+    expect(textColorOf('Loading...')).toBe('rgb(255, 255, 255)');
     expect(layer.props.onStartShouldSetResponder()).toBe(true);
   });
 });
@@ -123,5 +127,9 @@ describe('PolicyFooter', () => {
 
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(openURL).toHaveBeenCalledWith(settings.privacyPolicyAddress);
+    expect(textColorOf('Quorvex Privacy Policy')).toBe('rgb(69, 105, 144)');
+    expect(textColorOf('Contact us at ' + settings.contactAddress)).toBe(
+      'rgb(69, 105, 144)',
+    );
   });
 });
