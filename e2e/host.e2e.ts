@@ -13,7 +13,7 @@ import {
   toast,
 } from './support/phone';
 import {REPO_ROOT} from './support/paths';
-import {startQuorvex, type QuorvexRun} from './support/quorvex';
+import {appStarted, startQuorvex, type QuorvexRun} from './support/quorvex';
 
 const PROBE_CONFIG = path.join(
   REPO_ROOT,
@@ -341,6 +341,7 @@ describe('the web host as an Android phone', () => {
       await keychain.resetGenericPassword({service: 'b'});
     });
     await page.reload();
+    await appStarted(page);
     const read = await page.evaluate(async () => {
       const {keychain} = window.quorvexProbe;
       return [

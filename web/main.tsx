@@ -15,6 +15,7 @@ import {installBackKey} from './platform/hostKeys';
 import {installHistoryBack} from './platform/historyBack';
 import {keepFocusedFieldInView} from './platform/frame/keyboardPan';
 import {registerOfflineWorker} from './platform/offlineWorker';
+import {removeSplashOnceDrawn} from './platform/frame/splash';
 
 const APP_NAME = 'Quorvex';
 const GALLERY_NAME = 'Gallery';
@@ -58,6 +59,7 @@ async function start(): Promise<void> {
   const name = await chooseApplication();
   // Development builds then show every screen twice over, so a side effect in the wrong place shows.
   AppRegistry.setWrapperComponentProvider(() => React.StrictMode);
+  removeSplashOnceDrawn();
   rememberRunningApplication(
     AppRegistry.runApplication(name, {rootTag: frameElements.appRoot()}),
   );

@@ -11,6 +11,7 @@ export const frameElements = {
   phone: (): HTMLElement => requireElement('phone'),
   safeArea: (): HTMLElement => requireElement('safe-area'),
   appRoot: (): HTMLElement => requireElement('app-root'),
+  splash: (): HTMLElement => requireElement('splash'),
   modalLayer: (): HTMLElement => requireElement('modal-layer'),
   hostLayer: (): HTMLElement => requireElement('host-layer'),
   backKey: (): HTMLElement => requireElement('back-key'),
