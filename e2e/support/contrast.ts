@@ -87,18 +87,48 @@ async function shownTexts(page: Page): Promise<ShownText[]> {
       return product;
     };
     // Layers that let touches through still cover what lies under them; a
-    // text partly under a passing toast is not judged by the toast.
-    const touchable = document.createElement('style');
-    touchable.textContent = '* { pointer-events: auto !important; }';
-    document.head.append(touchable);
-    const shares = [0.25, 0.5, 0.75];
+    // text partly under a passing toast is not judged by the toast. A sheet
+    // made from script, since the page's policy refuses an inline style.
+    const touchable = new CSSStyleSheet();
+    touchable.replaceSync('* { pointer-events: auto !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, touchable];
+    // With every element hit, only one that draws something covers: empty
+    // layers and wrappers the size of the screen are looked through.
+    const drawing = new Map<Element, boolean>();
+    const draws = (element: Element): boolean => {
+      const known = drawing.get(element);
+      if (known !== undefined) {
+        return known;
+      }
+      const style = getComputedStyle(element);
+      const clear = /^rgba\(.*, 0\)$/.test(style.backgroundColor);
+      const drawn =
+        style.visibility !== 'hidden' &&
+        Number(style.opacity) !== 0 &&
+        (!clear ||
+          style.backgroundImage !== 'none' ||
+          element instanceof HTMLImageElement ||
+          element instanceof SVGGeometryElement ||
+          Array.from(element.childNodes).some(
+            child =>
+              child.nodeType === Node.TEXT_NODE &&
+              (child.textContent ?? '').trim() !== '',
+          ));
+      drawing.set(element, drawn);
+      return drawn;
+    };
+    // Points near the edges too: a toast over a title's upper part alone
+    // still lies on the pixels its fields are read from.
+    const shares = [0.1, 0.3, 0.5, 0.7, 0.9];
     const onTop = (owner: Element, box: DOMRect): boolean =>
       shares.every(across =>
         shares.every(down => {
           const x = box.left + box.width * across;
           const y = box.top + box.height * down;
-          const top = document.elementFromPoint(x, y);
-          return top !== null && owner.contains(top);
+          const over = document
+            .elementsFromPoint(x, y)
+            .find(element => owner.contains(element) || draws(element));
+          return over !== undefined && owner.contains(over);
         }),
       );
     // Only the part of a text that its scrolling lists and the screen let show.
@@ -145,7 +175,13 @@ async function shownTexts(page: Page): Promise<ShownText[]> {
       ) {
         const owner = node.parentElement;
         const text = (node.textContent ?? '').trim();
-        if (owner === null || text === '') {
+        // A toast is the phone's own, drawn by its system (by a stand-in
+        // here), on a translucent box whose field varies with what is under it.
+        if (
+          owner === null ||
+          text === '' ||
+          owner.closest('.host-toast') !== null
+        ) {
           continue;
         }
         const opacity = opacityOf(owner);
@@ -176,7 +212,9 @@ async function shownTexts(page: Page): Promise<ShownText[]> {
         });
       }
     }
-    touchable.remove();
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter(
+      sheet => sheet !== touchable,
+    );
     return found;
   });
 }
@@ -247,18 +285,15 @@ export async function contrastFaults(page: Page): Promise<string[]> {
     // smallest phone walked (360x640) draws them smallest and holds each text
     // to the strictest threshold it meets on any phone; a text of fixed size
     // is judged at the size it has everywhere.
-    const least = leastContrast(
-      text.fontSize,
-      text.fontWeight >= BOLD_WEIGHT,
-    );
+    const least = leastContrast(text.fontSize, text.fontWeight >= BOLD_WEIGHT);
     for (const field of fields.length > 0 ? fields : common.slice(0, 1)) {
       const seen = blend(drawn.rgb, field.rgb, alpha);
       const reached = ratio(seen, field.rgb);
       if (reached < least) {
         faults.push(
-          `"${text.text}" (${text.fontSize.toFixed(1)} px) in ${show(seen)} on ${show(
-            field.rgb,
-          )}: ${reached.toFixed(2)}:1, below ${least}:1`,
+          `"${text.text}" (${text.fontSize.toFixed(1)} px) in ${show(
+            seen,
+          )} on ${show(field.rgb)}: ${reached.toFixed(2)}:1, below ${least}:1`,
         );
       }
     }
