@@ -156,7 +156,8 @@ export async function createServer(
     readiness,
     requests,
     async listen(): Promise<number> {
-      if (settings.behindProxy) acceptProxyProtocol(app.server);
+      if (settings.behindProxy)
+        acceptProxyProtocol(app.server, settings.proxyAddresses);
       await app.listen({
         host: settings.host,
         port: settings.port,

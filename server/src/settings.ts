@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {
@@ -54,8 +55,10 @@ export interface Settings {
   loginFailuresPerAddress: number;
   registrationsPerAddress: number;
   benchEndpoint: boolean;
-  /** Plain HTTP on loopback behind the cluster's proxy, every connection opening with PROXY v2. */
+  /** Plain HTTP behind the cluster's proxy, every connection opening with PROXY v2. */
   behindProxy: boolean;
+  /** Besides loopback, the addresses of proxies whose connections (and PROXY headers) are taken. */
+  proxyAddresses: string[];
   /** Where `/metrics` is served; null: nowhere. */
   metrics: {host: string; port: number} | null;
   /** How long SIGTERM behind the proxy lets running duels play before the process stops anyway. */
@@ -157,6 +160,22 @@ export function readSettings(env: Env): Settings {
     text(env, 'QUORVEX_DATA_DIR') ?? path.join(REPO_ROOT, 'server', 'data'),
   );
 
+  const behindProxy = flag(env, 'QUORVEX_BEHIND_PROXY');
+  const proxyAddresses = (text(env, 'QUORVEX_PROXY_ADDRESSES') ?? '')
+    .split(',')
+    .map(address => address.trim())
+    .filter(address => address !== '');
+  const notAddress = proxyAddresses.find(address => net.isIP(address) === 0);
+  if (notAddress !== undefined) {
+    throw new SettingsError(
+      `QUORVEX_PROXY_ADDRESSES must be IP addresses separated by commas, got "${notAddress}"`,
+    );
+  }
+  if (behindProxy && !isLoopback(host) && proxyAddresses.length === 0) {
+    throw new SettingsError(
+      `QUORVEX_BEHIND_PROXY listens without TLS: QUORVEX_HOST must be a loopback address, or QUORVEX_PROXY_ADDRESSES must name the proxy, to listen on ${host}`,
+    );
+  }
   const tlsCertPath = text(env, 'QUORVEX_TLS_CERT') ?? null;
   const tlsKeyPath = text(env, 'QUORVEX_TLS_KEY') ?? null;
   if ((tlsCertPath === null) !== (tlsKeyPath === null)) {
@@ -164,7 +183,8 @@ export function readSettings(env: Env): Settings {
       'QUORVEX_TLS_CERT and QUORVEX_TLS_KEY must be set together',
     );
   }
-  if (tlsCertPath === null && !isLoopback(host)) {
+  // Behind the proxy the certificate is the proxy's.
+  if (tlsCertPath === null && !isLoopback(host) && !behindProxy) {
     throw new SettingsError(
       `QUORVEX_TLS_CERT and QUORVEX_TLS_KEY must be set to listen on ${host}`,
     );
@@ -214,12 +234,6 @@ export function readSettings(env: Env): Settings {
     );
   }
 
-  const behindProxy = flag(env, 'QUORVEX_BEHIND_PROXY');
-  if (behindProxy && !isLoopback(host)) {
-    throw new SettingsError(
-      `QUORVEX_BEHIND_PROXY listens without TLS, so QUORVEX_HOST must be a loopback address, got "${host}"`,
-    );
-  }
   const metricsPort = integer(env, 'QUORVEX_METRICS_PORT', 0, 0, 65535);
   const metricsHost = text(env, 'QUORVEX_METRICS_HOST') ?? '127.0.0.1';
 
@@ -292,8 +306,8 @@ export function readSettings(env: Env): Settings {
     ),
     benchEndpoint: flag(env, 'QUORVEX_BENCH_ENDPOINT'),
     behindProxy,
-    metrics:
-      metricsPort === 0 ? null : {host: metricsHost, port: metricsPort},
+    proxyAddresses,
+    metrics: metricsPort === 0 ? null : {host: metricsHost, port: metricsPort},
     drainTimeoutMs: integer(
       env,
       'QUORVEX_DRAIN_TIMEOUT_MS',

@@ -64,3 +64,56 @@ describe('the process name', () => {
     });
   }
 });
+
+describe('behind the proxy', () => {
+  const OWN_KEY = 'ownclientkey00000000000000000001';
+  const cases: Array<[string, Record<string, string>, string | null]> = [
+    ['on loopback', {QUORVEX_BEHIND_PROXY: '1'}, null],
+    [
+      'off loopback with no proxy named',
+      {
+        QUORVEX_BEHIND_PROXY: '1',
+        QUORVEX_HOST: '10.0.0.3',
+        QUORVEX_API_KEY: OWN_KEY,
+      },
+      'QUORVEX_BEHIND_PROXY listens without TLS: QUORVEX_HOST must be a loopback address, or QUORVEX_PROXY_ADDRESSES must name the proxy, to listen on 10.0.0.3',
+    ],
+    [
+      'off loopback for a named proxy, with no certificate of its own',
+      {
+        QUORVEX_BEHIND_PROXY: '1',
+        QUORVEX_HOST: '10.0.0.3',
+        QUORVEX_PROXY_ADDRESSES: '10.0.0.1, fd00::1',
+        QUORVEX_API_KEY: OWN_KEY,
+      },
+      null,
+    ],
+    [
+      'a proxy named by a host name',
+      {QUORVEX_BEHIND_PROXY: '1', QUORVEX_PROXY_ADDRESSES: 'proxy.local'},
+      'QUORVEX_PROXY_ADDRESSES must be IP addresses separated by commas, got "proxy.local"',
+    ],
+    [
+      'off loopback without the proxy: a certificate still needed',
+      {QUORVEX_HOST: '10.0.0.3', QUORVEX_API_KEY: OWN_KEY},
+      'QUORVEX_TLS_CERT and QUORVEX_TLS_KEY must be set to listen on 10.0.0.3',
+    ],
+  ];
+  for (const [name, env, refusal] of cases) {
+    it(`${refusal === null ? 'starts' : 'refuses to start'} ${name}`, () => {
+      if (refusal === null) assert.equal(readSettings(env).behindProxy, true);
+      else assert.throws(() => readSettings(env), {message: refusal});
+    });
+  }
+
+  it('is off, and /metrics nowhere, unless set', () => {
+    const settings = readSettings({});
+    assert.equal(settings.behindProxy, false);
+    assert.equal(settings.metrics, null);
+    assert.equal(settings.drainTimeoutMs, 120_000);
+    assert.deepEqual(readSettings({QUORVEX_METRICS_PORT: '9100'}).metrics, {
+      host: '127.0.0.1',
+      port: 9100,
+    });
+  });
+});

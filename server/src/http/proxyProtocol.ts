@@ -16,8 +16,8 @@ const HEADER_TIMEOUT_MS = 5000;
 const MAX_HEADER_BYTES = 1024;
 
 const highNibble = (byte: number): number => byte - (byte % 16);
-const fromLoopback = (address: string): boolean =>
-  isLoopback(address.replace(/^::ffff:/, ''));
+const plainAddress = (address: string): string =>
+  address.replace(/^::ffff:/, '');
 
 type ConnectionListener = (socket: Socket) => void;
 
@@ -82,15 +82,22 @@ function readHeader(socket: Socket): Promise<string | null | undefined> {
 }
 
 /**
- * Every connection must come from a loopback proxy and open with a PROXY protocol v2 header; the
- * HTTP server then sees the client's address as the socket's, for per-address caps and limits.
+ * Every connection must come from a proxy (on loopback, or at one of `proxyAddresses`) and open with
+ * a PROXY protocol v2 header; the HTTP server then sees the client's address as the socket's, for
+ * per-address caps and limits.
  * Call it after every other connection listener is in place: they run once the header is read.
  */
-export function acceptProxyProtocol(server: Server): void {
+export function acceptProxyProtocol(
+  server: Server,
+  proxyAddresses: readonly string[] = [],
+): void {
+  const trusted = new Set(proxyAddresses.map(plainAddress));
+  const fromProxy = (address: string): boolean =>
+    isLoopback(plainAddress(address)) || trusted.has(plainAddress(address));
   const listeners = server.listeners('connection') as ConnectionListener[];
   server.removeAllListeners('connection');
   server.on('connection', (socket: Socket) => {
-    if (!fromLoopback(socket.remoteAddress ?? '')) {
+    if (!fromProxy(socket.remoteAddress ?? '')) {
       socket.destroy();
       return;
     }
