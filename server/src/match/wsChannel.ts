@@ -6,6 +6,13 @@ import type {MatchChannel} from './channel.ts';
 export const MAX_BUFFERED_BYTES = 1024 * 1024;
 const NORMAL_CLOSURE = 1000;
 
+/** Channels holding frames for the end of this tick; one callback lets them all go. */
+const corked: WsChannel[] = [];
+
+function uncorkAll(): void {
+  for (const channel of corked.splice(0)) channel.uncork();
+}
+
 export class WsChannel implements MatchChannel {
   private corked = false;
 
@@ -32,13 +39,16 @@ export class WsChannel implements MatchChannel {
     this.socket.close(NORMAL_CLOSURE);
   }
 
+  uncork(): void {
+    this.corked = false;
+    this.stream.uncork();
+  }
+
   private cork(): void {
     if (this.corked) return;
     this.corked = true;
     this.stream.cork();
-    process.nextTick(() => {
-      this.corked = false;
-      this.stream.uncork();
-    });
+    if (corked.length === 0) process.nextTick(uncorkAll);
+    corked.push(this);
   }
 }
