@@ -71,6 +71,8 @@ export class MatchGateway {
     handleProtocols: selectProtocol,
   });
   private readonly alive = new WeakSet<WebSocket>();
+  /** Sockets that sent a frame since the last heartbeat: alive without a ping. */
+  private readonly heard = new WeakSet<WebSocket>();
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(private readonly ports: GatewayPorts) {
@@ -186,6 +188,7 @@ export class MatchGateway {
   ): boolean {
     if (!room.join(side, new WsChannel(ws, stream))) return false;
     ws.on('message', (data, isBinary) => {
+      this.heard.add(ws);
       if (isBinary) room.rejectFrame(side, 'binary');
       else if (byteLengthOf(data) > MAX_FRAME_BYTES)
         room.rejectFrame(side, 'too large');
@@ -195,8 +198,14 @@ export class MatchGateway {
     return true;
   }
 
+  /** A socket silent for a whole round is pinged; one silent for the next, pong included, is dropped. */
   private checkHeartbeats(): void {
     for (const ws of this.server.clients) {
+      if (this.heard.has(ws)) {
+        this.heard.delete(ws);
+        this.alive.add(ws);
+        continue;
+      }
       if (!this.alive.has(ws)) {
         ws.terminate();
         continue;
