@@ -469,5 +469,33 @@ describe(
       for (const member of cluster.processes)
         assert.match(output, new RegExp(`${member.name} exited \\(0\\)`));
     });
+
+    it('is not ready while Redis does not answer, and ready again once it does', async () => {
+      const member = cluster.processes[0];
+      assert.ok(member);
+      await redis.stop();
+      try {
+        const down = await until('readyz to fail', async () => {
+          const answer = await askProcess(member.port, '/readyz');
+          return answer !== 'dropped' && answer.status === 503
+            ? answer
+            : undefined;
+        });
+        assert.deepEqual(JSON.parse(down.text), {
+          ready: false,
+          reason: 'redis does not answer',
+        });
+        assert.deepEqual(await askProcess(member.port, '/healthz'), {
+          status: 200,
+          text: '{"alive":true}',
+        });
+      } finally {
+        await redis.start();
+      }
+      await until('readyz to pass again', async () => {
+        const answer = await askProcess(member.port, '/readyz');
+        return answer !== 'dropped' && answer.status === 200 ? true : undefined;
+      });
+    });
   },
 );
