@@ -21,6 +21,7 @@ import {
 } from '../app/screens/match/testing/playHarness';
 import {matchChannel} from '../app/screens/match/testing/webSocketDouble';
 import {navigatorDouble} from '../app/testing/sceneHarness';
+import {benchRuns, orderOf, spread} from '../server/bench/benchRuns';
 
 // The imports above loaded React's production build (the config sets NODE_ENV before them). React
 // Native's Animated runs without native views only when NODE_ENV reads 'test', as in the suite.
@@ -40,32 +41,23 @@ const FRAME_BUDGET_MS = 16;
 const PREPARATION_MS = 3000;
 const NEXT_ROUND_PAUSE_MS = 2000;
 const BENCH_TIMEOUT_MS = 600000;
-const RUNS = evenRuns(Number(process.env.RUNS ?? 4));
+const RUNS = benchRuns();
 
 type Subject = 'play screen' | 'bare pressable';
 
-function evenRuns(asked: number): number {
-  return asked % 2 === 0 ? asked : asked + 1;
-}
-
 function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length / 2;
-  return sorted.length % 2 === 1
-    ? sorted[Math.floor(middle)]
-    : (sorted[middle - 1] + sorted[middle]) / 2;
+  return spread(values).median;
 }
 
-function spread(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const ms = (value: number) => value.toFixed(3);
-  return `min ${ms(sorted[0])} median ${ms(median(values))} max ${ms(
-    sorted[sorted.length - 1],
+function spreadText(values: number[]): string {
+  const {min, median: middle, max} = spread(values);
+  return `min ${min.toFixed(3)} median ${middle.toFixed(3)} max ${max.toFixed(
+    3,
   )}`;
 }
 
 /** The press handler of the pressable with this test id, as a finger's press calls it. */
-function pressHandler(renderer: ReactTestRenderer, testID: string): () => void {
+function pressHandler(renderer: FlushingRenderer, testID: string): () => void {
   const [target] = renderer.root.findAll(
     (node: ReactTestInstance) =>
       node.props.testID === testID && typeof node.props.onPress === 'function',
@@ -82,9 +74,14 @@ function pressHandler(renderer: ReactTestRenderer, testID: string): () => void {
     renderer.unstable_flushSync(() => target.props.onPress({nativeEvent: {}}));
 }
 
+/** The renderer with its own flushSync, which its typings leave out. */
+type FlushingRenderer = ReactTestRenderer & {
+  unstable_flushSync<T>(work: () => T): T;
+};
+
 /** A renderer that has committed `element` before it returns. */
-function mounted(element: React.ReactElement): ReactTestRenderer {
-  const renderer = TestRenderer.create(null);
+function mounted(element: React.ReactElement): FlushingRenderer {
+  const renderer = TestRenderer.create(<></>) as FlushingRenderer;
   renderer.unstable_flushSync(() => renderer.update(element));
   return renderer;
 }
@@ -159,10 +156,7 @@ test(
     };
     const lines: string[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const order: Subject[] =
-        run % 2 === 0
-          ? ['play screen', 'bare pressable']
-          : ['bare pressable', 'play screen'];
+      const order = orderOf<Subject>(run, ['play screen', 'bare pressable']);
       for (const subject of order) {
         figures[subject].push(
           subject === 'play screen' ? await playScreenPresses() : barePresses(),
@@ -184,13 +178,13 @@ test(
         '',
         `Answer press, React production build, react-test-renderer: median of ${MEASURED_PRESSES} presses after ${WARM_UP_PRESSES} warm-up, ${RUNS} runs`,
         ...lines,
-        `     play screen / bare pressable: ${spread(
+        `     play screen / bare pressable: ${spreadText(
           figures['play screen'].map(
             (ms, run) => ms / figures['bare pressable'][run],
           ),
         )}`,
-        `     bare pressable ms: ${spread(figures['bare pressable'])}`,
-        `${met ? 'PASS' : 'FAIL'} play screen ms a press: ${spread(
+        `     bare pressable ms: ${spreadText(figures['bare pressable'])}`,
+        `${met ? 'PASS' : 'FAIL'} play screen ms a press: ${spreadText(
           figures['play screen'],
         )} (goal: median <= ${FRAME_BUDGET_MS})`,
         '',
