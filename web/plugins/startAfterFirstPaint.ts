@@ -6,17 +6,26 @@ const ENTRY_SCRIPT =
   /\s*<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/;
 const MODULE_PRELOAD = /\s*<link rel="modulepreload"[^>]*>/g;
 const HASH_LENGTH = 8;
+// The app starts by then even if the page has not told of its first paint.
+const LONGEST_WAIT_MS = 1000;
 
 function isChunk(file: OutputChunk | OutputAsset): file is OutputChunk {
   return file.type === 'chunk';
 }
 
-/** The start file: after the page's first frame, fetches the app's modules together, then runs it. */
+/**
+ * The start file: once the page's first contentful frame is on the screen
+ * (or after a short while, for a browser that does not tell, or a tab that
+ * paints nothing), fetches the app's modules together, then runs it.
+ */
 function starter(entry: string, modules: readonly string[]): string {
   const names = JSON.stringify(modules.map(name => `./${name}`));
   return [
     `const modules = ${names};`,
-    'requestAnimationFrame(() => setTimeout(() => {',
+    'let started = false;',
+    'const start = () => {',
+    '  if (started) return;',
+    '  started = true;',
     '  for (const href of modules) {',
     "    const link = document.createElement('link');",
     "    link.rel = 'modulepreload';",
@@ -24,7 +33,18 @@ function starter(entry: string, modules: readonly string[]): string {
     '    document.head.append(link);',
     '  }',
     `  import(new URL('./${entry}', document.baseURI).href);`,
-    '}));',
+    '};',
+    `setTimeout(start, ${LONGEST_WAIT_MS});`,
+    "if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {",
+    '  new PerformanceObserver((list, observer) => {',
+    "    if (list.getEntriesByName('first-contentful-paint').length > 0) {",
+    '      observer.disconnect();',
+    '      setTimeout(start);',
+    '    }',
+    "  }).observe({type: 'paint', buffered: true});",
+    '} else {',
+    '  requestAnimationFrame(() => setTimeout(start));',
+    '}',
     '',
   ].join('\n');
 }
