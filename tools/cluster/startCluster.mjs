@@ -29,6 +29,16 @@ const RESTART_DELAY_MAX_MS = 10_000;
 /** A process that ran this long before it died is restarted at once, not after a growing pause. */
 const STEADY_RUN_MS = 10_000;
 const PORT_POLL_MS = 50;
+// HAProxy does not notice when the launcher is gone: a shell stops it once the launcher's end of
+// its input closes, however the launcher ended, and otherwise ends with it.
+const PROXY_GUARD = [
+  'exec 3<&0',
+  '"$0" "$@" </dev/null &',
+  'proxy=$!',
+  "trap 'kill $proxy; wait $proxy; exit 0' TERM",
+  '(read -r _ <&3; kill $proxy 2>/dev/null) &',
+  'wait $proxy',
+].join('\n');
 /** The game process as `npm run server` runs it: the build made at install. */
 export const BUILT_SERVER = ['dist/main.js'];
 
@@ -233,6 +243,7 @@ export async function startCluster({
           new Promise(resolve => {
             child.once('exit', resolve);
             // SIGINT stops a game process at once, its running duels ended cleanly; SIGTERM would drain.
+            if (child === proxy) proxy.stdin.end();
             child.kill(child === proxy ? 'SIGTERM' : 'SIGINT');
             setTimeout(() => child.kill('SIGKILL'), KILL_AFTER_MS).unref();
           }),
@@ -261,9 +272,13 @@ export async function startCluster({
       }),
       {mode: 0o600},
     );
-    proxy = spawn(haproxy, ['-db', '-f', configFile], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    proxy = spawn(
+      '/bin/sh',
+      ['-c', PROXY_GUARD, haproxy, '-db', '-f', configFile],
+      {
+        stdio: ['pipe', 'pipe', 'pipe'],
+      },
+    );
     let proxyOutput = '';
     for (const stream of [proxy.stdout, proxy.stderr])
       createInterface({input: stream}).on('line', line => {

@@ -132,8 +132,11 @@ describe('npm run cluster', {skip: clusterUnavailable() ?? false}, () => {
     }
   });
 
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    it(`serves the web client at the printed address and stops everything on ${signal} to npm`, async () => {
+  // SIGKILL to the launcher itself: nothing it started may outlive it.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGKILL'] as const) {
+    it(`serves the web client at the printed address and stops everything on ${signal} to ${
+      signal === 'SIGKILL' ? 'the launcher' : 'npm'
+    }`, async () => {
       const dataDir = freshDataDir();
       const port = await freePort();
       const run = runCluster({
@@ -182,7 +185,15 @@ describe('npm run cluster', {skip: clusterUnavailable() ?? false}, () => {
       // npm's shell, the launcher, two game processes and HAProxy.
       assert.ok(below.length >= 4, `only ${below.length} processes`);
 
-      run.child.kill(signal);
+      if (signal === 'SIGKILL') {
+        const launcher = below.find(pid =>
+          fs
+            .readFileSync(`/proc/${pid}/cmdline`, 'utf8')
+            .includes('tools/cluster/main.mjs'),
+        );
+        assert.ok(launcher !== undefined);
+        process.kill(launcher, signal);
+      } else run.child.kill(signal);
       const stopBy = Date.now() + STOP_LIMIT_MS;
       while (below.some(alive) || (await listening(port))) {
         assert.ok(
