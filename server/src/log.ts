@@ -1,5 +1,5 @@
 import {LogController, type FastifyReply, type FastifyRequest} from 'fastify';
-import {pino, type Logger as PinoLogger} from 'pino';
+import {destination, pino, type Logger as PinoLogger} from 'pino';
 import {errors} from './metrics/metrics.ts';
 
 export type Logger = PinoLogger;
@@ -21,24 +21,29 @@ interface LoggedRequest {
 
 /** One JSON line an event; no query strings, headers or bodies, so no secret reaches the log. */
 export function createLogger(level: string): Logger {
-  return pino({
-    level,
-    redact: {paths: REDACTED_PATHS, censor: '[redacted]'},
-    hooks: {
-      // Every part of the server reports its failures here.
-      logMethod(args, method, logLevel) {
-        if (logLevel >= ERROR_LEVEL) errors.inc({kind: 'logged'});
-        method.apply(this, args);
+  return pino(
+    {
+      level,
+      redact: {paths: REDACTED_PATHS, censor: '[redacted]'},
+      hooks: {
+        // Every part of the server reports its failures here.
+        logMethod(args, method, logLevel) {
+          if (logLevel >= ERROR_LEVEL) errors.inc({kind: 'logged'});
+          method.apply(this, args);
+        },
+      },
+      serializers: {
+        req: (request: LoggedRequest) => ({
+          method: request.method,
+          url: request.url?.split('?')[0],
+          remoteAddress: request.ip,
+        }),
       },
     },
-    serializers: {
-      req: (request: LoggedRequest) => ({
-        method: request.method,
-        url: request.url?.split('?')[0],
-        remoteAddress: request.ip,
-      }),
-    },
-  });
+    // Written as they come: a buffered log flushes at exit and, once its reader is gone (a start
+    // script killed), would retry the broken pipe for ever instead of letting the server exit.
+    destination({dest: 1, sync: true}),
+  );
 }
 
 /** One line a request at info level, written when it is answered: method, path, status and time. */
