@@ -16,6 +16,8 @@ const SERVER_DIR = path.resolve(
 );
 const RUNS = benchRuns();
 const IDLE_MS = 3_000;
+/** Long enough for the first start to write the build's code cache. */
+const FIRST_START_MS = 2_000;
 const START_LIMIT_MS = 30_000;
 const GOAL_START_MS = 500;
 const GOAL_RSS_RATIO = 1.3;
@@ -65,10 +67,13 @@ function measureStart(
 }
 
 async function main(): Promise<void> {
-  // A first start makes the data folder's certificate and database, as any later start finds them.
+  // A first start makes the data folder's certificate and database and the build's code cache (a
+  // second after it listens), as any later start finds them.
   const subjects = await buildSubjects();
   const dataDir = freshDataDir();
-  await (await startServer({dataDir, entry: subjects.server})).stop();
+  const first = await startServer({dataDir, entry: subjects.server});
+  await new Promise(resolve => setTimeout(resolve, FIRST_START_MS));
+  await first.stop();
   const framesFile = path.join(dataDir, 'relay-frames.json');
   fs.writeFileSync(framesFile, JSON.stringify({question: '{}', result: '{}'}));
   const targets = [
