@@ -103,8 +103,11 @@ describe('LoadingModal', () => {
       bottom: 0,
       backgroundColor: 'rgba(0, 0, 0, 0.75)',
     });
+    const [box] = layer.children;
     expect(
-      StyleSheet.flatten(layer.children[0]?.props.style).backgroundColor,
+      typeof box === 'string'
+        ? box
+        : StyleSheet.flatten(box?.props.style).backgroundColor,
     ).toBe('rgb(100, 100, 100)');
     expect(textColorOf('Loading...')).toBe('rgb(255, 255, 255)');
     expect(layer.props.onStartShouldSetResponder()).toBe(true);
@@ -128,6 +131,15 @@ describe('PolicyFooter', () => {
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(openURL).toHaveBeenCalledWith(settings.privacyPolicyAddress);
     expect(textColorOf('Quorvex Privacy Policy')).toBe('rgb(69, 105, 144)');
+    // The underline stays under the text; the link takes taps 9 below it.
+    expect(styleOf('privacy-policy-underline')).toMatchObject({
+      borderBottomWidth: 0.5,
+      borderBottomColor: Palette.darkBlue,
+    });
+    expect(styleOf('privacy-policy-link')).toMatchObject({
+      paddingBottom: 9,
+      marginBottom: -9,
+    });
     expect(textColorOf('Contact us at ' + settings.contactAddress)).toBe(
       'rgb(69, 105, 144)',
     );
