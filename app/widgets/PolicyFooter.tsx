@@ -10,6 +10,10 @@ import {
 import {FONT_FAMILY} from './Palette';
 
 const UNDERLINE_WIDTH = 0.5;
+// Its line is about 15 high on a small phone, just under the screen's main
+// button: the link takes taps this far below its line, over the top of the
+// contact line, which takes none, so that its target is 24 high.
+const TAP_AREA_BELOW = 9;
 
 export interface PolicyFooterProps {
   textColor: ColorValue;
@@ -33,10 +37,14 @@ export function PolicyFooter({textColor}: PolicyFooterProps) {
         accessibilityRole="link"
         accessibilityLabel={t('common.PRIVACY_POLICY')}
         onPress={openPrivacyPolicy}
-        style={[styles.link, {borderBottomColor: textColor}]}>
-        <Text style={[styles.text, {color: textColor, fontSize}]}>
-          {t('common.PRIVACY_POLICY')}
-        </Text>
+        style={styles.tapArea}>
+        <View
+          testID="privacy-policy-underline"
+          style={[styles.link, {borderBottomColor: textColor}]}>
+          <Text style={[styles.text, {color: textColor, fontSize}]}>
+            {t('common.PRIVACY_POLICY')}
+          </Text>
+        </View>
       </TouchableOpacity>
       <Text
         style={[
@@ -54,6 +62,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     alignSelf: 'center',
     alignItems: 'center',
+  },
+  tapArea: {
+    paddingBottom: TAP_AREA_BELOW,
+    marginBottom: -TAP_AREA_BELOW,
   },
   link: {
     borderBottomWidth: UNDERLINE_WIDTH,
