@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, test} from 'node:test';
-import type {Locator} from 'playwright-core';
+import type {Locator, Page} from 'playwright-core';
 import {
   answerButton,
   openQuestion,
@@ -10,12 +10,14 @@ import {
   readResult,
   waitForVerdict,
 } from './support/duelPlay';
+import {accessibilityFaults} from './support/axe';
 import {contrastFaults} from './support/contrast';
 import {layoutFaults, type LayoutOptions} from './support/layout';
-import {inPhone, pressBack, tap} from './support/phone';
+import {alertDialog, inPhone, pressBack, tap, toast} from './support/phone';
 import {
   homeSettled,
   newPlayer,
+  openLogin,
   registerAccount,
   registerByEmail,
   settled,
@@ -52,23 +54,33 @@ describe('every scene on small and large phones', () => {
 
   for (const {size, density} of PHONES) {
     test(`on a ${size} phone at ${density}x nothing is cut, touches or lies over another`, async () => {
-      const {page} = await run.openPhone({
+      const phone = {
         address: `/?phone=${size}`,
         deviceScaleFactor: density,
         viewport: {width: 480, height: 1000},
-      });
+      };
+      const {page} = await run.openPhone(phone);
       const frame = inPhone(page);
       const faults: Record<string, string[]> = {};
       const unreadable: Record<string, string[]> = {};
-      const look = async (scene: string, options: LayoutOptions = {}) => {
-        await screenshot(page, `${size}-${scene}`);
-        const found = await layoutFaults(page, options);
+      const inaccessible: Record<string, string[]> = {};
+      const look = async (
+        scene: string,
+        options: LayoutOptions = {},
+        on: Page = page,
+      ) => {
+        await screenshot(on, `${size}-${scene}`);
+        const found = await layoutFaults(on, options);
         if (found.length > 0) {
           faults[scene] = found;
         }
-        const faint = await contrastFaults(page);
+        const faint = await contrastFaults(on);
         if (faint.length > 0) {
           unreadable[scene] = faint;
+        }
+        const breaches = await accessibilityFaults(on);
+        if (breaches.length > 0) {
+          inaccessible[scene] = breaches;
         }
       };
       const visit = async (opener: Locator, shown: Locator, scene: string) => {
@@ -82,6 +94,21 @@ describe('every scene on small and large phones', () => {
 
       await registerByEmail(page, newPlayer('Ada'), {shoot: look});
       await look('home');
+      await pressBack(page);
+      await settled(page, alertDialog(page).getByRole('button', {name: 'OK'}));
+      await look('exit-alert', {dialog: true});
+      await tap(page, alertDialog(page).getByRole('button', {name: 'Cancel'}));
+      await alertDialog(page).waitFor({state: 'detached'});
+      // The welcome toast gone, nothing but the overlay lies over Home.
+      await toast(page).waitFor({state: 'detached'});
+      await page.context().setOffline(true);
+      await frame.getByText('Waiting for Internet connection').last().waitFor();
+      await look('connection-overlay', {overlay: true});
+      await page.context().setOffline(false);
+      await frame
+        .getByTestId('connectivity-overlay')
+        .waitFor({state: 'detached'});
+      await homeSettled(page);
       await visit(
         frame.getByTestId('menu-profile'),
         frame.getByTestId('tile-wins'),
@@ -94,9 +121,27 @@ describe('every scene on small and large phones', () => {
       );
       await tap(page, frame.getByTestId('menu-shop'));
       await settled(page, frame.getByRole('button', {name: 'Pouch'}));
-      await tap(page, frame.getByRole('button', {name: 'Pouch', exact: true}));
+      await tap(
+        page,
+        frame.getByRole('button', {
+          name: 'Pouch 1200 Gold Coins 10 Gems',
+          exact: true,
+        }),
+      );
       await settled(page, frame.getByTestId('buy-modal-button'));
       await look('shop-dialog', {dialog: true});
+      // A new player's 50 gems buy the pouch.
+      await tap(page, frame.getByTestId('buy-modal-button'));
+      await settled(page, frame.getByTestId('result-modal-button'));
+      await look('shop-result-dialog', {dialog: true});
+      await tap(page, frame.getByTestId('result-modal-button'));
+      await frame.getByTestId('result-modal').waitFor({state: 'detached'});
+      await tap(
+        page,
+        frame.getByRole('button', {name: 'New username 250 Gems'}),
+      );
+      await settled(page, frame.getByTestId('buy-modal-input'));
+      await look('shop-username-dialog', {dialog: true});
       await tap(page, frame.getByTestId('buy-modal-close'));
       await frame.getByTestId('buy-modal').waitFor({state: 'detached'});
       await pressBack(page);
@@ -145,8 +190,21 @@ describe('every scene on small and large phones', () => {
       await settled(page, frame.getByTestId('duel-question-1'));
       await look('history-questions');
 
-      assert.deepEqual(faults, {});
-      assert.deepEqual(unreadable, {});
+      // A second phone, new to the game, for the Login tab of the sign-in.
+      const welcome = (await run.openPhone(phone)).page;
+      await openLogin(welcome);
+      await tap(welcome, inPhone(welcome).getByRole('tab', {name: 'Login'}));
+      await settled(
+        welcome,
+        inPhone(welcome).getByRole('button', {name: 'Login', exact: true}),
+      );
+      await look('login-login', {}, welcome);
+
+      // One report of every kind of fault the walk met.
+      assert.deepEqual(
+        {faults, unreadable, inaccessible},
+        {faults: {}, unreadable: {}, inaccessible: {}},
+      );
     });
   }
 
