@@ -294,7 +294,7 @@ describe(
       );
     });
 
-    it('drains a process on SIGTERM: out of balancing, its duel still reaches it and plays to the end, then it exits and comes back', async () => {
+    it('drains a process on SIGTERM: out of balancing, its duel still reaches it and plays to the end, then it exits and comes back', async t => {
       const [a, b] = [
         await registerAndLogin(server),
         await registerAndLogin(server),
@@ -315,6 +315,7 @@ describe(
       assert.ok(pid !== null);
       const first = await MatchClient.join(server, a.sessionId, ticket._id);
       process.kill(pid, 'SIGTERM');
+      const signalled = Date.now();
       await until('readyz to answer draining', async () => {
         const answer = await askProcess(host.port, '/readyz');
         return answer !== 'dropped' &&
@@ -340,8 +341,16 @@ describe(
         assert.equal(game.winner, ticket.user1 === b.id ? 'user1' : 'user2');
         assert.equal(game.comment ?? null, null);
       }
+      const duelOver = Date.now();
       await until('the drained process to be started again', async () =>
         host.restarts >= 1 && host.pid !== pid ? true : undefined,
+      );
+      t.diagnostic(
+        `duel over ${
+          duelOver - signalled
+        } ms after SIGTERM; process gone and started again ${
+          Date.now() - signalled
+        } ms after`,
       );
       assert.match(output, new RegExp(`${host.name} exited \\(0\\)`));
       await until('the restarted process to be ready', async () => {

@@ -136,7 +136,7 @@ describe('npm run cluster', {skip: clusterUnavailable() ?? false}, () => {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGKILL'] as const) {
     it(`serves the web client at the printed address and stops everything on ${signal} to ${
       signal === 'SIGKILL' ? 'the launcher' : 'npm'
-    }`, async () => {
+    }`, async t => {
       const dataDir = freshDataDir();
       const port = await freePort();
       const run = runCluster({
@@ -148,13 +148,15 @@ describe('npm run cluster', {skip: clusterUnavailable() ?? false}, () => {
         QUORVEX_REDIS_URL: redis.url,
         QUORVEX_LOG_REQUESTS: '0',
       });
-      const deadline = Date.now() + START_LIMIT_MS;
+      const started = Date.now();
+      const deadline = started + START_LIMIT_MS;
       while (!RUNNING_LINE.test(run.stdout())) {
         assert.ok(Date.now() < deadline, `never running:\n${run.stderr()}`);
         assert.equal(run.child.exitCode, null, run.stderr());
         await sleep(100);
       }
       assert.equal(RUNNING_LINE.exec(run.stdout())?.[1], String(port));
+      const runningAfterMs = Date.now() - started;
       const page = await new Promise<{status: number; type: string}>(
         (resolve, reject) =>
           https
@@ -194,7 +196,8 @@ describe('npm run cluster', {skip: clusterUnavailable() ?? false}, () => {
         assert.ok(launcher !== undefined);
         process.kill(launcher, signal);
       } else run.child.kill(signal);
-      const stopBy = Date.now() + STOP_LIMIT_MS;
+      const signalled = Date.now();
+      const stopBy = signalled + STOP_LIMIT_MS;
       while (below.some(alive) || (await listening(port))) {
         assert.ok(
           Date.now() < stopBy,
@@ -204,6 +207,11 @@ describe('npm run cluster', {skip: clusterUnavailable() ?? false}, () => {
         );
         await sleep(100);
       }
+      t.diagnostic(
+        `running after ${runningAfterMs} ms (web build included); all stopped ${
+          Date.now() - signalled
+        } ms after ${signal}`,
+      );
       await run.exited;
     });
   }
