@@ -80,11 +80,58 @@ const SETUPS: Setup[] = [
 interface Figures extends LoadFigures {
   /** Messages sent between processes while the duels were played: a crossing duel's frames. */
   crossing: number;
+  /** Cores kept busy while the duels were played: the game processes, the proxy, the machine. */
+  serverCores: number;
+  proxyCores: number;
+  machineBusy: number;
 }
 
 interface Running {
   port: number;
+  /** The game processes and the proxy, whose CPU time the figures show. */
+  pids(): {servers: number[]; proxy: number[]};
   stop(): Promise<void>;
+}
+
+/** Linux counts process CPU time in ticks of 1/100 s. */
+const CLOCK_TICKS = 100;
+
+function cpuSecondsOf(pid: number): number {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+  } catch {
+    return 0;
+  }
+}
+
+/** The machine's busy and total CPU ticks so far, over every core. */
+function machineTicks(): {busy: number; total: number} {
+  const line = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0] ?? '';
+  const ticks = line.trim().split(/\s+/).slice(1, 9).map(Number);
+  const total = ticks.reduce((a, b) => a + b, 0);
+  const idle = (ticks[3] ?? 0) + (ticks[4] ?? 0);
+  return {busy: total - idle, total};
+}
+
+/** CPU used from now until `done()`: cores of the given processes, and the machine's busy share. */
+function cpuWatch(pids: {servers: number[]; proxy: number[]}) {
+  const sum = (list: number[]) =>
+    list.reduce((total, pid) => total + cpuSecondsOf(pid), 0);
+  const startedAt = Date.now();
+  const servers = sum(pids.servers);
+  const proxy = sum(pids.proxy);
+  const machine = machineTicks();
+  return () => {
+    const seconds = (Date.now() - startedAt) / 1000;
+    const now = machineTicks();
+    return {
+      serverCores: (sum(pids.servers) - servers) / seconds,
+      proxyCores: (sum(pids.proxy) - proxy) / seconds,
+      machineBusy: (now.busy - machine.busy) / (now.total - machine.total),
+    };
+  };
 }
 
 /** `npm run server` from the build: one process, TLS in it. */
@@ -108,7 +155,11 @@ function startOne(
       const match = LISTENING.exec(output);
       if (match?.[1]) {
         clearTimeout(timer);
-        resolve({port: Number(match[1]), stop: () => stopProcess(child)});
+        resolve({
+          port: Number(match[1]),
+          pids: () => ({servers: child.pid ? [child.pid] : [], proxy: []}),
+          stop: () => stopProcess(child),
+        });
       }
     });
     child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk));
@@ -135,7 +186,14 @@ async function startMany(
         process.stderr.write(`${source}: ${line}\n`);
     },
   });
-  return {port: cluster.port, stop: () => cluster.stop()};
+  return {
+    port: cluster.port,
+    pids: () => ({
+      servers: cluster.processes.flatMap(p => (p.pid === null ? [] : [p.pid])),
+      proxy: cluster.proxyPid === undefined ? [] : [cluster.proxyPid],
+    }),
+    stop: () => cluster.stop(),
+  };
 }
 
 /** How many messages processes have sent one another through Redis so far. */
@@ -155,14 +213,24 @@ async function measure(
     const play = async (who: BenchPlayer[], thinkMaxMs: number) => {
       const paired = await pairAll(who, () => running.port, ca);
       const before = await published(redis);
+      let watched: (() => ReturnType<ReturnType<typeof cpuWatch>>) | null =
+        null;
       const figures = await runLoad({
         port: running.port,
         ca,
         paired,
         loadProcesses: LOAD_PROCESSES,
         thinkMaxMs,
+        connected: () => {
+          watched = cpuWatch(running.pids());
+        },
       });
-      return {...figures, crossing: (await published(redis)) - before};
+      const cpu = (watched ?? cpuWatch(running.pids()))();
+      return {
+        ...figures,
+        ...cpu,
+        crossing: (await published(redis)) - before,
+      };
     };
     await play(players.slice(0, WARM_UP_DUELS * 2), 0);
     return await play(players, THINK_MAX_MS);
@@ -182,6 +250,9 @@ const HEADER = [
   'p99 ms'.padStart(9),
   'end p99 ms'.padStart(11),
   'seconds'.padStart(8),
+  'server cores'.padStart(13),
+  'proxy cores'.padStart(12),
+  'machine %'.padStart(10),
   'errors'.padStart(7),
 ].join(' ');
 
@@ -195,6 +266,9 @@ function row(name: string, f: Figures, single: boolean): string {
     f.p99.toFixed(1).padStart(9),
     f.endP99.toFixed(1).padStart(11),
     f.seconds.toFixed(2).padStart(8),
+    f.serverCores.toFixed(2).padStart(13),
+    (single ? '-' : f.proxyCores.toFixed(2)).padStart(12),
+    (f.machineBusy * 100).toFixed(0).padStart(10),
     String(f.errors).padStart(7),
   ].join(' ');
 }
