@@ -22,9 +22,10 @@ const common = {
   target: 'node20',
   external: ['better-sqlite3', '@node-rs/argon2'],
   sourcemap: true,
-  minify: true,
-  // Some libraries read function and class names.
-  keepNames: true,
+  // Identifiers keep their names, which libraries and the logs' error types read; keepNames
+  // would instead name every function as it is made, at a cost on every request.
+  minifyWhitespace: true,
+  minifySyntax: true,
   logLevel: 'warning',
 };
 
