@@ -7,10 +7,15 @@ local prefix = ARGV[1]
 local queue = prefix .. 'queue'
 local function seekerKey(player) return prefix .. 'seeker:' .. player end
 -- Alive while it renews its mark and its subscription is open: the connection of a killed process
--- closes at once, long before its mark lapses.
+-- closes at once, long before its mark lapses. Asked once per process in a script: a whole queue
+-- is held by a few processes.
+local living = {}
 local function alive(process)
-  if redis.call('EXISTS', prefix .. 'process:' .. process) == 0 then return false end
-  return redis.call('PUBSUB', 'NUMSUB', prefix .. 'to:' .. process)[2] > 0
+  if living[process] == nil then
+    living[process] = redis.call('EXISTS', prefix .. 'process:' .. process) == 1
+      and redis.call('PUBSUB', 'NUMSUB', prefix .. 'to:' .. process)[2] > 0
+  end
+  return living[process]
 end
 local function clockMs()
   local t = redis.call('TIME')
