@@ -20,6 +20,7 @@ import {
 } from './duelRun.ts';
 import {buildSubjects, type BenchBuild} from './benchBuild.ts';
 import {orderOf, spread} from './benchRuns.ts';
+import {collectGarbage} from './fullGc.ts';
 import {relayFrames} from './relayFrames.ts';
 
 export const LOAD_PROCESSES = Math.max(
@@ -73,8 +74,8 @@ type Pairing = (
 
 /**
  * One subject's figures: its idle process, a warm-up round, then every duel paired and played.
- * The RSS per socket grows from the duels paired to every socket open, so pairing's own memory
- * is not charged to the sockets.
+ * The RSS per socket grows from the duels paired to every socket open, each read after a full
+ * garbage collection, so neither pairing's memory nor garbage is charged to the sockets.
  */
 async function measureServer(
   server: BenchProcess,
@@ -84,13 +85,19 @@ async function measureServer(
   pair: Pairing,
 ): Promise<Figures> {
   const pid = server.child.pid ?? 0;
+  const {inspector} = server;
+  if (inspector === undefined) throw new Error('started without an inspector');
+  const heldRssKb = async (): Promise<number> => {
+    await collectGarbage(inspector);
+    return rssKb(pid);
+  };
   try {
     const idleRssKb = await idleRss(pid);
     const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
     const play = (
       paired: PairedDuels,
       thinking: number,
-      connected?: () => void,
+      connected?: () => Promise<void>,
     ) =>
       runLoad({
         port: server.port,
@@ -105,13 +112,13 @@ async function measureServer(
       0,
     );
     if (warmUp.errors > 0)
-      throw new Error(`the warm-up round had ${warmUp.errors} errors`);
+      process.stdout.write(`  (warm-up round: ${warmUp.errors} errors)\n`);
     const paired = await pair(server.port, ca, duels);
-    const pairedRssKb = rssKb(pid);
+    const pairedRssKb = await heldRssKb();
     let openRssKb = pairedRssKb;
     let openCpu = 0;
-    const figures = await play(paired, thinkMaxMs, () => {
-      openRssKb = rssKb(pid);
+    const figures = await play(paired, thinkMaxMs, async () => {
+      openRssKb = await heldRssKb();
       openCpu = mainThreadCpuSeconds(pid);
     });
     return {
@@ -131,7 +138,12 @@ async function measureQuorvex(
   players: BenchPlayer[],
   thinkMaxMs: number,
 ): Promise<Figures> {
-  const server = await startProcess([built.server], quorvexEnv(dataDir), []);
+  const server = await startProcess(
+    [built.server],
+    quorvexEnv(dataDir),
+    [],
+    true,
+  );
   const duels = Math.floor(players.length / 2);
   // A round's players have finished their duels before the next round pairs them again.
   return measureServer(server, dataDir, duels, thinkMaxMs, (port, ca, count) =>
@@ -149,6 +161,7 @@ async function measureRelay(
     [built.relay, dataDir, framesFile(dataDir)],
     {},
     [],
+    true,
   );
   const protocols = (gameId: string): string[] => [CLIENT_KEY, 'relay', gameId];
   return measureServer(

@@ -18,6 +18,10 @@ export const SERVER_DIR = path.resolve(
 );
 const FIND_CONCURRENCY = 256;
 const LISTENING = /listening on port (\d+)/;
+const INSPECTOR = /Debugger listening on (ws:\/\/\S+)/;
+/** What the inspector itself writes to stderr: not the server's, left out of the output. */
+const INSPECTOR_NOTE =
+  /Debugger (listening on|attached|ending)|For help, see: https:\/\/nodejs.org|Waiting for the debugger/;
 
 export interface BenchPlayer {
   id: string;
@@ -47,30 +51,60 @@ export interface LoadFigures {
 export interface BenchProcess {
   child: ChildProcess;
   port: number;
+  /** The inspector's address, when the process was started with one. */
+  inspector?: string;
 }
 
-/** Starts a server process; TypeScript through tsx unless `loader` is empty, for a built file. */
+/**
+ * Starts a server process; TypeScript through tsx unless `loader` is empty, for a built file.
+ * With `inspect`, the process opens V8's inspector on a loopback port of its own, so that the
+ * benchmark can ask it for a full garbage collection before reading its memory.
+ */
 export function startProcess(
   args: string[],
   env: Record<string, string>,
   loader: string[] = ['--import', 'tsx'],
+  inspect = false,
 ): Promise<BenchProcess> {
   // BENCH_CPU_PROF=<folder> writes a CPU profile of each server process there when it stops.
   const profile = process.env.BENCH_CPU_PROF;
   const profiling = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
-  const child = spawn(process.execPath, [...profiling, ...loader, ...args], {
-    cwd: SERVER_DIR,
-    env: {PATH: process.env.PATH ?? '', ...env},
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const inspecting = inspect ? ['--inspect=127.0.0.1:0'] : [];
+  const child = spawn(
+    process.execPath,
+    [...profiling, ...inspecting, ...loader, ...args],
+    {
+      cwd: SERVER_DIR,
+      env: {PATH: process.env.PATH ?? '', ...env},
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
+  let inspector: string | undefined;
+  let port: number | undefined;
   return new Promise((resolve, reject) => {
+    const ready = (): void => {
+      if (port !== undefined && (!inspect || inspector !== undefined))
+        resolve({child, port, inspector});
+    };
     child.stdout?.on('data', (chunk: Buffer) => {
       if (output.length < 10_000) output += chunk.toString('utf8');
       const match = LISTENING.exec(output);
-      if (match?.[1]) resolve({child, port: Number(match[1])});
+      if (match?.[1]) {
+        port = Number(match[1]);
+        ready();
+      }
     });
-    child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => {
+      const text = chunk.toString('utf8');
+      const address = INSPECTOR.exec(text)?.[1];
+      if (address === undefined && !INSPECTOR_NOTE.test(text)) {
+        process.stderr.write(chunk);
+        return;
+      }
+      inspector ??= address;
+      ready();
+    });
     child.once('exit', code =>
       reject(new Error(`exited with ${code}: ${output}`)),
     );
@@ -218,7 +252,7 @@ export async function runLoad(options: {
   loadProcesses: number;
   thinkMaxMs: number;
   /** Runs once every socket is open, before the play starts. */
-  connected?: (sockets: number) => void;
+  connected?: (sockets: number) => void | Promise<void>;
 }): Promise<LoadFigures> {
   const {paired, loadProcesses} = options;
   const loaders = Array.from({length: loadProcesses}, () =>
@@ -247,7 +281,7 @@ export async function runLoad(options: {
     ),
   );
   const sockets = counts.reduce((a, b) => a + b, 0);
-  options.connected?.(sockets);
+  await options.connected?.(sockets);
   const reports = await Promise.all(
     loaders.map(
       loader =>
