@@ -50,7 +50,11 @@ const LOAD_PROCESSES = Number(
 const WARM_UP_DUELS = Math.min(1000, DUELS);
 /** The four-process cluster needs its processes, the proxy, the stores and the load beside it. */
 const FOUR_NEEDS_CORES = 12;
-const CAPACITY_GOALS = {two: 1.8, four: 3.0};
+/** msgs/s of the cluster over one process's, by its size; other sizes (CLUSTERS) are shown only. */
+const CAPACITY_GOALS = new Map([
+  [2, 1.8],
+  [4, 3.0],
+]);
 /** Paced: each round's p99 on the cluster at most this many times one process's. */
 const PACED_P99_GOAL = 1.5;
 const HAPROXY = '/usr/sbin/haproxy';
@@ -71,10 +75,15 @@ interface Setup {
   processes: number;
 }
 
+/** The cluster sizes measured beside the one process: CLUSTERS=1,2,4 adds one process behind the proxy. */
+const CLUSTER_SIZES = (process.env.CLUSTERS ?? '2,4')
+  .split(',')
+  .map(Number)
+  .filter(n => Number.isInteger(n) && n > 0);
+
 const SETUPS: Setup[] = [
   {name: 'one on SQLite', processes: 0},
-  {name: 'cluster of 2', processes: 2},
-  {name: 'cluster of 4', processes: 4},
+  ...CLUSTER_SIZES.map(n => ({name: `cluster of ${n}`, processes: n})),
 ];
 
 interface Figures extends LoadFigures {
@@ -315,9 +324,9 @@ async function main(): Promise<void> {
         paced ? `think 0-${THINK_MAX_MS} ms` : 'no thinking time (capacity)'
       }, ${WARM_UP_DUELS} warm-up duels per setup, ${LOAD_PROCESSES} load processes, ${RUNS} runs, ${cores} cores\n${DURABILITY}\n`,
     );
-    if (setups.length < SETUPS.length)
+    for (const skipped of SETUPS.filter(s => !setups.includes(s)))
       process.stdout.write(
-        `cluster of 4: skipped, ${cores} cores (it needs ${FOUR_NEEDS_CORES})\n`,
+        `${skipped.name}: skipped, ${cores} cores (it needs ${FOUR_NEEDS_CORES})\n`,
       );
     const players = await createPlayers(
       [await openSqliteStore(dataDir), await openPostgresStore(databaseUrl)],
@@ -384,7 +393,18 @@ async function main(): Promise<void> {
         {atMost: 0},
         0,
       );
-      if (paced) {
+      const capacityGoal = CAPACITY_GOALS.get(setup.processes);
+      if (capacityGoal === undefined) {
+        goals.show(
+          `${setup.name}: msgs/s over one on SQLite`,
+          of('msgs/s over one'),
+        );
+        goals.show(`${setup.name}: p99 over one on SQLite`, of('p99 over one'));
+        goals.show(
+          `${setup.name}: end p99 over one on SQLite`,
+          of('end p99 over one'),
+        );
+      } else if (paced) {
         goals.show(
           `${setup.name}: msgs/s over one on SQLite`,
           of('msgs/s over one'),
@@ -405,10 +425,7 @@ async function main(): Promise<void> {
         goals.report(
           `${setup.name}: msgs/s over one on SQLite`,
           of('msgs/s over one'),
-          {
-            atLeast:
-              setup.processes === 2 ? CAPACITY_GOALS.two : CAPACITY_GOALS.four,
-          },
+          {atLeast: capacityGoal},
         );
         goals.show(`${setup.name}: p99 over one on SQLite`, of('p99 over one'));
       }
