@@ -88,6 +88,25 @@ function portOpen(host, port) {
   });
 }
 
+/** Why the public address cannot be listened on, or null: told before anything starts. */
+function bindProblem(host, port) {
+  return new Promise(resolve => {
+    const probe = net.createServer();
+    probe.once('error', error =>
+      resolve(
+        error.code === 'EADDRINUSE'
+          ? `port ${port} on ${host} is already in use`
+          : error.code === 'EADDRNOTAVAIL'
+          ? `cannot listen on ${host}: no such local address`
+          : error.code === 'EACCES'
+          ? `not allowed to listen on port ${port}`
+          : error.message,
+      ),
+    );
+    probe.listen(port, host, () => probe.close(() => resolve(null)));
+  });
+}
+
 /** One PEM with certificate and key, as HAProxy reads it, readable by its owner only. */
 async function proxyPem(settings, clusterDir) {
   const tls = await loadTls({
@@ -111,6 +130,11 @@ export async function checkCluster(env) {
     );
   processCount(env);
   const haproxy = haproxyBinary(env);
+  const problem =
+    settings.port === 0
+      ? null
+      : await bindProblem(settings.host, settings.port);
+  if (problem !== null) throw new ClusterError(problem);
   await checkBackingServices(settings);
   return {settings, haproxy};
 }

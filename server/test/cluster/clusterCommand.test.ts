@@ -98,8 +98,13 @@ describe('npm run cluster', {skip: clusterUnavailable() ?? false}, () => {
     await Promise.all([postgres?.remove(), redis?.remove()]);
   });
 
-  it('stops at once with one line when PostgreSQL or Redis is not set or does not answer', async () => {
+  it('stops at once with one line when PostgreSQL or Redis is not set or does not answer, or its port is taken', async () => {
     const closed = `127.0.0.1:${await freePort()}`;
+    const taken = net.createServer();
+    const takenPort = await freePort();
+    await new Promise<void>(resolve =>
+      taken.listen(takenPort, '127.0.0.1', () => resolve()),
+    );
     const cases: Array<[Record<string, string>, RegExp]> = [
       [
         {QUORVEX_REDIS_URL: redis.url},
@@ -123,6 +128,16 @@ describe('npm run cluster', {skip: clusterUnavailable() ?? false}, () => {
         },
         /^quorvex: Redis at QUORVEX_REDIS_URL does not answer: .+$/,
       ],
+      [
+        {
+          QUORVEX_PORT: String(takenPort),
+          QUORVEX_DATABASE_URL: postgres.url,
+          QUORVEX_REDIS_URL: redis.url,
+        },
+        new RegExp(
+          `^quorvex: port ${takenPort} on 127\\.0\\.0\\.1 is already in use$`,
+        ),
+      ],
     ];
     for (const [env, line] of cases) {
       const run = runCluster({QUORVEX_DATA_DIR: freshDataDir(), ...env});
@@ -130,6 +145,7 @@ describe('npm run cluster', {skip: clusterUnavailable() ?? false}, () => {
       assert.match(run.stderr().trimEnd(), line);
       assert.doesNotMatch(run.stdout(), /vite|Quorvex is running/);
     }
+    taken.close();
   });
 
   // SIGKILL to the launcher itself: nothing it started may outlive it.
