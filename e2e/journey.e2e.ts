@@ -3,15 +3,6 @@ import {after, before, describe, test} from 'node:test';
 import {isDeepStrictEqual} from 'node:util';
 import type {Locator, Page} from 'playwright-core';
 import {
-  LEVEL_UP_GOLD_PER_LEVEL,
-  SECOND_TRY_GOLD,
-  TROPHY_STAKE_BASE,
-  WIN_GOLD,
-  XP_POINTS_MULTIPLIER,
-  XP_POINTS_PER_CORRECT_ANSWER,
-  XP_POINTS_PER_WIN,
-} from '../server/src/progression/rules.ts';
-import {
   answerAllRight,
   answerButton,
   homeFigures,
@@ -52,8 +43,6 @@ import {screenshot} from './support/screenshots';
 // Long enough for two players who press Start together to meet each other
 // first, short enough that a lone player soon meets a bot.
 const BOT_AFTER_MS = 4_000;
-const STARTING_GOLD = 2000;
-const STARTING_GEMS = 50;
 // A question nobody answers closes after its ten seconds.
 const TIMED_OUT_ROUND_MS = 15_000;
 const RECONNECT_TIMEOUT_MS = 15_000;
@@ -229,8 +218,8 @@ for (const device of DEVICES.filter(
       await expectHome(adaPhone.page, {
         level: '1',
         trophies: '0',
-        gold: String(STARTING_GOLD),
-        gems: String(STARTING_GEMS),
+        gold: '2000',
+        gems: '50',
       });
 
       await startTogether([adaPhone.page, boPhone.page]);
@@ -269,14 +258,8 @@ for (const device of DEVICES.filter(
         passAccomplishments(adaPhone.page, shooter(adaPhone.page, ada)),
         passAccomplishments(boPhone.page),
       ]);
-      const adaXp = adaRight * XP_POINTS_PER_CORRECT_ANSWER + XP_POINTS_PER_WIN;
-      const boXp = boRight * XP_POINTS_PER_CORRECT_ANSWER;
-      // Ada's points fill the first level exactly; Bo's do not.
-      assert.equal(adaXp, XP_POINTS_MULTIPLIER);
-      assert.ok(boXp < XP_POINTS_MULTIPLIER);
-      assert.deepEqual(adaScenes, [
-        {message: 'New Level', reward: `+${LEVEL_UP_GOLD_PER_LEVEL}`},
-      ]);
+      // 5 points a right answer and 20 for the win: Ada's 50 fill the first level exactly, Bo's 20 do not.
+      assert.deepEqual(adaScenes, [{message: 'New Level', reward: '+100'}]);
       assert.deepEqual(boScenes, []);
 
       const [adaResult, boResult] = await Promise.all([
@@ -285,25 +268,25 @@ for (const device of DEVICES.filter(
       ]);
       await screenshot(adaPhone.page, 'result-victory');
       await screenshot(boPhone.page, 'result-defeat');
-      // Between two players without trophies the winner takes the base stake.
+      // Between two players without trophies the winner takes the base stake of 30.
       assert.deepEqual(adaResult, {
         title: 'Victory',
-        myScore: String(adaRight),
-        opponentScore: String(boRight),
-        experience: ['2', `+${adaXp}`],
-        trophies: [`+${TROPHY_STAKE_BASE}`],
-        gold: [`+${WIN_GOLD}`],
-        secondTry: [`-${SECOND_TRY_GOLD}`],
+        myScore: '6',
+        opponentScore: '4',
+        experience: ['2', '+50'],
+        trophies: ['+30'],
+        gold: ['+100'],
+        secondTry: ['-1000'],
         disconnected: false,
       });
       assert.deepEqual(boResult, {
         title: 'Defeat',
-        myScore: String(boRight),
-        opponentScore: String(adaRight),
-        experience: ['1', `+${boXp}`],
-        trophies: [`-${TROPHY_STAKE_BASE}`],
+        myScore: '4',
+        opponentScore: '6',
+        experience: ['1', '+20'],
+        trophies: ['-30'],
         gold: null,
-        secondTry: [`-${SECOND_TRY_GOLD}`],
+        secondTry: ['-1000'],
         disconnected: false,
       });
 
@@ -311,20 +294,19 @@ for (const device of DEVICES.filter(
         leaveResult(adaPhone.page),
         leaveResult(boPhone.page),
       ]);
+      // 2000 at the start, 100 for the win and 100 for the level, 1000 for the second try.
       await expectHome(adaPhone.page, {
         level: '2',
-        trophies: String(TROPHY_STAKE_BASE),
-        gold: String(
-          STARTING_GOLD + WIN_GOLD + LEVEL_UP_GOLD_PER_LEVEL - SECOND_TRY_GOLD,
-        ),
-        gems: String(STARTING_GEMS),
+        trophies: '30',
+        gold: '1200',
+        gems: '50',
       });
       // Nobody drops below no trophies.
       await expectHome(boPhone.page, {
         level: '1',
         trophies: '0',
-        gold: String(STARTING_GOLD - SECOND_TRY_GOLD),
-        gems: String(STARTING_GEMS),
+        gold: '1000',
+        gems: '50',
       });
       await screenshot(adaPhone.page, 'home-after-victory');
       await screenshot(boPhone.page, 'home-after-defeat');
@@ -339,10 +321,7 @@ for (const device of DEVICES.filter(
           const leader = await lobby
             .getByTestId('leaderboard-row-1')
             .innerText();
-          assert.match(
-            leader,
-            new RegExp(`${ada.username}\\s+${TROPHY_STAKE_BASE}`),
-          );
+          assert.match(leader, new RegExp(`${ada.username}\\s+30`));
         },
       );
       await visitFromHome(
@@ -388,7 +367,7 @@ for (const device of DEVICES.filter(
       assert.equal(result.title, 'Victory');
       assert.equal(result.myScore, String(QUESTIONS_PER_GAME));
       assert.ok(Number(result.opponentScore) <= QUESTIONS_PER_GAME);
-      assert.deepEqual(result.gold, [`+${WIN_GOLD}`]);
+      assert.deepEqual(result.gold, ['+100']);
       assert.equal(result.secondTry, null);
       const [trophiesWon] = result.trophies;
       assert.match(trophiesWon, /^\+\d+$/);
@@ -401,8 +380,8 @@ for (const device of DEVICES.filter(
       await expectHome(page, {
         level: '2',
         trophies: trophiesWon.slice(1),
-        gold: String(STARTING_GOLD + WIN_GOLD + LEVEL_UP_GOLD_PER_LEVEL),
-        gems: String(STARTING_GEMS),
+        gold: '2200',
+        gems: '50',
       });
     });
 
