@@ -1,5 +1,6 @@
 // The proxy's configuration: TLS at the public address, each match channel to the process named by
 // its game id, everything else balanced over the processes whose readiness check passes.
+import {SECURITY_HEADERS} from '../../server/src/http/securityHeaders.ts';
 import {TLS_PROTOCOL} from '../../server/src/http/tls.ts';
 
 /** How often the proxy asks each process `/readyz`, and how many answers change its state. */
@@ -20,6 +21,16 @@ function tlsSuites() {
     tls13: all.filter(suite => suite.startsWith('TLS_')).join(':'),
     tls12: all.filter(suite => !suite.startsWith('TLS_')).join(':'),
   };
+}
+
+/** The processes' own safety headers, on the answers the proxy writes itself (503, 408, 502). */
+function ownAnswersHeaders() {
+  return Object.entries(SECURITY_HEADERS)
+    .map(
+      ([name, value]) =>
+        `  http-after-response set-header ${name} "${value}" unless { res.hdr(${name}) -m found }`,
+    )
+    .join('\n');
 }
 
 function bindAddress(host, port) {
@@ -68,6 +79,9 @@ defaults
   mode http
   log global
   option dontlognull
+  # A duel's frames are small and each waits for an answer: send them at once, not held back
+  # for more data to fill a segment (up to 200 ms).
+  option http-no-delay
   timeout connect ${CONNECT_TIMEOUT_MS}ms
   timeout check ${CHECK_TIMEOUT_MS}ms
   # The client's own silences: a TLS handshake, a body or the reading of a reply that stalls. A held
@@ -85,6 +99,7 @@ defaults
 frontend public
   bind ${bindAddress(host, port)} ssl crt ${pemFile} alpn http/1.1
 ${cap}
+${ownAnswersHeaders()}
   default_backend game
 
 backend game

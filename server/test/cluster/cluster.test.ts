@@ -498,6 +498,24 @@ describe(
           status: 200,
           text: '{"alive":true}',
         });
+        // With no process ready the proxy answers itself, with the same safety headers.
+        const refused = await until(
+          'the proxy to have no process left',
+          async () => {
+            const reply = await server.request({method: 'GET', path: '/'});
+            return reply.status === 503 ? reply : undefined;
+          },
+        );
+        assert.equal(
+          refused.headers['strict-transport-security'],
+          'max-age=31536000',
+        );
+        assert.equal(refused.headers['x-content-type-options'], 'nosniff');
+        assert.equal(refused.headers['x-frame-options'], 'DENY');
+        assert.match(
+          String(refused.headers['content-security-policy']),
+          /^default-src 'none'; /,
+        );
       } finally {
         await redis.start();
       }
