@@ -23,12 +23,26 @@ function tlsSuites() {
   };
 }
 
-/** The processes' own safety headers, on the answers the proxy writes itself (503, 408, 502). */
-function ownAnswersHeaders() {
-  return Object.entries(SECURITY_HEADERS)
+/**
+ * The answers the proxy writes itself, with the processes' own safety headers. (HAProxy 2.6 writes
+ * its 408 for unfinished headers without them: that one takes no page of ours.)
+ */
+const OWN_ANSWERS = {
+  400: 'Bad request',
+  500: 'Internal error',
+  502: 'Bad gateway',
+  503: 'Service unavailable',
+  504: 'Gateway timed out',
+};
+
+function ownAnswers() {
+  const headers = Object.entries(SECURITY_HEADERS)
+    .map(([name, value]) => `hdr ${name} "${value}"`)
+    .join(' ');
+  return Object.entries(OWN_ANSWERS)
     .map(
-      ([name, value]) =>
-        `  http-after-response set-header ${name} "${value}" unless { res.hdr(${name}) -m found }`,
+      ([status, text]) =>
+        `  http-error status ${status} content-type text/plain string "${text}" ${headers}`,
     )
     .join('\n');
 }
@@ -95,11 +109,11 @@ defaults
   # A process that refuses the connection (stopped, restarting) is skipped for another.
   retries 2
   option redispatch 1
+${ownAnswers()}
 
 frontend public
   bind ${bindAddress(host, port)} ssl crt ${pemFile} alpn http/1.1
 ${cap}
-${ownAnswersHeaders()}
   default_backend game
 
 backend game

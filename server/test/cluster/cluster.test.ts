@@ -239,6 +239,49 @@ describe(
         if (typeof socket !== 'string') socket.destroy();
     });
 
+    it("keeps the server's limits at the proxy: the body size, and 10 s for a stalled handshake or unfinished headers", async () => {
+      const big = await server.request({
+        method: 'POST',
+        path: '/graphql',
+        headers: {
+          'content-type': 'application/json',
+          key: 'quorvexlocaldevclientkey00000001',
+        },
+        body: JSON.stringify({
+          query: `{ appUpdate(version: "${'1'.repeat(70_000)}") { update } }`,
+        }),
+      });
+      assert.equal(big.status, 413);
+      assert.deepEqual(JSON.parse(big.text), {
+        data: null,
+        errors: [{message: 'Request body is too large'}],
+      });
+
+      const closedAfter = (socket: net.Socket): Promise<number> => {
+        const opened = Date.now();
+        return new Promise(resolve =>
+          socket.once('close', () => resolve(Date.now() - opened)),
+        );
+      };
+      const silent = net.connect(cluster.port, '127.0.0.1');
+      silent.on('error', () => undefined);
+      const unfinished = tls.connect(
+        {host: '127.0.0.1', port: cluster.port, ca: server.ca},
+        () => unfinished.write('POST /graphql HTTP/1.1\r\nhost: x\r\n'),
+      );
+      unfinished.on('error', () => undefined);
+      let answer = '';
+      unfinished.on('data', chunk => (answer += chunk.toString('utf8')));
+      const [silentMs, unfinishedMs] = await Promise.all([
+        closedAfter(silent),
+        closedAfter(unfinished),
+      ]);
+      for (const ms of [silentMs, unfinishedMs]) {
+        assert.ok(ms >= 9_500 && ms < 15_000, `closed after ${ms} ms`);
+      }
+      assert.match(answer, /^HTTP\/1\.1 408 /);
+    });
+
     it('holds a search through the proxy until the process answers it', async () => {
       const lone = await playerFrom(server, '127.0.2.1');
       const started = Date.now();
