@@ -63,7 +63,8 @@ async function main(): Promise<void> {
       network,
     );
     liveCounts.duelsRunning = () => match.registry.size;
-    redis = settings.redisUrl === null ? null : redisProbe(settings.redisUrl);
+    redis =
+      settings.redisUrl === null ? null : await redisProbe(settings.redisUrl);
     server = await createServer(settings, {
       store,
       sessions,

@@ -1,4 +1,3 @@
-import {Redis} from 'ioredis';
 import type {Probe} from './readiness.ts';
 
 const RECONNECT_MS = 500;
@@ -8,8 +7,12 @@ export interface RedisProbe {
   close(): Promise<void>;
 }
 
-/** A connection of its own, so that the check sees Redis as the process's own commands do. */
-export function redisProbe(url: string): RedisProbe {
+/**
+ * A connection of its own, so that the check sees Redis as the process's own commands do. The
+ * client loads only here: a process without Redis does without it.
+ */
+export async function redisProbe(url: string): Promise<RedisProbe> {
+  const {Redis} = await import('ioredis');
   const client = new Redis(url, {
     enableOfflineQueue: false,
     maxRetriesPerRequest: 0,
