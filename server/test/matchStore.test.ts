@@ -4,6 +4,7 @@ import {describe, it} from 'node:test';
 import {newPlayer} from '../src/accounts/newPlayer.ts';
 import {newPlayerId} from '../src/auth/tokens.ts';
 import type {PlayedMatch} from '../src/match/types.ts';
+import {metricsRegistry} from '../src/metrics/metrics.ts';
 import type {Player, Store} from '../src/store/store.ts';
 import {freshDataDir} from './support/serverProcess.ts';
 import {withStore} from './support/storeAccess.ts';
@@ -105,6 +106,14 @@ describe('storing finished matches', () => {
       assert.deepEqual(
         history.map(g => [g.id, g.questions.length]),
         [[matches[0]?.gameId, 1]],
+      );
+      const metrics = await metricsRegistry.metrics();
+      const batches = Number(
+        /^quorvex_store_batch_seconds_count (\d+)$/m.exec(metrics)?.[1],
+      );
+      assert.ok(
+        batches >= 1 && batches <= 41,
+        `the batches' commit times are on /metrics (${batches} batches)`,
       );
     });
   });

@@ -1,5 +1,6 @@
 import {Worker} from 'node:worker_threads';
 import type {PlayedMatch} from '../match/types.ts';
+import {storeBatchSeconds} from '../metrics/metrics.ts';
 import type {ProgressionOptions} from '../progression/applyOutcome.ts';
 import type {WorkerScript} from '../workerScript.ts';
 import type {RecordedMatch} from './store.ts';
@@ -118,6 +119,7 @@ export class MatchThread {
     worker.unref();
     worker.on('message', (reply: MatchWorkerReply) => {
       if (reply.kind !== 'outcomes') return;
+      storeBatchSeconds.observe(reply.batchSeconds);
       for (const outcome of reply.outcomes) {
         const waiting = this.take(outcome.id);
         if ('recorded' in outcome) waiting?.resolve(outcome.recorded);

@@ -40,7 +40,7 @@ export type MatchWorkerReply =
   | {kind: 'ready'}
   | {kind: 'openFailed'; failure: WorkerFailure}
   /** The outcomes of matches that ended together, in one message. */
-  | {kind: 'outcomes'; outcomes: MatchOutcome[]}
+  | {kind: 'outcomes'; outcomes: MatchOutcome[]; batchSeconds: number}
   | {kind: 'closed'};
 
 export function toFailure(error: unknown): WorkerFailure {

@@ -87,7 +87,13 @@ async function lane(): Promise<void> {
   while (waiting.length > 0) {
     const batch = waiting.slice(0, MOST_MATCHES_PER_TRANSACTION);
     waiting = waiting.slice(MOST_MATCHES_PER_TRANSACTION);
-    reply({kind: 'outcomes', outcomes: await commit(batch)});
+    const startedAt = performance.now();
+    const outcomes = await commit(batch);
+    reply({
+      kind: 'outcomes',
+      outcomes,
+      batchSeconds: (performance.now() - startedAt) / 1000,
+    });
   }
 }
 

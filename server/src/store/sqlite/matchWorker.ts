@@ -54,11 +54,15 @@ if (sqlite !== null) {
   const flush = (): void => {
     const all = waiting;
     waiting = [];
-    for (let at = 0; at < all.length; at += MOST_MATCHES_PER_TRANSACTION)
+    for (let at = 0; at < all.length; at += MOST_MATCHES_PER_TRANSACTION) {
+      const startedAt = performance.now();
+      const outcomes = commit(all.slice(at, at + MOST_MATCHES_PER_TRANSACTION));
       reply({
         kind: 'outcomes',
-        outcomes: commit(all.slice(at, at + MOST_MATCHES_PER_TRANSACTION)),
+        outcomes,
+        batchSeconds: (performance.now() - startedAt) / 1000,
       });
+    }
   };
 
   port.on('message', (request: MatchWorkerRequest) => {
