@@ -10,7 +10,6 @@ import type {
   RecordedMatch,
 } from '../store.ts';
 
-
 export type StoreOutcome = {recorded: RecordedMatch} | {error: unknown};
 
 const SELECT_PLAYERS = 'select * from players where id in (?, ?)';
