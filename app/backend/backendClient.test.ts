@@ -2,7 +2,7 @@ import {settings} from '../core/config/settings';
 import {saveUser} from '../core/store/actions';
 import {SessionStore} from '../core/store/sessionStore';
 import {BackendClient} from './backendClient';
-import {acceptsRecord} from './reply';
+import {appUpdateSchema} from '../../shared/wire/replyRecords';
 import {pointServerUrlAt} from './testing/gameConfigDouble';
 import {
   closedPortUrl,
@@ -18,10 +18,14 @@ jest.mock('../core/config/gameConfig', () =>
 const SESSION_ID =
   'a3f1c9e07b2d4c5e8f6a1b0c9d8e7f6a5b4c3d2e1f0a9b8c7d6e5f4a3b2c1d0e';
 const DOCUMENT = '{ appUpdate(version: "1.0.0") { update } }';
-const APP_UPDATE = {rootField: 'appUpdate', document: DOCUMENT};
+const APP_UPDATE = {
+  rootField: 'appUpdate',
+  document: DOCUMENT,
+  schema: appUpdateSchema,
+};
 
 function post(operation = APP_UPDATE) {
-  return BackendClient.postQuery(operation, acceptsRecord);
+  return BackendClient.postQuery(operation);
 }
 
 let server: RecordingServer;
@@ -60,7 +64,11 @@ describe('BackendClient.postQuery', () => {
     const document =
       'mutation {\n\tuserChangeUsername(username: "a\\"b") {\r\n username gems } }';
 
-    await post({rootField: 'userChangeUsername', document});
+    await post({
+      rootField: 'userChangeUsername',
+      document,
+      schema: appUpdateSchema,
+    });
 
     const {body} = server.requests[0];
     expect(body).toBe(

@@ -2,13 +2,7 @@ import type {Operation} from './graphqlDocument';
 import {GameConfig} from '../core/config/gameConfig';
 import {settings} from '../core/config/settings';
 import {SessionStore} from '../core/store/sessionStore';
-import {
-  OFFLINE,
-  UNREADABLE,
-  readReply,
-  type Accepts,
-  type Reply,
-} from './reply';
+import {OFFLINE, UNREADABLE, readReply, type Reply} from './reply';
 
 const NO_SESSION = 'none';
 
@@ -18,10 +12,11 @@ function currentSessionHeader(): string {
 }
 
 /** Posts one operation; never fails: every outcome is a `Reply`. */
-async function postQuery<Data>(
-  {document, rootField}: Operation,
-  accepts: Accepts<Data>,
-): Promise<Reply<Data>> {
+async function postQuery<Data>({
+  document,
+  rootField,
+  schema,
+}: Operation<Data>): Promise<Reply<Data>> {
   let response: Response;
   try {
     response = await fetch(GameConfig().serverUrl, {
@@ -43,7 +38,7 @@ async function postQuery<Data>(
   } catch {
     return UNREADABLE;
   }
-  return readReply(body, response.status, rootField, accepts);
+  return readReply(body, response.status, rootField, schema);
 }
 
 export const BackendClient = {postQuery};

@@ -1,11 +1,12 @@
-import type {Selection} from './selections';
+import type {ReplySchema, Selection} from './selections';
 
 export type FieldArgument = readonly [name: string, literal: string];
 
-/** A document with its one root field, whose member of `data` holds the answer. */
-export type Operation = {
+/** A document with its one root field, whose member of `data` holds the answer, and that answer's schema. */
+export type Operation<Fields> = {
   readonly rootField: string;
   readonly document: string;
+  readonly schema: ReplySchema<Fields>;
 };
 
 function rootField<Fields>(
@@ -26,10 +27,11 @@ export function queryDocument<Fields>(
   name: string,
   fieldArguments: readonly FieldArgument[],
   selection: Selection<Fields>,
-): Operation {
+): Operation<Fields> {
   return {
     rootField: name,
     document: `{ ${rootField(name, fieldArguments, selection)} }`,
+    schema: selection.schema,
   };
 }
 
@@ -37,9 +39,10 @@ export function mutationDocument<Fields>(
   name: string,
   fieldArguments: readonly FieldArgument[],
   selection: Selection<Fields>,
-): Operation {
+): Operation<Fields> {
   return {
     rootField: name,
     document: `mutation { ${rootField(name, fieldArguments, selection)} }`,
+    schema: selection.schema,
   };
 }

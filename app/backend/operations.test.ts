@@ -30,6 +30,7 @@ import {
   type RecordingServer,
 } from './testing/recordingServer';
 import {storeWithSession} from './testing/sessionStores';
+import recorded from '../../shared/wire/fixtures/recordedWire.json';
 
 jest.mock('../core/config/gameConfig', () =>
   jest.requireActual('./testing/gameConfigDouble'),
@@ -301,22 +302,23 @@ function lastDocument(): string {
   return (body as {query: string}).query;
 }
 
-// What each root field answers with, in the shape its request function accepts.
-function sampleAnswer(rootField: string): unknown {
-  if (rootField === 'leaderboard') {
-    return [{marker: 'ok'}];
+// What the server answered to the same selection when it was recorded.
+function sampleAnswer(selectionSet: string): unknown {
+  for (const reply of recorded.replies) {
+    const {rootField, selection} = documentShape(reply.document);
+    const value: unknown = JSON.parse(reply.text).data?.[rootField];
+    if (selection === selectionSet && value !== null) {
+      return value;
+    }
   }
-  if (rootField === 'findGame') {
-    return {_id: 'g-1', user1: 'p-1', user2: 'p-2'};
-  }
-  return {marker: 'ok'};
+  throw new Error(`nothing recorded for ${selectionSet}`);
 }
 
 describe('the operation catalogue', () => {
   it.each(catalogue)(
     '%s sends its document and hands back its root field',
     async (_case, send, row) => {
-      const answer = sampleAnswer(row.rootField);
+      const answer = sampleAnswer(row.selection);
       server.respondWith(() => ({
         body: JSON.stringify({data: {[row.rootField]: answer}}),
       }));
@@ -377,6 +379,103 @@ describe('the operation catalogue', () => {
       }));
 
       await expect(findGame()).resolves.toEqual({
+        kind: 'unexpected',
+        readable: true,
+      });
+    },
+  );
+
+  // Each kind of operation, given its recorded answer with one member gone or of the wrong kind.
+  it.each([
+    [
+      'a restored record without ads',
+      () => user({id: 'p-1', withHistory: false}, restoreSelection),
+      'user',
+      RESTORE_SET,
+      {ads: undefined},
+    ],
+    [
+      'a player record whose trophies are text',
+      () => user({id: 'p-1', withHistory: false}, playerSelection),
+      'user',
+      PLAYER_SET,
+      {trophies: '30'},
+    ],
+    [
+      'an opponent without a name',
+      () => user({id: 'p-1', withHistory: false}, opponentSelection),
+      'user',
+      OPPONENT_SET,
+      {username: null},
+    ],
+    [
+      'a refresh whose stats are missing a count',
+      () => user({id: 'p-1', withHistory: true}, refreshSelection),
+      'user',
+      REFRESH_SET,
+      {stats: {wins: 1}},
+    ],
+    [
+      'a sign-in whose session is a number',
+      () => signIn({fbId: '10153', accessToken: 't'}, signInSelection),
+      'facebookLogin',
+      SIGN_IN_SET,
+      {sessionId: 7},
+    ],
+    [
+      'an update answer that is not yes or no',
+      () => appUpdate('1.0.0'),
+      'appUpdate',
+      'update',
+      {update: 'no'},
+    ],
+    [
+      'a cancelled search without done',
+      () => cancelFindGame(),
+      'cancelFindGame',
+      'done',
+      {done: undefined},
+    ],
+    [
+      'a leaderboard row without a rank',
+      () => leaderboard(),
+      'leaderboard',
+      '_id username trophies rank xpLevel image',
+      {rank: undefined},
+    ],
+    [
+      'balances whose gold is missing',
+      () => userBuyGold('PACK1'),
+      'userBuyGold',
+      'gold gems',
+      {gold: null},
+    ],
+    [
+      'a new name without the gems left',
+      () => userChangeUsername('Grace'),
+      'userChangeUsername',
+      'username gems',
+      {gems: undefined},
+    ],
+    [
+      'a picture that is a record',
+      () => userUpdate({trophies: 1}, imageSelection),
+      'userUpdate',
+      'image',
+      {image: {}},
+    ],
+  ] as const)(
+    'takes %s for an unexpected reply',
+    async (_case, send, rootField, selectionSet, change) => {
+      const recordedAnswer = sampleAnswer(selectionSet);
+      const broken = Array.isArray(recordedAnswer)
+        ? [{...recordedAnswer[0], ...change}]
+        : {...(recordedAnswer as object), ...change};
+      server.respondWith(() => ({
+        body: JSON.stringify({data: {[rootField]: broken}}),
+      }));
+
+      await expect(send()).resolves.toEqual({
         kind: 'unexpected',
         readable: true,
       });

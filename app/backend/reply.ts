@@ -1,8 +1,10 @@
+import {safeParse} from 'valibot';
 import {RECOGNISED_REPLIES} from '../../shared/wire/replyTexts';
+import type {ReplySchema} from './selections';
 
 /**
  * What became of a request, read from the raw reply here and nowhere else:
- * - `data`: the operation's root field held what was asked for;
+ * - `data`: the operation's root field held what was asked for, read through its schema;
  * - `refused`: the server declined, with its message (compared with or shown word for word);
  * - `unavailable`: the server cannot serve now (HTTP 503, its "unavailable" error, or a
  *   top-level notice instead of the data), with its message when it gave one;
@@ -17,9 +19,6 @@ export type Reply<Data> =
   | {kind: 'unexpected'; readable: boolean}
   | {kind: 'offline'};
 
-/** Says whether a root field's value has the shape the caller asked for. */
-export type Accepts<Data> = (value: unknown) => value is Data;
-
 const SERVICE_UNAVAILABLE_STATUS = 503;
 
 export const OFFLINE: Reply<never> = {kind: 'offline'};
@@ -30,21 +29,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Any record; the fields inside are the caller's to read. */
-export function acceptsRecord<Data>(value: unknown): value is Data {
-  return isRecord(value);
-}
-
-export function acceptsList<Row>(value: unknown): value is Row[] {
-  return Array.isArray(value);
-}
-
 /** Reads a decoded JSON body (and its HTTP status, when known) into what happened. */
 export function readReply<Data>(
   body: unknown,
   status: number | undefined,
   rootField: string,
-  accepts: Accepts<Data>,
+  schema: ReplySchema<Data>,
 ): Reply<Data> {
   if (!isRecord(body)) {
     return UNEXPECTED;
@@ -68,8 +58,8 @@ export function readReply<Data>(
   if (status === SERVICE_UNAVAILABLE_STATUS) {
     return {kind: 'unavailable', message: null};
   }
-  const value = isRecord(data) ? data[rootField] : undefined;
-  return accepts(value) ? {kind: 'data', data: value} : UNEXPECTED;
+  const read = safeParse(schema, isRecord(data) ? data[rootField] : undefined);
+  return read.success ? {kind: 'data', data: read.output} : UNEXPECTED;
 }
 
 /** Whether the server's answer arrived and could be read, whatever it said. */

@@ -1,78 +1,71 @@
-import type {Achievements, Stats} from '../core/store/types';
+import type {GenericSchema} from 'valibot';
+import {
+  imageSchema,
+  opponentSchema,
+  playerSchema,
+  refreshSchema,
+  restoreSchema,
+  sessionSchema,
+  signInSchema,
+  usernameSchema,
+} from '../../shared/wire/replyRecords';
 
-/** A selection set; `shape` names what the server answers with, for the type checker only. */
+export type {ServerPicture} from '../../shared/wire/finishedGame';
+export type {
+  OpponentRecord,
+  PlayerRecord,
+  RefreshRecord,
+  RestoreRecord,
+  SessionRecord,
+  SignInRecord,
+} from '../../shared/wire/replyRecords';
+
+/** What the root field's value must be for the reply to count: anything else is unexpected. */
+export type ReplySchema<Fields> = GenericSchema<unknown, Fields>;
+
+/** A selection set and the schema its answer is read through. */
 export type Selection<Fields> = {
   readonly fields: string;
-  readonly shape?: Fields;
+  readonly schema: ReplySchema<Fields>;
 };
 
-export function selection<Fields>(fields: string): Selection<Fields> {
-  return {fields};
+export function selection<Fields>(
+  fields: string,
+  schema: ReplySchema<Fields>,
+): Selection<Fields> {
+  return {fields, schema};
 }
-
-/** The server sends a picture as a web address or as a profile number 1 to 4. */
-export type ServerPicture = string | number | null;
-
-export type RefreshRecord = {
-  trophies: number;
-  highestTrophies: number;
-  rank: number;
-  gems: number;
-  gold: number;
-  xpLevel: number;
-  xpPoints: number;
-  stats: Stats;
-  achievements: Achievements;
-};
-
-export type PlayerRecord = RefreshRecord & {
-  _id: string;
-  username: string;
-  image: ServerPicture;
-  ads: boolean;
-};
-
-export type RestoreRecord = PlayerRecord & {fbId: string | null};
-
-export type SignInRecord = PlayerRecord & {
-  sessionId: string;
-  experience: string;
-};
-
-export type OpponentRecord = {
-  _id: string;
-  username: string;
-  trophies: number;
-  image: ServerPicture;
-};
-
-export type SessionRecord = {sessionId: string; _id: string};
 
 const STATS = 'stats { wins correctAnswers }';
 const ACHIEVEMENTS = 'achievements { wins correctAnswers xpLevel trophies }';
 
-export const restoreSelection = selection<RestoreRecord>(
+export const restoreSelection = selection(
   `_id fbId username trophies highestTrophies rank gems gold xpLevel xpPoints image ads ${STATS} ${ACHIEVEMENTS}`,
+  restoreSchema,
 );
 
-export const playerSelection = selection<PlayerRecord>(
+export const playerSelection = selection(
   `_id username trophies highestTrophies rank gems gold xpLevel xpPoints image ads ${STATS} ${ACHIEVEMENTS}`,
+  playerSchema,
 );
 
-export const signInSelection = selection<SignInRecord>(
+export const signInSelection = selection(
   `sessionId _id experience username trophies highestTrophies gems gold xpLevel xpPoints rank ads image ${STATS} ${ACHIEVEMENTS}`,
+  signInSchema,
 );
 
-export const opponentSelection = selection<OpponentRecord>(
+export const opponentSelection = selection(
   '_id username trophies image',
+  opponentSchema,
 );
 
-export const refreshSelection = selection<RefreshRecord>(
+export const refreshSelection = selection(
   `trophies highestTrophies rank gems gold xpLevel xpPoints ${STATS} ${ACHIEVEMENTS}`,
+  refreshSchema,
 );
 
-export const sessionSelection = selection<SessionRecord>('sessionId _id');
+export const sessionSelection = selection('sessionId _id', sessionSchema);
 
-export const imageSelection = selection<{image: ServerPicture}>('image');
+export const imageSelection = selection('image', imageSchema);
 
-export const usernameSelection = selection<{username: string}>('username');
+export const usernameSelection = selection('username', usernameSchema);

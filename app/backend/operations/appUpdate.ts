@@ -1,12 +1,16 @@
 import {BackendClient} from '../backendClient';
-import {acceptsRecord, type Reply} from '../reply';
+import type {Reply} from '../reply';
 import {stringLiteral} from '../graphqlLiteral';
 import {queryDocument} from '../graphqlDocument';
 import {selection} from '../selections';
+import {
+  appUpdateSchema,
+  type AppUpdateRecord,
+} from '../../../shared/wire/replyRecords';
 
-export type AppUpdateRecord = {update: boolean};
+export type {AppUpdateRecord};
 
-const appUpdateSelection = selection<AppUpdateRecord>('update');
+const appUpdateSelection = selection('update', appUpdateSchema);
 
 export async function appUpdate(
   version: string,
@@ -17,6 +21,5 @@ export async function appUpdate(
       [['version', stringLiteral(version)]],
       appUpdateSelection,
     ),
-    acceptsRecord<AppUpdateRecord>,
   );
 }

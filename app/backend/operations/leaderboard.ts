@@ -1,24 +1,21 @@
 import {BackendClient} from '../backendClient';
-import {acceptsList, type Reply} from '../reply';
+import type {Reply} from '../reply';
 import {queryDocument} from '../graphqlDocument';
-import {selection, type ServerPicture} from '../selections';
+import {selection} from '../selections';
+import {
+  leaderboardSchema,
+  type LeaderboardRow,
+} from '../../../shared/wire/replyRecords';
 
-export type LeaderboardRow = {
-  _id: string;
-  username: string;
-  trophies: number;
-  rank: number;
-  xpLevel: number;
-  image: ServerPicture;
-};
+export type {LeaderboardRow};
 
-const leaderboardSelection = selection<LeaderboardRow>(
+const leaderboardSelection = selection(
   '_id username trophies rank xpLevel image',
+  leaderboardSchema,
 );
 
 export async function leaderboard(): Promise<Reply<LeaderboardRow[]>> {
   return BackendClient.postQuery(
     queryDocument('leaderboard', [], leaderboardSelection),
-    acceptsList<LeaderboardRow>,
   );
 }

@@ -3,7 +3,7 @@ import {
   type ExperienceLevel,
 } from '../../../shared/wire/gameRules';
 import {BackendClient} from '../backendClient';
-import {acceptsRecord, type Reply} from '../reply';
+import type {Reply} from '../reply';
 import {enumLiteral, stringLiteral} from '../graphqlLiteral';
 import {mutationDocument} from '../graphqlDocument';
 import type {Selection} from '../selections';
@@ -45,5 +45,5 @@ export async function register<Fields>(
         ],
         fields,
       );
-  return BackendClient.postQuery(operation, acceptsRecord<Fields>);
+  return BackendClient.postQuery(operation);
 }

@@ -1,5 +1,5 @@
 import {BackendClient} from '../backendClient';
-import {acceptsRecord, type Reply} from '../reply';
+import type {Reply} from '../reply';
 import {stringLiteral} from '../graphqlLiteral';
 import {mutationDocument} from '../graphqlDocument';
 import type {Selection} from '../selections';
@@ -33,5 +33,5 @@ export async function signIn<Fields>(
         ],
         fields,
       );
-  return BackendClient.postQuery(operation, acceptsRecord<Fields>);
+  return BackendClient.postQuery(operation);
 }

@@ -1,5 +1,5 @@
 import {BackendClient} from '../backendClient';
-import {acceptsRecord, type Reply} from '../reply';
+import type {Reply} from '../reply';
 import {booleanLiteral, stringLiteral} from '../graphqlLiteral';
 import {queryDocument} from '../graphqlDocument';
 import type {Selection} from '../selections';
@@ -19,6 +19,5 @@ export async function user<Fields>(
       ],
       fields,
     ),
-    acceptsRecord<Fields>,
   );
 }

@@ -1,15 +1,19 @@
 import {GOLD_PACK_NAMES, type GoldPack} from '../../../shared/wire/gameRules';
 import {BackendClient} from '../backendClient';
-import {acceptsRecord, type Reply} from '../reply';
+import type {Reply} from '../reply';
 import {enumLiteral} from '../graphqlLiteral';
 import {mutationDocument} from '../graphqlDocument';
 import {selection} from '../selections';
+import {
+  balancesSchema,
+  type BalancesRecord,
+} from '../../../shared/wire/replyRecords';
 
 export type {GoldPack};
 
-export type BalancesRecord = {gold: number; gems: number};
+export type {BalancesRecord};
 
-const balancesSelection = selection<BalancesRecord>('gold gems');
+const balancesSelection = selection('gold gems', balancesSchema);
 
 export async function userBuyGold(
   pack: GoldPack,
@@ -20,6 +24,5 @@ export async function userBuyGold(
       [['pack', enumLiteral(pack, GOLD_PACK_NAMES)]],
       balancesSelection,
     ),
-    acceptsRecord<BalancesRecord>,
   );
 }

@@ -1,12 +1,16 @@
 import {BackendClient} from '../backendClient';
-import {acceptsRecord, type Reply} from '../reply';
+import type {Reply} from '../reply';
 import {stringLiteral} from '../graphqlLiteral';
 import {mutationDocument} from '../graphqlDocument';
 import {selection} from '../selections';
+import {
+  usernameChangeSchema,
+  type UsernameChangeRecord,
+} from '../../../shared/wire/replyRecords';
 
-export type RenamedRecord = {username: string; gems: number};
+export type RenamedRecord = UsernameChangeRecord;
 
-const renamedSelection = selection<RenamedRecord>('username gems');
+const renamedSelection = selection('username gems', usernameChangeSchema);
 
 export async function userChangeUsername(
   username: string,
@@ -17,6 +21,5 @@ export async function userChangeUsername(
       [['username', stringLiteral(username)]],
       renamedSelection,
     ),
-    acceptsRecord<RenamedRecord>,
   );
 }

@@ -1,5 +1,5 @@
 import {BackendClient} from '../backendClient';
-import {acceptsRecord, type Reply} from '../reply';
+import type {Reply} from '../reply';
 import {integerLiteral, stringLiteral} from '../graphqlLiteral';
 import {mutationDocument, type FieldArgument} from '../graphqlDocument';
 import type {Selection} from '../selections';
@@ -32,6 +32,5 @@ export async function userUpdate<Fields>(
   }
   return BackendClient.postQuery(
     mutationDocument('userUpdate', fieldArguments, fields),
-    acceptsRecord<Fields>,
   );
 }
