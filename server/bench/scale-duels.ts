@@ -115,6 +115,22 @@ function cpuSecondsOf(pid: number): number {
   }
 }
 
+/** The process and those it started (the proxy runs under a shell that watches the launcher). */
+function withChildren(pid: number): number[] {
+  let children: number[] = [];
+  try {
+    children = fs
+      .readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(' ')
+      .filter(word => word !== '')
+      .map(Number);
+  } catch {
+    // A process gone has no children to count.
+  }
+  return [pid, ...children.flatMap(withChildren)];
+}
+
 /** The machine's busy and total CPU ticks so far, over every core. */
 function machineTicks(): {busy: number; total: number} {
   const line = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0] ?? '';
@@ -199,7 +215,8 @@ async function startMany(
     port: cluster.port,
     pids: () => ({
       servers: cluster.processes.flatMap(p => (p.pid === null ? [] : [p.pid])),
-      proxy: cluster.proxyPid === undefined ? [] : [cluster.proxyPid],
+      proxy:
+        cluster.proxyPid === undefined ? [] : withChildren(cluster.proxyPid),
     }),
     stop: () => cluster.stop(),
   };
