@@ -30,12 +30,13 @@ export async function buildSubjects(): Promise<BenchBuild> {
     format: 'esm',
     platform: 'node',
     target: 'node20',
-    // As tools/build.mjs bundles the server: its packages inside, minified, names kept.
+    // As tools/build.mjs bundles the server: its packages inside, whitespace and syntax
+    // minified, identifiers kept.
     banner: {
       js: "import {createRequire as __relayRequire} from 'node:module'; const require = __relayRequire(import.meta.url);",
     },
-    minify: true,
-    keepNames: true,
+    minifyWhitespace: true,
+    minifySyntax: true,
     logLevel: 'warning',
   });
   return {
