@@ -1,4 +1,3 @@
-import {randomBytes} from 'node:crypto';
 import type {Sessions} from '../auth/sessions.ts';
 import type {MatchPort} from '../http/matchUpgrade.ts';
 import type {Logger} from '../log.ts';
@@ -10,6 +9,7 @@ import {LocalTrophyBoard} from '../matchmaking/trophyBoard.ts';
 import {SECOND_TRY_GOLD} from '../progression/rules.ts';
 import {lowerLevel} from '../questions/experienceLevel.ts';
 import {generateQuestionSet} from '../questions/generateQuestion.ts';
+import {randomHex} from '../randomHex.ts';
 import type {Settings} from '../settings.ts';
 import type {Player, Store} from '../store/store.ts';
 import {retryWhileUnavailable} from '../unavailable.ts';
@@ -93,7 +93,7 @@ export function createMatchService(
   ): Promise<MatchRoom> => {
     const room = new MatchRoom(
       {
-        gameId: gameIdPrefix + randomBytes(GAME_ID_BYTES).toString('hex'),
+        gameId: gameIdPrefix + randomHex(GAME_ID_BYTES),
         players: {user1: user1.id, user2: user2.id},
         questions: generateQuestionSet(
           lowerLevel(user1.experience, user2.experience),

@@ -1,4 +1,4 @@
-import {randomBytes} from 'node:crypto';
+import {randomHex} from '../randomHex.ts';
 import type {TaskKind} from './difficulty.ts';
 import type {ExperienceLevel} from './experienceLevel.ts';
 import {makeTask} from './arithmeticTask.ts';
@@ -16,20 +16,6 @@ export interface Question {
 const QUESTION_ID_BYTES = 12;
 /** Every level has hundreds of tasks; running out means the tables are wrong. */
 const MAX_DRAWS_PER_QUESTION = 1000;
-/** Ids are cut from one larger read of the random source: each read costs far more than its bytes. */
-const ID_POOL_BYTES = QUESTION_ID_BYTES * 256;
-let idPool: Buffer = Buffer.alloc(0);
-let idAt = 0;
-
-function questionId(): string {
-  if (idAt + QUESTION_ID_BYTES > idPool.length) {
-    idPool = randomBytes(ID_POOL_BYTES);
-    idAt = 0;
-  }
-  idAt += QUESTION_ID_BYTES;
-  return idPool.toString('hex', idAt - QUESTION_ID_BYTES, idAt);
-}
-
 /** A question whose task is not among `asked` (task keys, added to as it goes). */
 export function generateQuestion(
   level: ExperienceLevel,
@@ -48,7 +34,7 @@ export function generateQuestion(
     const correctAnswer = random.below(WRONG_ANSWERS_PER_QUESTION + 1);
     answers.splice(correctAnswer, 0, String(task.value));
     return {
-      _id: questionId(),
+      _id: randomHex(QUESTION_ID_BYTES),
       round,
       body: task.body,
       answers,

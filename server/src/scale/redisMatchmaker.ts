@@ -1,4 +1,3 @@
-import {randomBytes} from 'node:crypto';
 import type {GameTicket, Matchmaker} from '../matchmakingPort.ts';
 import {
   HeldSearch,
@@ -12,6 +11,7 @@ import {
 } from '../matchmaking/waitingQueue.ts';
 import {WideningTick} from '../matchmaking/wideningTick.ts';
 import {MESSAGES} from '../messages.ts';
+import {randomHex} from '../randomHex.ts';
 import {
   BEGIN_SCRIPT,
   ENQUEUE_SCRIPT,
@@ -85,7 +85,7 @@ export class RedisMatchmaker implements Matchmaker {
   }
 
   async findGame(playerId: string, signal: AbortSignal): Promise<GameTicket> {
-    const request = randomBytes(REQUEST_ID_BYTES).toString('hex');
+    const request = randomHex(REQUEST_ID_BYTES);
     const generation = await this.begin(playerId);
     const trophies = await this.ports.trophiesOf(playerId);
     if (this.closed || signal.aborted) throw failure(MESSAGES.findCanceled);
