@@ -3,6 +3,7 @@ import type {Duplex} from 'node:stream';
 import {WebSocket, WebSocketServer, type RawData} from 'ws';
 import {readChannelProtocols} from '../../../shared/wire/matchMessages.ts';
 import {constantTimeEqual} from '../auth/tokens.ts';
+import {frameCounts} from '../metrics/metrics.ts';
 import type {MatchRoom} from './matchRoom.ts';
 import {encodeMessage, MAX_FRAME_BYTES, MESSAGE} from './protocol.ts';
 import type {Side} from './types.ts';
@@ -188,6 +189,7 @@ export class MatchGateway {
   ): boolean {
     if (!room.join(side, new WsChannel(ws, stream))) return false;
     ws.on('message', (data, isBinary) => {
+      frameCounts.received += 1;
       this.heard.add(ws);
       if (isBinary) room.rejectFrame(side, 'binary');
       else if (byteLengthOf(data) > MAX_FRAME_BYTES)

@@ -1,5 +1,6 @@
 import type {Duplex} from 'node:stream';
 import {WebSocket} from 'ws';
+import {frameCounts} from '../metrics/metrics.ts';
 import type {MatchChannel} from './channel.ts';
 
 /** A reader this far behind is not keeping up with a quiz; it is dropped. */
@@ -30,6 +31,7 @@ export class WsChannel implements MatchChannel {
     }
     this.cork();
     this.socket.send(text);
+    frameCounts.sent += 1;
   }
 
   close(): void {

@@ -520,6 +520,27 @@ describe(
         assert.deepEqual(seen, ['played', 'played'], gameId);
       for (const member of cluster.processes)
         assert.match(output, new RegExp(`${member.name} exited \\(0\\)`));
+      // What the processes counted of it since their restart.
+      const figure = (text: string, name: string): number =>
+        Number(new RegExp(`^${name} (\\S+)$`, 'm').exec(text)?.[1] ?? 0);
+      const scraped = await Promise.all(
+        cluster.processes.map(member =>
+          fetch(`http://127.0.0.1:${member.metricsPort}/metrics`).then(r =>
+            r.text(),
+          ),
+        ),
+      );
+      const total = (name: string): number =>
+        scraped.reduce((sum, text) => sum + figure(text, name), 0);
+      assert.equal(total('quorvex_duels_running'), 0);
+      assert.equal(total('quorvex_searches_waiting'), 0);
+      assert.ok(total('quorvex_matches_stored_total') > 0);
+      assert.ok(total('quorvex_store_batch_seconds_count') > 0);
+      assert.ok(
+        total('quorvex_frames_sent_total') >
+          total('quorvex_frames_received_total'),
+      );
+      assert.ok(total('quorvex_frames_received_total') > 0);
     });
 
     it('is not ready while Redis does not answer, and ready again once it does', async () => {
