@@ -2,6 +2,7 @@ import {SessionStore} from '../core/store/sessionStore';
 import {
   appUpdate,
   cancelFindGame,
+  gameHistory,
   findGame,
   leaderboard,
   register,
@@ -481,6 +482,29 @@ describe('the operation catalogue', () => {
       });
     },
   );
+
+  it('reads a recorded history whole, and takes one whose game has no such winner for an unexpected reply', async () => {
+    const historyReply = recorded.replies.find(
+      reply => reply.name === 'gameHistory',
+    );
+    const history = JSON.parse(historyReply?.text ?? '').data.user;
+    server.respondWith(() => ({body: JSON.stringify({data: {user: history}})}));
+    await expect(gameHistory('p-1')).resolves.toEqual({
+      kind: 'data',
+      data: history,
+    });
+
+    const [game] = history.gameHistory;
+    server.respondWith(() => ({
+      body: JSON.stringify({
+        data: {user: {gameHistory: [{...game, winner: 'user3'}]}},
+      }),
+    }));
+    await expect(gameHistory('p-1')).resolves.toEqual({
+      kind: 'unexpected',
+      readable: true,
+    });
+  });
 
   it('takes a leaderboard that is not a list for an unexpected reply', async () => {
     server.respondWith(() => ({body: '{"data":{"leaderboard":{}}}'}));

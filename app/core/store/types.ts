@@ -1,4 +1,6 @@
 import type {ImageSourcePropType} from 'react-native';
+import type {GameOver} from '../../../shared/wire/finishedGame';
+import type {Side} from '../../../shared/wire/sides';
 
 /** A picture shipped with the app or a remote one given by its address. */
 export type PictureSource = ImageSourcePropType;
@@ -71,7 +73,7 @@ export type UserState = {
   achievements: Achievements | null;
 };
 
-export type PlayerNumber = 'user1' | 'user2';
+export type PlayerNumber = Side;
 
 export type OpponentState = {
   id: string | null;
@@ -82,10 +84,7 @@ export type OpponentState = {
 };
 
 /** The game-over record of a finished duel as the match channel delivers it. */
-export type GameResult = {
-  game: GameRecord;
-  user: Record<string, unknown>;
-};
+export type GameResult = GameOver;
 
 export type GameState = {
   id: string | null;

@@ -1,11 +1,19 @@
 import type {HistoryAnswer, HistoryGame} from '../../../backend/operations';
+import {
+  duelOutcome,
+  secondsText,
+  sideOf,
+  type Outcome,
+} from '../../../core/duel/duelOutcome';
 import {getUserImage} from '../../../core/store/pictures';
-import type {PictureSource, PlayerNumber} from '../../../core/store/types';
+import type {PictureSource} from '../../../core/store/types';
+import {NO_ANSWER} from '../../../../shared/wire/matchMessages';
+import {otherSide} from '../../../../shared/wire/sides';
 import {playedWhen} from './playedWhen';
 
 type HistoryQuestion = HistoryGame['questions'][number];
 
-export type Outcome = 'victory' | 'defeat' | 'draw';
+export type {Outcome};
 
 /** What a row of the list shows; every field is empty on the placeholder row. */
 export type HistoryRow = {
@@ -30,55 +38,22 @@ export const PLACEHOLDER_ROW: HistoryRow = {
   when: '',
 };
 
-const DISCONNECTED_SUFFIX = 'Disconnected';
-const MS_PER_SECOND = 1000;
-const TIME_DECIMALS = 2;
-export const NO_ANSWER = -1;
-
-function sidesOf(
-  game: HistoryGame,
-  playerId: string,
-): {me: PlayerNumber; opponent: PlayerNumber} {
-  return game.user2 === playerId
-    ? {me: 'user2', opponent: 'user1'}
-    : {me: 'user1', opponent: 'user2'};
-}
-
-/** The result screen's rule: the loser is shown losing exactly what the winner takes. */
-function verdict(
-  game: HistoryGame,
-  me: PlayerNumber,
-  opponent: PlayerNumber,
-): Pick<HistoryRow, 'outcome' | 'trophies'> {
-  switch (game.winner) {
-    case me:
-      return {outcome: 'victory', trophies: `+${game.trophies[`${me}Win`]}`};
-    case opponent:
-      return {
-        outcome: 'defeat',
-        trophies: `-${game.trophies[`${opponent}Win`]}`,
-      };
-    case 'draw':
-      return {outcome: 'draw', trophies: '0'};
-    default:
-      return {outcome: null, trophies: '0'};
-  }
-}
-
 export function historyRow(
   game: HistoryGame,
   playerId: string,
   now: Date,
   locale?: string,
 ): HistoryRow {
-  const {me, opponent} = sidesOf(game, playerId);
+  const {outcome, trophies, myScore, opponentScore, disconnection} =
+    duelOutcome(game, sideOf(game, playerId));
   return {
     opponentName: game.opponent.username,
     opponentPicture: getUserImage(game.opponent.image),
-    myScore: String(game.score[me].correct),
-    opponentScore: String(game.score[opponent].correct),
-    ...verdict(game, me, opponent),
-    disconnected: game.comment?.endsWith(DISCONNECTED_SUFFIX) === true,
+    myScore: String(myScore.correct),
+    opponentScore: String(opponentScore.correct),
+    outcome,
+    trophies,
+    disconnected: disconnection,
     when: playedWhen(new Date(game.updatedAt), now, locale),
   };
 }
@@ -112,10 +87,7 @@ function answerLine(
     answer: text ?? '',
     right: text !== undefined && answer?.answer === question.correctAnswer,
     missed: text === undefined,
-    seconds:
-      text === undefined
-        ? ''
-        : ((answer?.time ?? 0) / MS_PER_SECOND).toFixed(TIME_DECIMALS),
+    seconds: text === undefined ? '' : secondsText(answer?.time ?? 0),
     secondTry: text !== undefined && answer?.secondTry === true,
   };
 }
@@ -124,7 +96,8 @@ export function questionLines(
   game: HistoryGame,
   playerId: string,
 ): QuestionLine[] {
-  const {me, opponent} = sidesOf(game, playerId);
+  const me = sideOf(game, playerId);
+  const opponent = otherSide(me);
   return [...game.questions]
     .sort((a, b) => a.round - b.round)
     .map(question => ({

@@ -43,16 +43,32 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const NOTHING_ROSE = {
+  winGold: 0,
+  xpPointsEarned: 0,
+  xpRewards: null,
+  rank: null,
+  xpLevel: null,
+  correctAnswersAchievement: null,
+  winsAchievement: null,
+  xpAchievement: null,
+  trophiesAchievement: null,
+};
+
+/** A "gameOver" record with every member the server writes. */
 function resultRecord(
   gameChanges: Record<string, unknown> = {},
   info: Record<string, unknown> = {},
 ) {
+  const answer = {answer: 0, time: 2100, secondTry: false};
   return {
     game: {
       _id: 'game-7',
+      createdAt: '2026-12-01T10:00:00.000Z',
+      updatedAt: '2026-12-01T10:01:30.000Z',
       user1: signedInPlayer.id,
       user2: pairing.opponent.id,
-      questions: [question(1)],
+      questions: [{...question(1), user1Answer: answer, user2Answer: answer}],
       score: {
         user1: {correct: 6, time: 21000},
         user2: {correct: 4, time: 30000},
@@ -62,15 +78,26 @@ function resultRecord(
       ...gameChanges,
     },
     user: {
+      _id: signedInPlayer.id,
+      username: 'Ada',
       trophies: 950,
-      highestTrophies: 1000,
-      xpPoints: 95,
-      xpLevel: 3,
-      gold: 2700,
+      image: '2',
       rank: 4,
+      xpLevel: 3,
+      fbId: null,
+      email: 'ada@quorvex.test',
+      experience: 'LEVEL2',
+      highestTrophies: 1000,
+      gems: 40,
+      gold: 2700,
+      xpPoints: 95,
+      ads: false,
+      gameNumber: 30,
+      stats: {wins: 11, correctAnswers: 55},
+      achievements: {wins: 1, correctAnswers: 1, xpLevel: 0, trophies: 0},
       wins: 12,
       correctAnswers: 61,
-      info,
+      info: {...NOTHING_ROSE, ...info},
     },
   };
 }
@@ -259,6 +286,17 @@ describe('messages that end the match at home', () => {
       {type: 'gameOver', data: {user: resultRecord().user}},
       'Something went wrong, please try again',
     ],
+    [
+      'a game over without the report of what rose',
+      {
+        type: 'gameOver',
+        data: {
+          game: resultRecord().game,
+          user: {...resultRecord().user, info: undefined},
+        },
+      },
+      'Something went wrong, please try again',
+    ],
   ])('%s', async (_case, frame, toast) => {
     const heldResult = store.getState().game.result;
     renderPlayGame(store, navigator);
@@ -289,7 +327,7 @@ describe('the end of the match', () => {
     expect(user.trophies).toBe(950);
     expect(user.gold).toBe(2700);
     expect(user.xpPoints).toBe(95);
-    expect(user.info).toEqual({rank: 'down', winGold: 0});
+    expect(user.info).toEqual({...NOTHING_ROSE, rank: 'down'});
     expect(navigator.resetTo.mock.calls).toEqual([[{title: 'GameResult'}]]);
     expect(matchChannel().closed).toBe(true);
     expect(shownToasts()).toEqual([]);
@@ -298,22 +336,15 @@ describe('the end of the match', () => {
   it.each([
     [
       'nothing rose',
-      {
-        rank: 'down',
-        xpLevel: null,
-        winGold: 0,
-        xpPointsEarned: 0,
-        winsAchievement: false,
-      },
+      {rank: 'down', xpLevel: null, winGold: 0, xpPointsEarned: 0},
       'GameResult',
     ],
-    ['no report at all', undefined, 'GameResult'],
     [
       'only experience points were earned',
       {xpPointsEarned: 15, rank: 'down'},
       'Accomplishment',
     ],
-    ['a reward record is present', {xpRewards: {}}, 'Accomplishment'],
+    ['a reward record is present', {xpRewards: {gold: 100}}, 'Accomplishment'],
     ['the rank rose', {rank: 'up'}, 'Accomplishment'],
     [
       'an achievement tier was reached',

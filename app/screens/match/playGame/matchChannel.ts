@@ -1,4 +1,6 @@
+import {safeParse} from 'valibot';
 import type {GameResult} from '../../../core/store/types';
+import {gameOverSchema} from '../../../../shared/wire/finishedGame';
 import {
   ANSWER_TIME_MS,
   FIRST_QUESTION_DELAY_MS,
@@ -54,10 +56,8 @@ function readQuestion(data: unknown): ShownQuestion | null {
 }
 
 function readResult(data: unknown): GameResult | null {
-  if (!isRecord(data) || !isRecord(data.game) || !isRecord(data.user)) {
-    return null;
-  }
-  return data as GameResult;
+  const read = safeParse(gameOverSchema, data);
+  return read.success ? read.output : null;
 }
 
 function parseEnvelope(text: unknown): Envelope | null {

@@ -140,10 +140,10 @@ describe('the outcome of the duel', () => {
     );
   });
 
-  it('shows no experience earned when the result carries no player record', () => {
-    showResult({me: 'user1', winner: null, user: null});
+  it('shows no experience earned when the duel earned none', () => {
+    showResult({me: 'user1', winner: null, info: {xpPointsEarned: 0}});
 
-    expect(barTextOf('reward-experience')).toBe('0');
+    expect(barTextOf('reward-experience')).toBe('+0');
   });
 
   it('stores the five fields of the player record after the duel', () => {

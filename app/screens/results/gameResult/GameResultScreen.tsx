@@ -93,7 +93,7 @@ export class GameResultScreen extends React.Component<
   constructor(props: GameResultScreenProps) {
     super(props);
     const outcome = this.getGameResult(props.game);
-    this.statusPicture = statusPicture(props.game, outcome);
+    this.statusPicture = statusPicture(outcome);
     this.state = {
       ...outcome,
       notificationMessage: '',
@@ -150,14 +150,14 @@ export class GameResultScreen extends React.Component<
     });
   };
 
-  showDisconnectionMessage = (comment: string): void => {
-    if (comment !== 'user1Disconnected' && comment !== 'user2Disconnected') {
+  showDisconnectionMessage = (): void => {
+    const {leftEarly} = this.state;
+    if (leftEarly === null) {
       return;
     }
-    const me = this.props.game.myUserNumber;
     this.setState({
       notificationMessage:
-        me !== null && comment.includes(me)
+        leftEarly === 'me'
           ? t('gameResult.USER_DISCONNECTED')
           : t('gameResult.OPPONENT_DISCONNECTED'),
     });
@@ -193,7 +193,7 @@ export class GameResultScreen extends React.Component<
           testID="disconnection-picture"
           accessibilityRole="button"
           accessibilityLabel={comment}
-          onPress={() => this.showDisconnectionMessage(comment)}>
+          onPress={this.showDisconnectionMessage}>
           <Image
             source={disconnectionPicture}
             style={{width: side, height: side}}

@@ -1,13 +1,11 @@
-import type {
-  GameRecord,
-  GameState,
-  PlayerNumber,
-} from '../../../core/store/types';
+import {
+  duelOutcome,
+  secondsText,
+  type Outcome,
+} from '../../../core/duel/duelOutcome';
+import type {GameState} from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
 
-const MS_PER_SECOND = 1000;
-const TIME_DECIMALS = 2;
-const DISCONNECTED_SUFFIX = 'Disconnected';
 const NOTHING_WON = '0';
 
 /** What the result screen shows of a finished duel. */
@@ -21,6 +19,9 @@ export type GameOutcome = {
   gold: string;
   xpPoints: string;
   STUsed: boolean;
+  /** Whether the duel ended because someone left it, and which player when it was one. */
+  disconnection: boolean;
+  leftEarly: 'me' | 'opponent' | null;
 };
 
 const noOutcome: GameOutcome = {
@@ -33,69 +34,21 @@ const noOutcome: GameOutcome = {
   gold: NOTHING_WON,
   xpPoints: NOTHING_WON,
   STUsed: false,
+  disconnection: false,
+  leftEarly: null,
 };
 
-function memberOf(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
-}
-
-function signed(sign: '+' | '-', value: unknown): string {
-  return typeof value === 'number' ? sign + value : NOTHING_WON;
-}
-
-function secondsText(milliseconds: unknown): string {
-  const ms = typeof milliseconds === 'number' ? milliseconds : 0;
-  return (ms / MS_PER_SECOND).toFixed(TIME_DECIMALS);
-}
-
-function isPlayerNumber(value: unknown): value is PlayerNumber {
-  return value === 'user1' || value === 'user2';
-}
-
-function usedSecondTry(game: GameRecord, me: PlayerNumber): boolean {
-  return (game.questions ?? []).some(
-    question => memberOf(question[`${me}Answer`], 'secondTry') === true,
-  );
-}
-
-/** Title, trophies and gold by the winner: the loser is shown losing exactly what the winner takes. */
-function verdict(
-  game: GameRecord,
-  me: PlayerNumber,
-  opponent: PlayerNumber,
-  winGold: unknown,
-): Pick<GameOutcome, 'result' | 'trophies' | 'gold'> {
-  switch (game.winner) {
-    case me:
-      return {
-        result: t('gameResult.VICTORY'),
-        trophies: signed('+', memberOf(game.trophies, `${me}Win`)),
-        gold: signed('+', winGold),
-      };
-    case opponent:
-      return {
-        result: t('gameResult.DEFEAT'),
-        trophies: signed('-', memberOf(game.trophies, `${opponent}Win`)),
-        gold: NOTHING_WON,
-      };
-    case 'draw':
-      return {result: t('gameResult.DRAW'), trophies: '0', gold: NOTHING_WON};
-    default:
-      return {result: null, trophies: '0', gold: NOTHING_WON};
-  }
-}
+const TITLES: Record<Outcome, () => string> = {
+  victory: () => t('gameResult.VICTORY'),
+  defeat: () => t('gameResult.DEFEAT'),
+  draw: () => t('gameResult.DRAW'),
+};
 
 export type StatusPicture = 'disconnection' | 'clock' | null;
 
 /** Why the duel ended early, or else whether equal scores other than 0 left it to the answer times. */
-export function statusPicture(
-  gameState: GameState,
-  outcome: GameOutcome,
-): StatusPicture {
-  const comment = gameState.result?.game.comment;
-  if (typeof comment === 'string' && comment.endsWith(DISCONNECTED_SUFFIX)) {
+export function statusPicture(outcome: GameOutcome): StatusPicture {
+  if (outcome.disconnection) {
     return 'disconnection';
   }
   return outcome.myScore === outcome.opponentScore &&
@@ -105,46 +58,35 @@ export function statusPicture(
 }
 
 export function gameOutcome(gameState: GameState): GameOutcome {
-  const {myUserNumber, opponent, result} = gameState;
-  if (
-    result === null ||
-    !isPlayerNumber(myUserNumber) ||
-    !isPlayerNumber(opponent.userNumber)
-  ) {
+  const {myUserNumber, result} = gameState;
+  if (result === null || myUserNumber === null) {
     return noOutcome;
   }
   const {game, user} = result;
-  const info = memberOf(user, 'info');
-  const myEntry = memberOf(game.score, myUserNumber);
-  const opponentEntry = memberOf(game.score, opponent.userNumber);
-  const score = (entry: unknown) => {
-    const correct = memberOf(entry, 'correct');
-    return typeof correct === 'number' ? correct : 0;
-  };
+  const duel = duelOutcome(game, myUserNumber);
   return {
-    ...verdict(
-      game,
-      myUserNumber,
-      opponent.userNumber,
-      memberOf(info, 'winGold'),
-    ),
-    xpPoints: signed('+', memberOf(info, 'xpPointsEarned')),
-    myScore: score(myEntry),
-    opponentScore: score(opponentEntry),
-    myTime: secondsText(memberOf(myEntry, 'time')),
-    opponentTime: secondsText(memberOf(opponentEntry, 'time')),
-    STUsed: usedSecondTry(game, myUserNumber),
+    result: duel.outcome === null ? null : TITLES[duel.outcome](),
+    trophies: duel.trophies,
+    gold: duel.outcome === 'victory' ? `+${user.info.winGold}` : NOTHING_WON,
+    xpPoints: `+${user.info.xpPointsEarned}`,
+    myScore: duel.myScore.correct,
+    opponentScore: duel.opponentScore.correct,
+    myTime: secondsText(duel.myScore.time),
+    opponentTime: secondsText(duel.opponentScore.time),
+    STUsed: duel.usedSecondTry,
+    disconnection: duel.disconnection,
+    leftEarly: duel.leftEarly,
   };
 }
 
 /** The player's record after the duel, as far as the result screen stores it. */
 export function settledPlayer(gameState: GameState): Record<string, unknown> {
-  const user = gameState.result?.user ?? {};
+  const user = gameState.result?.user;
   return {
-    trophies: user.trophies,
-    xpPoints: user.xpPoints,
-    xpLevel: user.xpLevel,
-    gold: user.gold,
-    rank: user.rank,
+    trophies: user?.trophies,
+    xpPoints: user?.xpPoints,
+    xpLevel: user?.xpLevel,
+    gold: user?.gold,
+    rank: user?.rank,
   };
 }

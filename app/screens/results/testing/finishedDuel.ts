@@ -1,23 +1,36 @@
+import type {PartialRecord, PlayerNumber} from '../../../core/store/types';
 import type {
-  PartialRecord,
-  PlayerNumber,
-  QuestionRecord,
-} from '../../../core/store/types';
+  GameOver,
+  MatchInfo,
+  PlayedGame,
+} from '../../../../shared/wire/finishedGame';
 
 export type DuelOptions = {
   me: PlayerNumber;
-  winner: string | null;
+  winner: PlayedGame['winner'];
   correct?: [mine: number, theirs: number];
   timesMs?: [mine: number, theirs: number];
   trophiesWon?: {user1Win: number; user2Win: number};
   comment?: string;
-  info?: Record<string, unknown>;
+  info?: Partial<MatchInfo>;
   /** Rounds (from 1) that this player answered with the second try. */
   secondTryRounds?: number[];
-  user?: PartialRecord | null;
+  user?: Partial<GameOver['user']>;
 };
 
 const QUESTIONS_PER_GAME = 8;
+
+const NOTHING_ROSE: MatchInfo = {
+  winGold: 0,
+  xpPointsEarned: 0,
+  xpRewards: null,
+  rank: null,
+  xpLevel: null,
+  correctAnswersAchievement: null,
+  winsAchievement: null,
+  xpAchievement: null,
+  trophiesAchievement: null,
+};
 
 function otherSide(side: PlayerNumber): PlayerNumber {
   return side === 'user1' ? 'user2' : 'user1';
@@ -26,24 +39,21 @@ function otherSide(side: PlayerNumber): PlayerNumber {
 function questions(me: PlayerNumber, secondTryRounds: number[]) {
   return Array.from({length: QUESTIONS_PER_GAME}, (_, index) => {
     const round = index + 1;
-    const question: QuestionRecord = {
+    const mine = {
+      answer: 0,
+      time: 1200,
+      secondTry: secondTryRounds.includes(round),
+    };
+    const theirs = {answer: 1, time: 900, secondTry: false};
+    return {
       _id: `question-${round}`,
       round,
       body: `${round} + 1`,
       answers: [String(round + 1), '0', '1', '2'],
       correctAnswer: 0,
+      user1Answer: me === 'user1' ? mine : theirs,
+      user2Answer: me === 'user2' ? mine : theirs,
     };
-    question[`${me}Answer`] = {
-      answer: 0,
-      time: 1200,
-      secondTry: secondTryRounds.includes(round),
-    };
-    question[`${otherSide(me)}Answer`] = {
-      answer: 1,
-      time: 900,
-      secondTry: false,
-    };
-    return question;
   });
 }
 
@@ -60,9 +70,11 @@ export function finishedDuel({
   user,
 }: DuelOptions): PartialRecord {
   const opponent = otherSide(me);
+  const mine = {correct: correct[0], time: timesMs[0]};
+  const theirs = {correct: correct[1], time: timesMs[1]};
   const score = {
-    [me]: {correct: correct[0], time: timesMs[0]},
-    [opponent]: {correct: correct[1], time: timesMs[1]},
+    user1: me === 'user1' ? mine : theirs,
+    user2: me === 'user2' ? mine : theirs,
   };
   return {
     id: 'game-1',
@@ -77,6 +89,8 @@ export function finishedDuel({
     result: {
       game: {
         _id: 'game-1',
+        createdAt: '2026-12-01T10:00:00.000Z',
+        updatedAt: '2026-12-01T10:01:30.000Z',
         user1: me === 'user1' ? 'player-ada' : 'player-bo',
         user2: me === 'user2' ? 'player-ada' : 'player-bo',
         questions: questions(me, secondTryRounds),
@@ -85,20 +99,29 @@ export function finishedDuel({
         winner,
         ...(comment === undefined ? {} : {comment}),
       },
-      user:
-        user === null
-          ? undefined
-          : {
-              trophies: 945,
-              xpPoints: 15,
-              xpLevel: 4,
-              gold: 2750,
-              rank: 4,
-              wins: 11,
-              correctAnswers: 60,
-              info,
-              ...user,
-            },
-    },
+      user: {
+        _id: 'player-ada',
+        username: 'Ada',
+        trophies: 945,
+        image: '2',
+        rank: 4,
+        xpLevel: 4,
+        fbId: null,
+        email: 'ada@quorvex.test',
+        experience: 'LEVEL2',
+        highestTrophies: 960,
+        gems: 40,
+        gold: 2750,
+        xpPoints: 15,
+        ads: false,
+        gameNumber: 30,
+        stats: {wins: 11, correctAnswers: 60},
+        achievements: {wins: 0, correctAnswers: 1, xpLevel: 0, trophies: 0},
+        wins: 11,
+        correctAnswers: 60,
+        info: {...NOTHING_ROSE, ...info},
+        ...user,
+      },
+    } satisfies GameOver,
   };
 }
