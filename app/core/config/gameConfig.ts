@@ -9,6 +9,7 @@ import {
   XP_POINTS_MULTIPLIER,
   type AchievementKind,
   type AchievementTier,
+  type GoldPack,
 } from '../../../shared/wire/gameRules';
 import {t} from '../texts/catalogue';
 import {buildFlags, settings} from './settings';
@@ -33,22 +34,32 @@ export type GameConfigRecord = {
   tipDisplayTime: number;
 };
 
+/** The store's product id of each gold pack, and the title it is sold under. */
+export const GOLD_PRODUCTS = [
+  {productId: 'gold.pouch.1200', pack: 'PACK1', title: 'shop.quantities.POUCH'},
+  {productId: 'gold.pack.15000', pack: 'PACK2', title: 'shop.quantities.PACK'},
+  {
+    productId: 'gold.truck.170000',
+    pack: 'PACK3',
+    title: 'shop.quantities.TRUCK',
+  },
+] as const satisfies readonly {
+  productId: string;
+  pack: GoldPack;
+  title: string;
+}[];
+
 const products: GameConfigRecord['products'] = Object.freeze({
-  'gold.pouch.1200': {
-    amount: GOLD_PACKS.PACK1.gold,
-    priceText: String(GOLD_PACKS.PACK1.gems),
-    title: t('shop.quantities.POUCH'),
-  },
-  'gold.pack.15000': {
-    amount: GOLD_PACKS.PACK2.gold,
-    priceText: String(GOLD_PACKS.PACK2.gems),
-    title: t('shop.quantities.PACK'),
-  },
-  'gold.truck.170000': {
-    amount: GOLD_PACKS.PACK3.gold,
-    priceText: String(GOLD_PACKS.PACK3.gems),
-    title: t('shop.quantities.TRUCK'),
-  },
+  ...Object.fromEntries(
+    GOLD_PRODUCTS.map(({productId, pack, title}) => [
+      productId,
+      {
+        amount: GOLD_PACKS[pack].gold,
+        priceText: String(GOLD_PACKS[pack].gems),
+        title: t(title),
+      },
+    ]),
+  ),
   'new-username': {
     priceText: String(USERNAME_CHANGE_GEMS),
     title: t('shop.NEW_USERNAME'),

@@ -1,51 +1,12 @@
 import type {ImageSourcePropType} from 'react-native';
-import type {GameOver} from '../../../shared/wire/finishedGame';
+import type {GameOver, HistoryGame} from '../../../shared/wire/finishedGame';
+import type {Achievements, Stats} from '../../../shared/wire/replyRecords';
 import type {Side} from '../../../shared/wire/sides';
 
 /** A picture shipped with the app or a remote one given by its address. */
 export type PictureSource = ImageSourcePropType;
 
-export type AnswerRecord = {answer: number; time: number; secondTry?: boolean};
-
-export type QuestionRecord = {
-  _id: string;
-  round: number;
-  body: string;
-  answers: string[];
-  correctAnswer: number;
-  user1Answer?: AnswerRecord;
-  user2Answer?: AnswerRecord;
-};
-
-export type GameRecord = {
-  _id: string;
-  createdAt?: string;
-  updatedAt?: string;
-  user1: string;
-  user2: string;
-  questions: QuestionRecord[];
-  score: {
-    user1: {correct: number; time: number};
-    user2: {correct: number; time: number};
-  };
-  trophies: {
-    user1Old: number;
-    user2Old: number;
-    user1Win: number;
-    user2Win: number;
-  };
-  winner: string | null;
-  comment?: string | null;
-};
-
-export type Stats = {wins: number; correctAnswers: number};
-
-export type Achievements = {
-  wins: number;
-  correctAnswers: number;
-  xpLevel: number;
-  trophies: number;
-};
+export type {Achievements, Stats};
 
 /** The progress report of the last finished game: one entry per rise plus reward details. */
 export type ProgressInfo = Record<string, unknown>;
@@ -56,7 +17,7 @@ export type UserState = {
   username: string | null;
   trophies: number | null;
   highestTrophies: number | null;
-  gameHistory: GameRecord[] | null;
+  gameHistory: HistoryGame[] | null;
   email: string | null;
   password: string | null;
   experience: string | null;
@@ -73,13 +34,11 @@ export type UserState = {
   achievements: Achievements | null;
 };
 
-export type PlayerNumber = Side;
-
 export type OpponentState = {
   id: string | null;
   username: string | null;
   trophies: number | null;
-  userNumber: PlayerNumber | null;
+  userNumber: Side | null;
   image: PictureSource | null;
 };
 
@@ -89,7 +48,7 @@ export type GameResult = GameOver;
 export type GameState = {
   id: string | null;
   opponent: OpponentState;
-  myUserNumber: PlayerNumber | null;
+  myUserNumber: Side | null;
   result: GameResult | null;
 };
 

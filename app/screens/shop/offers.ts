@@ -1,21 +1,19 @@
 import type {GoldPack} from '../../backend/operations';
-import {GameConfig} from '../../core/config/gameConfig';
+import {GOLD_PRODUCTS, GameConfig} from '../../core/config/gameConfig';
 import {t} from '../../core/texts/catalogue';
 
 export const NEW_USERNAME_ID = 'new-username';
 export const GOLD_TYPE = 'gold';
 
-/** The server's name of each gold pack. */
-const PACK_OF_PRODUCT: Readonly<Record<string, GoldPack>> = {
-  'gold.pouch.1200': 'PACK1',
-  'gold.pack.15000': 'PACK2',
-  'gold.truck.170000': 'PACK3',
-};
+export const GOLD_PRODUCT_IDS: readonly string[] = GOLD_PRODUCTS.map(
+  product => product.productId,
+);
 
-export const GOLD_PRODUCT_IDS: readonly string[] = Object.keys(PACK_OF_PRODUCT);
-
+/** The server's name of the gold pack sold as this product. */
 export function packOf(productId: string): GoldPack {
-  const pack = PACK_OF_PRODUCT[productId];
+  const pack = GOLD_PRODUCTS.find(
+    product => product.productId === productId,
+  )?.pack;
   if (pack === undefined) {
     throw new Error(`"${productId}" is not a gold pack`);
   }

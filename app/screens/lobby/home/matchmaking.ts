@@ -1,20 +1,20 @@
 import {RECOGNISED_REPLIES} from '../../../../shared/wire/replyTexts';
 import type {FoundGameRecord} from '../../../backend/operations';
 import type {OpponentRecord} from '../../../backend/selections';
-import type {PlayerNumber} from '../../../core/store/types';
+import type {Side} from '../../../../shared/wire/sides';
 
 /** The server's answer to `findGame` when its waiting time ran out: the player searches again. */
 export const FIND_TIMEOUT = RECOGNISED_REPLIES.timeout;
 
 export type Sides = {
-  myUserNumber: PlayerNumber;
-  opponentNumber: PlayerNumber;
+  myUserNumber: Side;
+  opponentNumber: Side;
   opponentId: string;
 };
 
 export function sidesOf(pairing: FoundGameRecord, myId: string | null): Sides {
   const iAmFirst = pairing.user1 === myId;
-  const opponentNumber: PlayerNumber = iAmFirst ? 'user2' : 'user1';
+  const opponentNumber: Side = iAmFirst ? 'user2' : 'user1';
   return {
     myUserNumber: iAmFirst ? 'user1' : 'user2',
     opponentNumber,

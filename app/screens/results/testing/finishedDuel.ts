@@ -1,4 +1,5 @@
-import type {PartialRecord, PlayerNumber} from '../../../core/store/types';
+import type {PartialRecord} from '../../../core/store/types';
+import {otherSide, type Side} from '../../../../shared/wire/sides';
 import type {
   GameOver,
   MatchInfo,
@@ -6,7 +7,7 @@ import type {
 } from '../../../../shared/wire/finishedGame';
 
 export type DuelOptions = {
-  me: PlayerNumber;
+  me: Side;
   winner: PlayedGame['winner'];
   correct?: [mine: number, theirs: number];
   timesMs?: [mine: number, theirs: number];
@@ -32,11 +33,7 @@ const NOTHING_ROSE: MatchInfo = {
   trophiesAchievement: null,
 };
 
-function otherSide(side: PlayerNumber): PlayerNumber {
-  return side === 'user1' ? 'user2' : 'user1';
-}
-
-function questions(me: PlayerNumber, secondTryRounds: number[]) {
+function questions(me: Side, secondTryRounds: number[]) {
   return Array.from({length: QUESTIONS_PER_GAME}, (_, index) => {
     const round = index + 1;
     const mine = {
