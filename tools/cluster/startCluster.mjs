@@ -177,6 +177,7 @@ export async function startCluster({
       metricsPort: await freePort(),
       child: null,
       restarts: 0,
+      quickExits: 0,
     });
 
   const address = `${
@@ -194,8 +195,11 @@ export async function startCluster({
     QUORVEX_METRICS_PORT: String(member.metricsPort),
   });
 
-  /** Starts one member; settles once it listens, rejects if it exits first. */
-  const launch = member =>
+  /**
+   * Starts one member; settles once it listens. A first start that ends before it listens rejects;
+   * afterwards every exit, even one before listening, is followed by another start.
+   */
+  const launch = (member, firstStart) =>
     new Promise((resolve, reject) => {
       const child = spawn(process.execPath, serverCommand, {
         cwd: join(REPO_ROOT, 'server'),
@@ -219,41 +223,33 @@ export async function startCluster({
         log(line, member.name);
       });
       child.once('exit', (code, signal) => {
-        if (!listening) {
-          reject(
-            new ClusterError(
-              `game process ${member.name} stopped before it listened: ${
-                lastError || `exit ${code ?? signal}`
-              }`,
-            ),
-          );
+        const why = listening
+          ? `exited (${code ?? signal})`
+          : `stopped before it listened: ${
+              lastError || `exit ${code ?? signal}`
+            }`;
+        if (!listening && firstStart) {
+          reject(new ClusterError(`game process ${member.name} ${why}`));
+          return;
         }
-        if (stopping || !listening) return;
-        const ranMs = Date.now() - startedAt;
+        if (stopping) return;
+        // One that keeps failing at once waits longer each time, up to RESTART_DELAY_MAX_MS.
+        member.quickExits =
+          Date.now() - startedAt >= STEADY_RUN_MS ? 0 : member.quickExits + 1;
         member.restarts += 1;
-        const delay =
-          ranMs >= STEADY_RUN_MS
-            ? RESTART_DELAY_MS
-            : Math.min(
-                RESTART_DELAY_MAX_MS,
-                RESTART_DELAY_MS * 2 ** Math.min(member.restarts, 5),
-              );
+        const delay = Math.min(
+          RESTART_DELAY_MAX_MS,
+          RESTART_DELAY_MS * 2 ** Math.min(member.quickExits, 5),
+        );
         log(
-          `quorvex cluster: ${member.name} exited (${
-            code ?? signal
-          }); starting it again in ${delay} ms`,
+          `quorvex cluster: ${member.name} ${why}; starting it again in ${delay} ms`,
           'cluster',
         );
         setTimeout(() => {
-          if (!stopping) relaunch(member);
+          if (!stopping) launch(member, false);
         }, delay).unref();
       });
     });
-  const relaunch = member =>
-    launch(member).catch(error => {
-      log(`quorvex cluster: ${error.message}`, 'cluster');
-    });
-
   let proxy = null;
   const stop = async () => {
     stopping = true;
@@ -276,7 +272,7 @@ export async function startCluster({
   };
 
   try {
-    await Promise.all(members.map(launch));
+    await Promise.all(members.map(member => launch(member, true)));
     const configFile = join(clusterDir, 'haproxy.cfg');
     writeFileSync(
       configFile,

@@ -588,5 +588,25 @@ describe(
         return answer !== 'dropped' && answer.status === 200 ? true : undefined;
       });
     });
+
+    it('keeps starting a process that cannot start while PostgreSQL is away, until it can', async () => {
+      const member = cluster.processes[1];
+      assert.ok(member);
+      const pid = member.pid;
+      assert.ok(pid !== null);
+      await postgres.stop();
+      try {
+        process.kill(pid, 'SIGKILL');
+        await until('a start to fail on the missing database', async () =>
+          /g2 stopped before it listened/.test(output) ? true : undefined,
+        );
+      } finally {
+        await postgres.start();
+      }
+      await until('the process to be ready again', async () => {
+        const answer = await askProcess(member.port, '/readyz');
+        return answer !== 'dropped' && answer.status === 200 ? true : undefined;
+      });
+    });
   },
 );
