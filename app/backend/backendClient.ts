@@ -1,15 +1,8 @@
 import type {Operation} from './graphqlDocument';
 import {GameConfig} from '../core/config/gameConfig';
 import {settings} from '../core/config/settings';
-import {SessionStore} from '../core/store/sessionStore';
+import {currentSessionId} from '../core/session/session';
 import {OFFLINE, UNREADABLE, readReply, type Reply} from './reply';
-
-const NO_SESSION = 'none';
-
-function currentSessionHeader(): string {
-  const {sessionId} = SessionStore.getStore().getState().user;
-  return sessionId === null || sessionId === NO_SESSION ? '' : sessionId;
-}
 
 /** Posts one operation; never fails: every outcome is a `Reply`. */
 async function postQuery<Data>({
@@ -25,7 +18,7 @@ async function postQuery<Data>({
       headers: {
         'Content-Type': 'application/json',
         key: settings.apiKey,
-        session: currentSessionHeader(),
+        session: currentSessionId() ?? '',
       },
       body: JSON.stringify({query: document}),
     });

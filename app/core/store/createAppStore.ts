@@ -1,6 +1,6 @@
 import {combineReducers, legacy_createStore, applyMiddleware} from 'redux';
 import type {Middleware, Store} from 'redux';
-import {writeStoredText} from '../platform/deviceStorage';
+import {keepStored, type StoredKey} from '../session/session';
 import {SAVE_USER, type SaveUserAction, type StoreAction} from './actions';
 import {gameReducer} from './gameReducer';
 import {isSet} from './mergeRules';
@@ -9,10 +9,10 @@ import {userReducer} from './userReducer';
 
 export type AppStore = Store<RootState, StoreAction>;
 
-function storeIfSet(key: string, value: unknown): void {
+function storeIfSet(key: StoredKey, value: unknown): void {
   if (isSet(value)) {
     // Started and not waited for: a failed write changes nothing in the store.
-    writeStoredText(key, String(value)).catch(() => undefined);
+    keepStored(key, String(value)).catch(() => undefined);
   }
 }
 

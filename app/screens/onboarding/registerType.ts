@@ -1,7 +1,7 @@
+import {isUserId} from '../../core/session/session';
+
 /** How the registration now under way began: on the Login screen ("user") or with Facebook. */
 export type RegisterType = 'user' | 'facebook';
-
-const NO_USER_ID = 'none';
 
 let emailRegistrationBegun = false;
 
@@ -18,12 +18,7 @@ export function beginEmailRegistration(): void {
 export function takeRegisterType(userId: string | null): RegisterType {
   const beganOnLogin = emailRegistrationBegun;
   emailRegistrationBegun = false;
-  if (
-    beganOnLogin ||
-    userId === null ||
-    userId === '' ||
-    userId === NO_USER_ID
-  ) {
+  if (beganOnLogin || !isUserId(userId)) {
     return 'user';
   }
   return 'facebook';

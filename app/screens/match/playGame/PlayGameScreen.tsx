@@ -5,6 +5,7 @@ import {user as userQuery} from '../../../backend/operations';
 import {refreshSelection} from '../../../backend/selections';
 import {GameConfig} from '../../../core/config/gameConfig';
 import {settings} from '../../../core/config/settings';
+import {currentSessionId} from '../../../core/session/session';
 import {
   heightPercentageToDP,
   widthPercentageToDP,
@@ -124,7 +125,7 @@ export class PlayGameScreen extends React.Component<
       channel = openMatchChannel(
         GameConfig().wsServerUrl,
         settings.apiKey,
-        this.props.user.sessionId ?? '',
+        currentSessionId() ?? '',
         this.props.game.id ?? '',
       );
     } catch {

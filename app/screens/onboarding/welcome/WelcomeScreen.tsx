@@ -28,7 +28,7 @@ import {
   sceneLeavingOf,
 } from '../../../core/navigation/sceneLeaving';
 import type {SceneProps} from '../../../core/navigation/types';
-import {readStoredText} from '../../../core/platform/deviceStorage';
+import {STORED_NONE, readStoredIdentity} from '../../../core/session/session';
 import type {PartialRecord} from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
 import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
@@ -54,7 +54,6 @@ const BUTTONS_DELAY_MS = 2700;
 const RESTORE_PAUSE_MS = 2000;
 
 const GAME_TITLE = 'Quorvex';
-const NO_VALUE = 'none';
 const STORE_APP_URL = 'market://details?id=';
 const STORE_WEB_PAGE = 'https://play.google.com/store/apps/details?id=';
 const FACEBOOK_PICTURE_FIELDS = 'picture.type(large)';
@@ -69,10 +68,6 @@ type WelcomeScreenState = {
   showLoadingModal: boolean;
   notificationMessage: string;
 };
-
-function storedOrNone(value: string | null): string {
-  return value === null || value === '' ? NO_VALUE : value;
-}
 
 export class WelcomeScreen extends React.Component<
   WelcomeScreenProps,
@@ -182,16 +177,14 @@ export class WelcomeScreen extends React.Component<
     let userId: string;
     let sessionId: string;
     try {
-      userId = storedOrNone(await this.life.wait(readStoredText('userId')));
-      sessionId = storedOrNone(
-        await this.life.wait(readStoredText('sessionId')),
-      );
+      userId = await this.life.wait(readStoredIdentity('userId'));
+      sessionId = await this.life.wait(readStoredIdentity('sessionId'));
     } catch {
       this.failRestore();
       return;
     }
     this.props.saveUser({id: userId, sessionId});
-    if (sessionId === NO_VALUE) {
+    if (sessionId === STORED_NONE) {
       this.showButtonsLater();
       return;
     }
