@@ -7,7 +7,9 @@ import {
   chmodSync,
   existsSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import {fileURLToPath} from 'node:url';
@@ -68,29 +70,78 @@ export function developmentFacebook({host, dataDir}, env = process.env) {
   return {QUORVEX_DEV_FACEBOOK: '1', QUORVEX_DEV_FACEBOOK_SECRET: secret};
 }
 
-/** Starts the web client's build for `address`; `done` settles with vite's exit code. */
-export function buildWebClient({address, webRoot}, env) {
-  const child = spawn(
-    process.execPath,
-    [
-      join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--config',
-      join(REPO_ROOT, 'web', 'vite.config.ts'),
-      '--outDir',
-      webRoot,
-      '--emptyOutDir',
-    ],
-    {
-      cwd: REPO_ROOT,
-      stdio: 'inherit',
-      env: {...env, QUORVEX_SERVER_HOST: address},
-    },
-  );
+/** Runs one build step; `done` settles with its exit code. */
+function buildStep(args, cwd, env) {
+  const child = spawn(process.execPath, args, {cwd, stdio: 'inherit', env});
   return {
     child,
     done: new Promise(settle => child.on('exit', code => settle(code))),
   };
+}
+
+/** The newest change time of the files under `dir`, or 0 when it is missing. */
+function newestChange(dir) {
+  if (!existsSync(dir)) return 0;
+  let newest = 0;
+  for (const entry of readdirSync(dir, {withFileTypes: true, recursive: true}))
+    if (entry.isFile())
+      newest = Math.max(
+        newest,
+        statSync(join(entry.parentPath, entry.name)).mtimeMs,
+      );
+  return newest;
+}
+
+/** Whether the server's build is older than its source (or missing). */
+function serverBuildIsStale() {
+  const bundle = join(REPO_ROOT, 'server', 'dist', 'server.cjs');
+  if (!existsSync(bundle)) return true;
+  const built = statSync(bundle).mtimeMs;
+  return ['server/src', 'server/tools', 'shared'].some(
+    dir => newestChange(join(REPO_ROOT, dir)) > built,
+  );
+}
+
+/**
+ * Builds the server again when its source changed since its build (so that a start never serves an
+ * older build than the checkout; an unchanged one is left alone, as other processes may be running
+ * it) and then the web client for `address`. `onStep` is told each running step's process, so that a
+ * stop signal can end it; settles with the first failing exit code, or 0.
+ */
+export async function buildForLocalPlay({address, webRoot}, env, onStep) {
+  const steps = [
+    ...(serverBuildIsStale()
+      ? [
+          () =>
+            buildStep(
+              [join(REPO_ROOT, 'server', 'tools', 'build.mjs')],
+              join(REPO_ROOT, 'server'),
+              env,
+            ),
+        ]
+      : []),
+    () =>
+      buildStep(
+        [
+          join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+          'build',
+          '--config',
+          join(REPO_ROOT, 'web', 'vite.config.ts'),
+          '--outDir',
+          webRoot,
+          '--emptyOutDir',
+        ],
+        REPO_ROOT,
+        {...env, QUORVEX_SERVER_HOST: address},
+      ),
+  ];
+  for (const start of steps) {
+    const step = start();
+    onStep(step.child);
+    const code = await step.done;
+    if (code !== 0) return code;
+  }
+  return 0;
 }
 
 /** The line that tells a person where to play. */

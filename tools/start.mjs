@@ -4,7 +4,7 @@ import {spawn} from 'node:child_process';
 import {join} from 'node:path';
 import {createInterface} from 'node:readline';
 import {
-  buildWebClient,
+  buildForLocalPlay,
   developmentFacebook,
   flagSetting,
   REPO_ROOT,
@@ -61,9 +61,9 @@ function startServer() {
   running.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
-const build = buildWebClient(place, env);
-running = build.child;
-const built = await build.done;
+const built = await buildForLocalPlay(place, env, child => {
+  running = child;
+});
 if (stopping) process.exit(1);
 if (built !== 0) process.exit(built ?? 1);
 startServer();

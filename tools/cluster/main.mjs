@@ -1,7 +1,7 @@
 // `npm run cluster`: builds the web client for the public address, then starts HAProxy there in
 // front of QUORVEX_PROCESSES game processes. Run with `node --import tsx`.
 import {
-  buildWebClient,
+  buildForLocalPlay,
   developmentFacebook,
   flagSetting,
   runningLine,
@@ -47,9 +47,9 @@ try {
   throw error;
 }
 
-const build = buildWebClient(place, env);
-building = build.child;
-const built = await build.done;
+const built = await buildForLocalPlay(place, env, child => {
+  building = child;
+});
 building = null;
 if (stopping) process.exit(1);
 if (built !== 0) process.exit(built ?? 1);
