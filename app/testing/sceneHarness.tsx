@@ -4,7 +4,12 @@ import {DeviceEventEmitter} from 'react-native';
 import {Provider} from 'react-redux';
 import {act, render} from '@testing-library/react-native';
 import {SceneNavigator} from '../core/navigation/SceneNavigator';
-import type {Navigator, SceneProps} from '../core/navigation/types';
+import type {
+  Navigator,
+  Route,
+  SceneProps,
+  SceneTitle,
+} from '../core/navigation/types';
 import {createAppStore, type AppStore} from '../core/store/createAppStore';
 import {SessionStore} from '../core/store/sessionStore';
 import {clearKeychainDouble} from './keychainDouble';
@@ -12,13 +17,16 @@ import {clearKeychainDouble} from './keychainDouble';
 export type NavigatorDouble = {[Operation in keyof Navigator]: jest.Mock};
 
 /** Records the moves; `pop` lands on `below`. */
-export function navigatorDouble(top: string, below = 'Home'): NavigatorDouble {
-  let current = top;
+export function navigatorDouble(
+  top: SceneTitle,
+  below: SceneTitle = 'Home',
+): NavigatorDouble {
+  let current: SceneTitle = top;
   return {
-    push: jest.fn((route: {title: string}) => {
+    push: jest.fn((route: Route) => {
       current = route.title;
     }),
-    resetTo: jest.fn((route: {title: string}) => {
+    resetTo: jest.fn((route: Route) => {
       current = route.title;
     }),
     pop: jest.fn(() => {
@@ -45,7 +53,7 @@ export function renderStrict(
 
 export function renderScene(
   Scene: React.ComponentType<SceneProps>,
-  title: string,
+  title: SceneTitle,
   store: AppStore,
   navigator: NavigatorDouble,
 ): ReturnType<typeof render> {
@@ -58,8 +66,10 @@ export function renderScene(
 
 /** The real navigator over the given scenes, starting on `first`, as the app runs it. */
 export function renderNavigation(
-  scenes: Readonly<Record<string, React.ComponentType<SceneProps>>>,
-  first: string,
+  scenes: Readonly<
+    Partial<Record<SceneTitle, React.ComponentType<SceneProps>>>
+  >,
+  first: SceneTitle,
   store: AppStore,
 ): ReturnType<typeof render> {
   return renderStrict(
@@ -68,7 +78,9 @@ export function renderNavigation(
         initialRoute={{title: first}}
         renderScene={(route, navigator) => {
           const Scene = scenes[route.title];
-          return <Scene navigator={navigator} title={route.title} />;
+          return Scene === undefined ? null : (
+            <Scene navigator={navigator} title={route.title} />
+          );
         }}
       />
     </Provider>,

@@ -5,7 +5,7 @@ import {
   leavingScene,
   type LeavingScene,
 } from './sceneLeaving';
-import type {Navigator, Route} from './types';
+import type {Navigator, Route, SceneTitle} from './types';
 
 const TRANSITION_MS = 300;
 
@@ -75,7 +75,8 @@ export class SceneNavigator
     );
   };
 
-  currentTitle = (): string => this.stack[this.stack.length - 1].route.title;
+  currentTitle = (): SceneTitle =>
+    this.stack[this.stack.length - 1].route.title;
 
   render(): React.ReactNode {
     const onStack = new Set(this.stack.map(scene => scene.key));

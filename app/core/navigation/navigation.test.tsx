@@ -16,8 +16,14 @@ import {exitAlert, handleAndroidBackButton, navigateBack} from './backButton';
 import {SceneLeavingContext} from './sceneLeaving';
 import {SceneNavigator} from './SceneNavigator';
 import App from '../../App';
-import {sceneFor} from './sceneTable';
-import type {Navigator, Route, SceneProps} from './types';
+import {sceneFor, sceneTable} from './sceneTable';
+import {
+  SCENE_TITLES,
+  type Navigator,
+  type Route,
+  type SceneProps,
+  type SceneTitle,
+} from './types';
 
 jest.mock('./sceneTable', () => {
   const actual = jest.requireActual('./sceneTable');
@@ -60,7 +66,7 @@ function settle(): void {
   });
 }
 
-function showNavigator(first = 'Welcome'): void {
+function showNavigator(first: SceneTitle = 'Welcome'): void {
   render(
     <SceneNavigator initialRoute={{title: first}} renderScene={renderScene} />,
   );
@@ -125,9 +131,18 @@ describe('scene navigation', () => {
     expect(navigator.currentTitle()).toBe('Login');
   });
 
+  it('takes only the titles of the scene table', () => {
+    const route = (title: SceneTitle): Route => ({title});
+    expect(route('Leaderboard')).toEqual({title: 'Leaderboard'});
+    // @ts-expect-error A misspelt title does not pass the type check.
+    expect(route('Leaderbord')).toEqual({title: 'Leaderbord'});
+    expect(Object.keys(sceneTable)).toEqual([...SCENE_TITLES]);
+  });
+
   it('shows the empty scene for a title without a screen', () => {
     const Unknown = sceneFor('Nowhere');
-    render(<Unknown navigator={navigator} title="Nowhere" />);
+    // A route from outside the type checker, as a stored or linked one could be.
+    render(<Unknown navigator={navigator} title={'Nowhere' as SceneTitle} />);
     expect(screen.getByTestId('empty-scene')).toBeTruthy();
     expect(sceneFor('constructor')).toBe(Unknown);
   });

@@ -13,12 +13,12 @@ import {GameResult} from '../../screens/results/gameResult';
 import {Profile} from '../../screens/results/profile';
 import {Shop} from '../../screens/shop';
 import {EmptyScene} from './EmptyScene';
-import type {SceneProps} from './types';
+import type {SceneProps, SceneTitle} from './types';
 
 type SceneComponent = React.ComponentType<SceneProps>;
 
-/** Title to screen. Titles without a screen show the empty scene. */
-export const sceneTable: Readonly<Record<string, SceneComponent>> = {
+/** Title to screen. A title without a screen (from outside the type checker) shows the empty scene. */
+export const sceneTable: Readonly<Record<SceneTitle, SceneComponent>> = {
   Welcome,
   Login,
   Tutorial,
@@ -34,8 +34,10 @@ export const sceneTable: Readonly<Record<string, SceneComponent>> = {
   Ranks,
 };
 
+function isSceneTitle(title: string): title is SceneTitle {
+  return Object.prototype.hasOwnProperty.call(sceneTable, title);
+}
+
 export function sceneFor(title: string): SceneComponent {
-  return Object.prototype.hasOwnProperty.call(sceneTable, title)
-    ? sceneTable[title]
-    : EmptyScene;
+  return isSceneTitle(title) ? sceneTable[title] : EmptyScene;
 }

@@ -1,11 +1,29 @@
-export type Route = {title: string};
+/** Every scene the app shows, by the title a route names it with. */
+export const SCENE_TITLES = [
+  'Welcome',
+  'Login',
+  'Tutorial',
+  'Experience',
+  'Home',
+  'PlayGame',
+  'Accomplishment',
+  'GameResult',
+  'Profile',
+  'Shop',
+  'Leaderboard',
+  'UserHistory',
+  'Ranks',
+] as const;
+export type SceneTitle = (typeof SCENE_TITLES)[number];
+
+export type Route = {title: SceneTitle};
 
 export type Navigator = {
   push(route: Route): void;
   resetTo(route: Route): void;
   pop(): void;
-  currentTitle(): string;
+  currentTitle(): SceneTitle;
 };
 
 /** The two inputs every scene is created with. */
-export type SceneProps = {navigator: Navigator; title: string};
+export type SceneProps = {navigator: Navigator; title: SceneTitle};

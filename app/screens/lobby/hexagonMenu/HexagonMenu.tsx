@@ -14,7 +14,7 @@ import {
   heightPercentageToDP,
   widthPercentageToDP,
 } from '../../../core/helpers/sizing';
-import type {Navigator} from '../../../core/navigation/types';
+import type {Navigator, SceneTitle} from '../../../core/navigation/types';
 import type {UserState} from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
 import {HexagonBadge} from '../../../widgets/HexagonBadge';
@@ -54,7 +54,7 @@ type MenuPlace = {
   testID: string;
   label: string;
   picture: typeof shopPicture;
-  title: string;
+  title: SceneTitle;
 };
 
 function menuPlaces(leftMenuHexagon: LeftMenuHexagon): MenuPlace[] {
