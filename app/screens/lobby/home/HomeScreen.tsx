@@ -28,12 +28,9 @@ import type {PartialRecord, UserState} from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
 import {changeSize, upAndDown} from '../../../widgets/animations';
 import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
-import {ConnectivityOverlay} from '../../../widgets/ConnectivityOverlay';
 import {ModalDialog} from '../../../widgets/ModalDialog';
-import {
-  NotificationToast,
-  type NotificationDuration,
-} from '../../../widgets/NotificationToast';
+import type {NotificationDuration} from '../../../widgets/NotificationToast';
+import {ScreenFrame} from '../../../widgets/ScreenFrame';
 import {Palette} from '../../../widgets/Palette';
 import {PolicyFooter} from '../../../widgets/PolicyFooter';
 import {HexagonMenu} from '../hexagonMenu';
@@ -394,12 +391,12 @@ export class HomeScreen extends React.Component<
           onClick={this.hideSTModal}
           onCloseButton={this.hideSTModal}
         />
-        <NotificationToast
+        <ScreenFrame
+          onInternet={this.handleOnInternet}
           notificationMessage={this.state.notificationMessage}
           notificationDuration={this.state.notificationDuration}
-          reset={() => this.setState({notificationMessage: ''})}
+          onNotificationShown={() => this.setState({notificationMessage: ''})}
         />
-        <ConnectivityOverlay onInternet={this.handleOnInternet} />
       </View>
     );
   }

@@ -14,9 +14,7 @@ import {
 import type {SceneProps} from '../../../core/navigation/types';
 import {t} from '../../../core/texts/catalogue';
 import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
-import {ConnectivityOverlay} from '../../../widgets/ConnectivityOverlay';
-import {LoadingModal} from '../../../widgets/LoadingModal';
-import {NotificationToast} from '../../../widgets/NotificationToast';
+import {ScreenFrame} from '../../../widgets/ScreenFrame';
 import {Palette} from '../../../widgets/Palette';
 import {SideScreenHeader} from '../common/SideScreenHeader';
 import {LeaderboardRowView} from './LeaderboardRowView';
@@ -113,11 +111,10 @@ export class LeaderboardScreen extends React.Component<
             />
           )}
         />
-        <LoadingModal display={showLoadingModal} />
-        <ConnectivityOverlay />
-        <NotificationToast
+        <ScreenFrame
+          loading={showLoadingModal}
           notificationMessage={this.state.notificationMessage}
-          reset={() => this.setState({notificationMessage: ''})}
+          onNotificationShown={() => this.setState({notificationMessage: ''})}
         />
       </View>
     );

@@ -18,10 +18,8 @@ import type {SceneProps} from '../../../core/navigation/types';
 import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import {t} from '../../../core/texts/catalogue';
 import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
-import {ConnectivityOverlay} from '../../../widgets/ConnectivityOverlay';
-import {LoadingModal} from '../../../widgets/LoadingModal';
-import {NotificationToast} from '../../../widgets/NotificationToast';
 import {FONT_FAMILY, Palette} from '../../../widgets/Palette';
+import {ScreenFrame} from '../../../widgets/ScreenFrame';
 import {SideScreenHeader} from '../common/SideScreenHeader';
 import {DuelQuestionsView} from './DuelQuestionsView';
 import {HistoryRowView} from './HistoryRowView';
@@ -193,11 +191,11 @@ export class UserHistoryScreen extends React.Component<
             this.renderList()
           )}
         </View>
-        <LoadingModal display={showLoadingModal} />
-        <ConnectivityOverlay onInternet={this.handleOnInternet} />
-        <NotificationToast
+        <ScreenFrame
+          loading={showLoadingModal}
+          onInternet={this.handleOnInternet}
           notificationMessage={this.state.notificationMessage}
-          reset={() => this.setState({notificationMessage: ''})}
+          onNotificationShown={() => this.setState({notificationMessage: ''})}
         />
       </View>
     );

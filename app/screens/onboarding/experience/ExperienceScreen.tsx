@@ -41,11 +41,9 @@ import type {
 import {t} from '../../../core/texts/catalogue';
 import {
   BackgroundShapes,
-  ConnectivityOverlay,
   FONT_FAMILY,
-  LoadingModal,
-  NotificationToast,
   Palette,
+  ScreenFrame,
   TextButton,
   TextInputField,
   fade,
@@ -390,11 +388,10 @@ export class ExperienceScreen extends React.Component<
         {currentPageNumber === 1
           ? this.renderLevelChoice()
           : this.renderUsernameChoice()}
-        <LoadingModal display={showLoadingModal} />
-        <ConnectivityOverlay />
-        <NotificationToast
+        <ScreenFrame
+          loading={showLoadingModal}
           notificationMessage={notificationMessage}
-          reset={this.resetNotification}
+          onNotificationShown={this.resetNotification}
         />
       </View>
     );

@@ -31,10 +31,8 @@ import type {PartialRecord} from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
 import {
   BackgroundShapes,
-  ConnectivityOverlay,
-  LoadingModal,
-  NotificationToast,
   Palette,
+  ScreenFrame,
   TabButton,
   TextButton,
   TextInputField,
@@ -334,11 +332,10 @@ export class LoginScreen extends React.Component<
           </View>
           {this.renderForm()}
         </KeyboardAvoidingView>
-        <LoadingModal display={showLoadingModal} />
-        <ConnectivityOverlay />
-        <NotificationToast
+        <ScreenFrame
+          loading={showLoadingModal}
           notificationMessage={notificationMessage}
-          reset={this.resetNotification}
+          onNotificationShown={this.resetNotification}
         />
       </View>
     );

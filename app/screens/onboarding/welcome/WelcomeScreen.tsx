@@ -32,9 +32,7 @@ import {STORED_NONE, readStoredIdentity} from '../../../core/session/session';
 import type {PartialRecord} from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
 import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
-import {ConnectivityOverlay} from '../../../widgets/ConnectivityOverlay';
-import {LoadingModal} from '../../../widgets/LoadingModal';
-import {NotificationToast} from '../../../widgets/NotificationToast';
+import {ScreenFrame} from '../../../widgets/ScreenFrame';
 import {Palette, FONT_FAMILY} from '../../../widgets/Palette';
 import {PolicyFooter} from '../../../widgets/PolicyFooter';
 import {TextButton} from '../../../widgets/TextButton';
@@ -299,11 +297,11 @@ export class WelcomeScreen extends React.Component<
           )}
           <PolicyFooter textColor={Palette.darkBlue} />
         </View>
-        <LoadingModal display={showLoadingModal} />
-        <ConnectivityOverlay onInternet={this.checkAppAndUserStatus} />
-        <NotificationToast
+        <ScreenFrame
+          loading={showLoadingModal}
+          onInternet={this.checkAppAndUserStatus}
           notificationMessage={notificationMessage}
-          reset={this.resetNotification}
+          onNotificationShown={this.resetNotification}
         />
       </View>
     );

@@ -16,9 +16,8 @@ import type {UserState} from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
 import {
   BackgroundShapes,
-  ConnectivityOverlay,
-  NotificationToast,
   Palette,
+  ScreenFrame,
   type NotificationDuration,
 } from '../../../widgets';
 import {HexagonMenu} from '../../lobby/hexagonMenu';
@@ -123,11 +122,10 @@ export class ProfileScreen extends React.Component<
             />
           ))}
         </View>
-        <ConnectivityOverlay />
-        <NotificationToast
+        <ScreenFrame
           notificationMessage={this.state.notificationMessage}
           notificationDuration={this.state.notificationDuration}
-          reset={() => this.setState({notificationMessage: ''})}
+          onNotificationShown={() => this.setState({notificationMessage: ''})}
         />
       </View>
     );
