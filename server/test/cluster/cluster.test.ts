@@ -82,7 +82,8 @@ async function playerFrom(server: RunningServer, address: string) {
 
 describe(
   'the cluster behind HAProxy',
-  {skip: clusterUnavailable() ?? false},
+  // A stuck join or drain fails the suite instead of holding the run for ever.
+  {skip: clusterUnavailable() ?? false, timeout: 10 * 60_000},
   () => {
     let postgres: BackingService;
     let redis: BackingService;
