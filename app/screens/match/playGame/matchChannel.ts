@@ -1,6 +1,7 @@
 import {safeParse} from 'valibot';
 import type {GameResult} from '../../../core/store/types';
 import {gameOverSchema} from '../../../../shared/wire/finishedGame';
+import {questionFrameSchema} from '../../../../shared/wire/matchFrames';
 import {
   ANSWER_TIME_MS,
   FIRST_QUESTION_DELAY_MS,
@@ -37,22 +38,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function readQuestion(data: unknown): ShownQuestion | null {
-  if (!isRecord(data)) {
+  const read = safeParse(questionFrameSchema, data);
+  if (!read.success) {
     return null;
   }
-  const {body, answers, correctAnswer} = data;
-  if (
-    typeof body !== 'string' ||
-    !Array.isArray(answers) ||
-    answers.length !== ANSWER_COUNT ||
-    !answers.every(answer => typeof answer === 'string') ||
-    !Number.isInteger(correctAnswer) ||
-    (correctAnswer as number) < 0 ||
-    (correctAnswer as number) >= ANSWER_COUNT
-  ) {
-    return null;
-  }
-  return {body, answers, correctAnswer: correctAnswer as number};
+  const {body, answers, correctAnswer} = read.output;
+  return {body, answers, correctAnswer};
 }
 
 function readResult(data: unknown): GameResult | null {
