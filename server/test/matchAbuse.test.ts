@@ -186,11 +186,21 @@ describe('the match channel under abuse', () => {
     };
     assert.equal(game.winner, 'user1');
     assert.equal(game.comment, 'user2Disconnected');
-    // Of the flood only the first answer counts (a wrong one in 10 ms); each round after it is missed.
-    assert.deepEqual(game.score, {
-      user1: {correct: 8, time: 800},
-      user2: {correct: 0, time: 7010},
-    });
+    // Of the flood only the first answer counts (a wrong one in 10 ms); each round after it is missed
+    // (1000 ms each here). An answer's time is the server's own measure where that is longer than the
+    // claim, so a loaded machine may add a little to the claimed 10 and 100 ms, never take any away.
+    assert.equal(game.score.user1?.correct, 8);
+    assert.equal(game.score.user2?.correct, 0);
+    const user1Time = game.score.user1?.time ?? 0;
+    const user2Time = game.score.user2?.time ?? 0;
+    assert.ok(
+      user1Time >= 800 && user1Time < 800 + 8 * 100,
+      `user1 ${user1Time}`,
+    );
+    assert.ok(
+      user2Time >= 7010 && user2Time < 7010 + 200,
+      `user2 ${user2Time}`,
+    );
   });
 
   it('closes a socket that sends a frame too large to read', async () => {
