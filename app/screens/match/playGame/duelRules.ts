@@ -1,12 +1,12 @@
 import {NEXT_QUESTION_DELAY_MS} from '../../../../shared/wire/gameRules';
 import {MATCH_MESSAGE} from '../../../../shared/wire/matchMessages';
+import {disconnectedSide, type Side} from '../../../../shared/wire/sides';
 import type {GameResult, PartialRecord} from '../../../core/store/types';
 import type {AnswerStatus} from './AnswerButton';
 import {
   ANSWER_COUNT,
   NO_ANSWER,
   TIMED_OUT_ANSWER_TIME_MS,
-  commentNamesPlayer,
   finishedPlayerRecord,
   firstQuestionDelayMs,
   isVoidMatch,
@@ -102,7 +102,7 @@ export type DuelSetup = {
   gold: number | null;
   secondTryPrice: number;
   /** "user1" or "user2": which side the match's comments name as this player. */
-  playerNumber: string | null;
+  playerNumber: Side | null;
 };
 
 const FRESH_BUTTONS: readonly AnswerStatus[] = Array.from(
@@ -318,15 +318,17 @@ function endAtHome(state: DuelState, notice: DuelNotice): DuelStep {
 function finish(
   state: DuelState,
   result: GameResult,
-  playerNumber: string | null,
+  playerNumber: Side | null,
 ): DuelStep {
   const {game, user} = result;
   const told: DuelState = state.opponentDisconnectedSeen
     ? {
         ...state,
-        notice: commentNamesPlayer(game.comment, playerNumber)
-          ? 'playerLeft'
-          : 'opponentLeft',
+        notice:
+          playerNumber !== null &&
+          disconnectedSide(game.comment) === playerNumber
+            ? 'playerLeft'
+            : 'opponentLeft',
       }
     : state;
   // A match that never counted changes nothing; the server closes it.

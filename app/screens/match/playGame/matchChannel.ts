@@ -127,20 +127,8 @@ const VOID_MATCH_COMMENTS: readonly string[] = [
   MATCH_MESSAGE.playersDisconnected,
 ];
 
-export function isVoidMatch(comment: unknown): boolean {
+export function isVoidMatch(comment: string | undefined): boolean {
   return typeof comment === 'string' && VOID_MATCH_COMMENTS.includes(comment);
-}
-
-export function commentNamesPlayer(
-  comment: unknown,
-  playerNumber: string | null,
-): boolean {
-  return (
-    typeof comment === 'string' &&
-    playerNumber !== null &&
-    playerNumber !== '' &&
-    comment.includes(playerNumber)
-  );
 }
 
 /** Opens the match channel; the three values are the whole identification. */
