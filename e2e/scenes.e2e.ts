@@ -34,7 +34,9 @@ const PHONES = [
 ];
 // Enough players that the leaderboard counts past 9.
 const OTHER_PLAYERS = 10;
-const BOT_AFTER_MS = '300';
+// A bot joins late enough that the searching scene is looked at whole and at
+// rest before the match slides in over it (a look takes a second or two).
+const BOT_AFTER_MS = '5000';
 
 describe('every scene on small and large phones', () => {
   let run: QuorvexRun;
@@ -163,7 +165,7 @@ describe('every scene on small and large phones', () => {
       );
 
       await tap(page, startButton(page));
-      await frame.getByText('Searching for opponent...').waitFor();
+      await settled(page, frame.getByText('Searching for opponent...'));
       await look('home-searching', {overlay: true});
       await paired(page);
       await look('play-preparation');

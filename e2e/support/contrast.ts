@@ -7,6 +7,12 @@ const BOLD_WEIGHT = 700;
 const FIELD_SHARE = 0.1;
 /** How far, summed over the channels, a pixel may be from the glyphs' colour and still be a glyph. */
 const GLYPH_DISTANCE = 12;
+/**
+ * How far, summed over the channels, a colour may be from a field's most
+ * common one and still be that field: a translucent box over pictures and
+ * shadows draws one field in dozens of nearly equal colours.
+ */
+const FIELD_SPREAD = 24;
 
 interface ShownText {
   text: string;
@@ -25,6 +31,12 @@ interface ShownText {
 }
 
 type Rgb = [number, number, number];
+
+/** Pixels of nearly one colour, named by the most common of them. */
+interface Field {
+  rgb: Rgb;
+  count: number;
+}
 
 function parse(colour: string): {rgb: Rgb; alpha: number} {
   const match = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(colour);
@@ -175,13 +187,7 @@ async function shownTexts(page: Page): Promise<ShownText[]> {
       ) {
         const owner = node.parentElement;
         const text = (node.textContent ?? '').trim();
-        // A toast is the phone's own, drawn by its system (by a stand-in
-        // here), on a translucent box whose field varies with what is under it.
-        if (
-          owner === null ||
-          text === '' ||
-          owner.closest('.host-toast') !== null
-        ) {
+        if (owner === null || text === '') {
           continue;
         }
         const opacity = opacityOf(owner);
@@ -217,6 +223,23 @@ async function shownTexts(page: Page): Promise<ShownText[]> {
     );
     return found;
   });
+}
+
+/**
+ * The colours read grouped into fields, the most common first: each colour
+ * joins the first field whose own colour lies within FIELD_SPREAD of it.
+ */
+function gathered(colours: {rgb: Rgb; count: number}[]): Field[] {
+  const fields: Field[] = [];
+  for (const {rgb, count} of [...colours].sort((a, b) => b.count - a.count)) {
+    const near = fields.find(field => distance(field.rgb, rgb) <= FIELD_SPREAD);
+    if (near === undefined) {
+      fields.push({rgb, count});
+    } else {
+      near.count += count;
+    }
+  }
+  return fields;
 }
 
 const atRest = (text: ShownText): string =>
@@ -270,7 +293,8 @@ export async function contrastFaults(page: Page): Promise<string[]> {
       }
     }
     const alpha = drawn.alpha * text.opacity;
-    const common = [...counts.values()]
+    // Merging may have moved a field ahead of one that was more common alone.
+    const common = gathered([...counts.values()])
       .sort((a, b) => b.count - a.count)
       .filter(({count}, index) => index === 0 || count >= around * FIELD_SHARE);
     // Where the glyphs fill much of their box, their own colour is common too.
