@@ -1,5 +1,9 @@
 import type {ImageSourcePropType} from 'react-native';
-import type {GameOver, HistoryGame} from '../../../shared/wire/finishedGame';
+import type {
+  GameOver,
+  HistoryGame,
+  MatchInfo,
+} from '../../../shared/wire/finishedGame';
 import type {Achievements, Stats} from '../../../shared/wire/replyRecords';
 import type {Side} from '../../../shared/wire/sides';
 
@@ -9,7 +13,7 @@ export type PictureSource = ImageSourcePropType;
 export type {Achievements, Stats};
 
 /** The progress report of the last finished game: one entry per rise plus reward details. */
-export type ProgressInfo = Record<string, unknown>;
+export type ProgressInfo = MatchInfo;
 
 export type UserState = {
   id: string | null;

@@ -18,7 +18,17 @@ const held: UserState = {
   xpPoints: 120,
   stats: {wins: 2, correctAnswers: 9},
   ads: true,
-  info: {rank: 'up'},
+  info: {
+    winGold: 100,
+    xpPointsEarned: 20,
+    xpRewards: null,
+    rank: 'up',
+    xpLevel: null,
+    correctAnswersAchievement: null,
+    winsAchievement: null,
+    xpAchievement: null,
+    trophiesAchievement: null,
+  },
   achievements: {wins: 0, correctAnswers: 1, xpLevel: 0, trophies: 0},
 };
 

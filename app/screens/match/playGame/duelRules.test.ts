@@ -1,3 +1,4 @@
+import type {MatchInfo} from '../../../../shared/wire/finishedGame';
 import type {GameResult} from '../../../core/store/types';
 import {
   duelStep,
@@ -29,10 +30,27 @@ function questionMessage(n: number): ChannelMessage {
   };
 }
 
-function result(comment?: string, info?: unknown): GameResult {
+const NOTHING_ROSE: MatchInfo = {
+  winGold: 0,
+  xpPointsEarned: 0,
+  xpRewards: null,
+  rank: null,
+  xpLevel: null,
+  correctAnswersAchievement: null,
+  winsAchievement: null,
+  xpAchievement: null,
+  trophiesAchievement: null,
+};
+
+function result(comment?: string, info: Partial<MatchInfo> = {}): GameResult {
   return {
     game: {_id: 'game-7', comment},
-    user: {trophies: 950, wins: 12, correctAnswers: 61, info},
+    user: {
+      trophies: 950,
+      wins: 12,
+      correctAnswers: 61,
+      info: {...NOTHING_ROSE, ...info},
+    },
   } as unknown as GameResult;
 }
 
@@ -309,10 +327,10 @@ describe('messages that end the duel', () => {
   });
 
   it.each([
-    [undefined, 'GameResult'],
+    [{}, 'GameResult'],
     [{rank: 'down', winGold: 0}, 'GameResult'],
     [{rank: 'up'}, 'Accomplishment'],
-  ])(
+  ] as const)(
     'a game over with report %j stores the result and shows %s',
     (info, scene) => {
       const over = result(undefined, info);

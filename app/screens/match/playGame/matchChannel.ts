@@ -1,6 +1,9 @@
 import {safeParse} from 'valibot';
 import type {GameResult} from '../../../core/store/types';
-import {gameOverSchema} from '../../../../shared/wire/finishedGame';
+import {
+  gameOverSchema,
+  type MatchInfo,
+} from '../../../../shared/wire/finishedGame';
 import {questionFrameSchema} from '../../../../shared/wire/matchFrames';
 import {
   ANSWER_TIME_MS,
@@ -101,14 +104,10 @@ export function firstQuestionDelayMs(preparedMs: number): number {
 }
 
 /** Every entry of the progress report that rose, rewards included. */
-export function risenKeys(info: unknown): string[] {
-  if (!isRecord(info)) {
-    return [];
-  }
-  return Object.keys(info).filter(key => {
-    const value = info[key];
-    return Boolean(value) && value !== 'down';
-  });
+export function risenKeys(info: MatchInfo): string[] {
+  return Object.entries(info)
+    .filter(([, value]) => Boolean(value) && value !== 'down')
+    .map(([key]) => key);
 }
 
 /** The player record to store: the lifetime totals move into `stats`. */

@@ -48,12 +48,10 @@ export function risenAccomplishments(
 export function rewardMember(
   info: ProgressInfo | null,
   key: string,
-  member: string,
+  member: 'amount' | 'reward' | 'gold',
 ): string {
-  const entry = info?.[key];
-  const value =
-    typeof entry === 'object' && entry !== null
-      ? (entry as Record<string, unknown>)[member]
-      : undefined;
+  const entry: Partial<Record<typeof member, number>> | null | undefined =
+    isAchievementKey(key) || key === 'xpRewards' ? info?.[key] : undefined;
+  const value = entry?.[member];
   return value === undefined || value === null ? '' : String(value);
 }
