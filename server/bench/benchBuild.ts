@@ -14,7 +14,8 @@ export interface BenchBuild {
   remove(): void;
 }
 
-export async function buildSubjects(): Promise<BenchBuild> {
+/** The server's bundle, built as at install, into a folder of this run's own. */
+export function buildServerCopy(): {main: string; dir: string; remove(): void} {
   // One level below the server, as dist/ is, so that the bundle finds node_modules the same way.
   const dir = path.join(SERVER_DIR, `.build-bench-${process.pid}`);
   execFileSync(
@@ -22,6 +23,15 @@ export async function buildSubjects(): Promise<BenchBuild> {
     [path.join(SERVER_DIR, 'tools', 'build.mjs'), dir],
     {cwd: SERVER_DIR, stdio: 'inherit'},
   );
+  return {
+    main: path.join(dir, 'main.js'),
+    dir,
+    remove: () => fs.rmSync(dir, {recursive: true, force: true}),
+  };
+}
+
+export async function buildSubjects(): Promise<BenchBuild> {
+  const {main, dir, remove} = buildServerCopy();
   await build({
     absWorkingDir: SERVER_DIR,
     entryPoints: {duelsRelay: 'bench/duelsRelay.ts'},
@@ -40,8 +50,8 @@ export async function buildSubjects(): Promise<BenchBuild> {
     logLevel: 'warning',
   });
   return {
-    server: path.join(dir, 'main.js'),
+    server: main,
     relay: path.join(dir, 'duelsRelay.js'),
-    remove: () => fs.rmSync(dir, {recursive: true, force: true}),
+    remove,
   };
 }

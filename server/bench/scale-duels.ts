@@ -6,10 +6,9 @@
 // after the same warm-up, the order reversed each run. Prints each run, then min / median / max and PASS or FAIL; exits 1
 // when a goal is missed.
 // Run: npm run bench:scale   (needs Debian's postgresql, redis-server and haproxy)
-import {execFileSync, spawn, type ChildProcess} from 'node:child_process';
+import {spawn, type ChildProcess} from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import {Redis} from 'ioredis';
 import {loadTls} from '../src/http/tls.ts';
 import {openPostgresStore} from '../src/store/postgresStore.ts';
@@ -21,6 +20,7 @@ import {
 } from '../test/support/backingServices.ts';
 import {databaseFor} from '../test/support/testDatabase.ts';
 import {startCluster} from '../../tools/cluster/startCluster.mjs';
+import {buildServerCopy} from './benchBuild.ts';
 import {benchRuns, orderOf} from './benchRuns.ts';
 import {benchDataDir, Goals, quorvexEnv} from './duelCompare.ts';
 import {
@@ -299,20 +299,6 @@ function row(name: string, f: Figures, single: boolean): string {
   ].join(' ');
 }
 
-/** The server's bundle, built as at install, into a folder of this run's own. */
-function buildServer(): {main: string; remove(): void} {
-  const dir = path.join(SERVER_DIR, `.build-scale-${process.pid}`);
-  execFileSync(
-    process.execPath,
-    [path.join(SERVER_DIR, 'tools', 'build.mjs'), dir],
-    {cwd: SERVER_DIR, stdio: 'inherit'},
-  );
-  return {
-    main: path.join(dir, 'main.js'),
-    remove: () => fs.rmSync(dir, {recursive: true, force: true}),
-  };
-}
-
 async function main(): Promise<void> {
   const missing =
     missingBinaries() ??
@@ -331,7 +317,7 @@ async function main(): Promise<void> {
     startRedis(),
   ]);
   const watch = new Redis(redis.url);
-  const build = buildServer();
+  const build = buildServerCopy();
   const goals = new Goals();
   try {
     const databaseUrl = await databaseFor(postgres.url, dataDir);
