@@ -1,16 +1,14 @@
 import {Kysely, PostgresDialect} from 'kysely';
 import pg from 'pg';
-import type {PlayedMatch} from '../match/types.ts';
-import type {ProgressionOptions} from '../progression/applyOutcome.ts';
 import {workerScript} from '../workerScript.ts';
 import {migrateToLatest} from './migrate.ts';
-import {KyselyStore, type UniqueViolationReader} from './kyselyStore.ts';
 import {MatchThread} from './matchThread.ts';
 import type {PostgresMatchWorkerData} from './matchWorkerProtocol.ts';
 import type {Database} from './schema.ts';
 import {guardedStore} from './outageGuard.ts';
 import {isPostgresOutage} from './postgres/outage.ts';
-import type {RecordedMatch, Store} from './store.ts';
+import type {Store} from './store.ts';
+import {ThreadedStore} from './threadedStore.ts';
 
 /** Connections for requests; finished matches are stored by a thread with connections of its own. */
 const POOL_SIZE = 12;
@@ -23,44 +21,6 @@ function postgresUniqueColumn(error: unknown): string | null {
   const {code, detail} = error as {code?: unknown; detail?: unknown};
   if (code !== UNIQUE_VIOLATION || typeof detail !== 'string') return null;
   return VIOLATED_KEY.exec(detail)?.[1] ?? null;
-}
-
-/** Everything on this thread's pool but finished matches, which a thread of their own stores. */
-class PostgresStore extends KyselyStore {
-  private readonly matches: MatchThread;
-
-  constructor(
-    db: Kysely<Database>,
-    uniqueViolation: UniqueViolationReader,
-    connectionString: string,
-  ) {
-    super(db, uniqueViolation, isPostgresOutage);
-    const data: PostgresMatchWorkerData = {connectionString};
-    this.matches = new MatchThread(
-      workerScript(
-        import.meta.url,
-        new URL('./postgres/matchWorker.ts', import.meta.url),
-        'postgresMatchWorker',
-      ),
-      data,
-    );
-  }
-
-  override matchOpened(): void {
-    this.matches.prepare();
-  }
-
-  override recordMatch(
-    played: PlayedMatch,
-    options: ProgressionOptions,
-  ): Promise<RecordedMatch> {
-    return this.matches.record(played, options);
-  }
-
-  override async close(): Promise<void> {
-    await this.matches.close();
-    await super.close();
-  }
 }
 
 function causeOf(error: unknown): unknown {
@@ -93,7 +53,19 @@ export async function openPostgresStore(
     );
   }
   return guardedStore(
-    new PostgresStore(db, postgresUniqueColumn, connectionString),
+    new ThreadedStore(
+      db,
+      postgresUniqueColumn,
+      new MatchThread(
+        workerScript(
+          import.meta.url,
+          new URL('./postgres/matchWorker.ts', import.meta.url),
+          'postgresMatchWorker',
+        ),
+        {connectionString} satisfies PostgresMatchWorkerData,
+      ),
+      isPostgresOutage,
+    ),
     isPostgresOutage,
   );
 }
