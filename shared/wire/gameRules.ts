@@ -8,6 +8,8 @@ export const XP_POINTS_MULTIPLIER = 50;
 
 /** The gold a second try costs, and the least a player must hold to have one. */
 export const SECOND_TRY_GOLD = 1000;
+/** A second try per match is all the client offers, and all the server takes. */
+export const SECOND_TRIES_PER_MATCH = 1;
 
 export type AchievementKind =
   | 'wins'

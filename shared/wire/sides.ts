@@ -1,5 +1,3 @@
-import {MATCH_MESSAGE} from './matchMessages';
-
 /** The two seats of a duel, as every record of it names them. */
 export const SIDES = ['user1', 'user2'] as const;
 export type Side = (typeof SIDES)[number];
@@ -21,14 +19,4 @@ export function disconnectedSide(
   comment: string | null | undefined,
 ): Side | null {
   return SIDES.find(side => DISCONNECTION_COMMENTS[side] === comment) ?? null;
-}
-
-/** Whether a duel's comment says it ended because someone left: one player, or both. */
-export function endedByDisconnection(
-  comment: string | null | undefined,
-): boolean {
-  return (
-    disconnectedSide(comment) !== null ||
-    comment === MATCH_MESSAGE.playersDisconnected
-  );
 }

@@ -1,7 +1,7 @@
 import type {AnswerRecord, SideScore} from '../../../shared/wire/finishedGame';
+import {MATCH_MESSAGE} from '../../../shared/wire/matchMessages';
 import {
   disconnectedSide,
-  endedByDisconnection,
   otherSide,
   type Side,
 } from '../../../shared/wire/sides';
@@ -37,6 +37,14 @@ const TIME_DECIMALS = 2;
 /** An answer time as the screens show it: seconds with two decimals. */
 export function secondsText(milliseconds: number): string {
   return (milliseconds / MS_PER_SECOND).toFixed(TIME_DECIMALS);
+}
+
+/** Whether a duel's comment says it ended because someone left: one player, or both. */
+function endedByDisconnection(comment: string | null | undefined): boolean {
+  return (
+    disconnectedSide(comment) !== null ||
+    comment === MATCH_MESSAGE.playersDisconnected
+  );
 }
 
 function verdict(

@@ -5,8 +5,7 @@ import type {
   SideScore,
   Winner,
 } from './types.ts';
-
-export const NO_ANSWER = -1;
+import {NO_ANSWER} from '../../../shared/wire/matchMessages.ts';
 
 export interface AnswerClaim {
   answer: number;

@@ -2,6 +2,8 @@ import type {Question} from '../questions/generateQuestion.ts';
 import type {MatchChannel} from './channel.ts';
 import type {Clock, Timer} from './clock.ts';
 import {FrameGuard} from './frameGuard.ts';
+import {SECOND_TRIES_PER_MATCH} from '../../../shared/wire/gameRules.ts';
+import {DISCONNECTION_COMMENTS} from '../../../shared/wire/sides.ts';
 import {decideWinner, judgeAnswer, missedAnswer, scoreSide} from './judging.ts';
 import type {MatchTimings} from './matchTimings.ts';
 import {
@@ -37,9 +39,6 @@ export interface MatchHooks {
 }
 
 export type RoomState = 'waiting' | 'running' | 'recording' | 'over';
-
-/** A second try per match is all the client offers. */
-const SECOND_TRIES_PER_MATCH = 1;
 
 interface Seat {
   channel: MatchChannel | null;
@@ -312,7 +311,7 @@ export class MatchRoom {
       user2: scoreSide(questions, 'user2'),
     };
     const comment: DisconnectionComment | null = this.leftFirst
-      ? `${this.leftFirst}Disconnected`
+      ? DISCONNECTION_COMMENTS[this.leftFirst]
       : null;
     return {
       gameId: this.gameId,

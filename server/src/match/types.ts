@@ -1,11 +1,12 @@
 import type {Question} from '../questions/generateQuestion.ts';
 
-export type Side = 'user1' | 'user2';
-export const SIDES: readonly Side[] = ['user1', 'user2'];
-
-export function otherSide(side: Side): Side {
-  return side === 'user1' ? 'user2' : 'user1';
-}
+export {
+  SIDES,
+  otherSide,
+  type DisconnectionComment,
+  type Side,
+} from '../../../shared/wire/sides.ts';
+import type {DisconnectionComment, Side} from '../../../shared/wire/sides.ts';
 
 export interface AnswerRecord {
   answer: number;
@@ -24,8 +25,6 @@ export interface SideScore {
 }
 
 export type Winner = 'user1' | 'user2' | 'draw';
-
-export type DisconnectionComment = 'user1Disconnected' | 'user2Disconnected';
 
 /** A match played to its end, before anyone's record has been touched. */
 export interface PlayedMatch {
