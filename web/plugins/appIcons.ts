@@ -7,7 +7,7 @@ import type {Plugin} from 'vite';
 // The game's logo as the icon a phone shows for the installed game.
 export const ICON_BACKGROUND = '#faf0e6';
 
-interface IconSpec {
+interface AppIcon {
   fileName: string;
   side: number;
   /** The logo's share of the side; the rest is the background's. */
@@ -16,7 +16,7 @@ interface IconSpec {
   transparent: boolean;
 }
 
-export const APP_ICONS: readonly IconSpec[] = [
+export const APP_ICONS: readonly AppIcon[] = [
   {fileName: 'icons/icon-192.png', side: 192, logoShare: 1, transparent: true},
   {fileName: 'icons/icon-512.png', side: 512, logoShare: 1, transparent: true},
   // A launcher may cut a maskable icon down to the circle of 80 % of its
@@ -54,19 +54,19 @@ function renderLogo(svg: string, fontFile: string, side: number): Buffer {
 }
 
 async function makeIcon(
-  spec: IconSpec,
+  icon: AppIcon,
   svg: string,
   fontFile: string,
 ): Promise<Buffer> {
-  const logoSide = Math.round(spec.side * spec.logoShare);
+  const logoSide = Math.round(icon.side * icon.logoShare);
   const logo = renderLogo(svg, fontFile, logoSide);
-  const offset = Math.round((spec.side - logoSide) / 2);
+  const offset = Math.round((icon.side - logoSide) / 2);
   return sharp({
     create: {
-      width: spec.side,
-      height: spec.side,
+      width: icon.side,
+      height: icon.side,
       channels: 4,
-      background: spec.transparent
+      background: icon.transparent
         ? {r: 0, g: 0, b: 0, alpha: 0}
         : ICON_BACKGROUND,
     },
@@ -97,11 +97,11 @@ export function appIcons({repoRoot}: AppIconsOptions): Plugin {
     },
     async generateBundle() {
       const svg = readFileSync(logoFile, 'utf8');
-      for (const spec of APP_ICONS) {
+      for (const icon of APP_ICONS) {
         this.emitFile({
           type: 'asset',
-          fileName: spec.fileName,
-          source: await makeIcon(spec, svg, fontFile),
+          fileName: icon.fileName,
+          source: await makeIcon(icon, svg, fontFile),
         });
       }
     },

@@ -6,13 +6,13 @@ const THEME_COLOR = '#f25f5c';
 const LARGEST_KEPT_FILE_BYTES = 4 * 1024 * 1024;
 
 function icon(fileName: string, purpose: 'any' | 'maskable') {
-  const spec = APP_ICONS.find(candidate => candidate.fileName === fileName);
-  if (spec === undefined) {
+  const made = APP_ICONS.find(candidate => candidate.fileName === fileName);
+  if (made === undefined) {
     throw new Error(`No icon ${fileName} is made`);
   }
   return {
-    src: spec.fileName,
-    sizes: `${spec.side}x${spec.side}`,
+    src: made.fileName,
+    sizes: `${made.side}x${made.side}`,
     type: 'image/png',
     purpose,
   };
