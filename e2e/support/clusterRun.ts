@@ -1,6 +1,5 @@
 import {spawn} from 'node:child_process';
 import {randomBytes} from 'node:crypto';
-import {existsSync} from 'node:fs';
 import {mkdtemp, rm} from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,16 +7,15 @@ import {createInterface} from 'node:readline';
 import type {BrowserContext} from 'playwright-core';
 import {freePort} from '../../shared/freePort';
 import {
-  missingBinaries,
   startPostgres,
   startRedis,
 } from '../../server/test/support/backingServices';
+import {missingServices} from '../../server/test/support/neededServices';
 import {launchChromium} from './chromium';
 import {REPO_ROOT} from './paths';
 import {stopChild} from './processes';
 import type {Phone, PhoneOptions, QuorvexRun} from './quorvex';
 
-const HAPROXY = '/usr/sbin/haproxy';
 const START_TIMEOUT_MS = 120_000;
 const STOP_TIMEOUT_MS = 10_000;
 const RUNNING_LINE = /Quorvex is running: open (https:\/\/\S+?)\/? /;
@@ -30,20 +28,11 @@ const DEV_FACEBOOK_SECRET_BYTES = 24;
  * elsewhere the suite says loudly that it skipped.
  */
 export function clusterMissing(): string | null {
-  const missing = [
-    missingBinaries(),
-    existsSync(HAPROXY) ? null : `HAProxy (${HAPROXY}) not installed`,
-  ].filter((reason): reason is string => reason !== null);
-  if (missing.length === 0) return null;
-  const reason = missing.join('; ');
-  if (process.env.CI === 'true') {
-    process.stderr.write(`cluster browser suite: ${reason}\n`);
-    process.exit(1);
-  }
-  process.stderr.write(
-    `\n*** SKIPPED: the cluster browser suite needs ${reason} ***\n\n`,
-  );
-  return reason;
+  return missingServices('the cluster browser suite', [
+    'postgres',
+    'redis',
+    'haproxy',
+  ]);
 }
 
 /**
