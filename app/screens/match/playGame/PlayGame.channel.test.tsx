@@ -23,6 +23,7 @@ import {reachabilityWatch} from '../../../testing/reachability';
 import {shownToasts} from '../../../testing/toasts';
 import {PlayGame} from '.';
 import {matchChannel, WebSocketDouble} from '../testing/webSocketDouble';
+import {NOTHING_ROSE} from '../../results/testing/finishedDuel';
 
 const WS_ERROR =
   'Could not start game because of slow internet. Please start a new game.';
@@ -42,18 +43,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-const NOTHING_ROSE = {
-  winGold: 0,
-  xpPointsEarned: 0,
-  xpRewards: null,
-  rank: null,
-  xpLevel: null,
-  correctAnswersAchievement: null,
-  winsAchievement: null,
-  xpAchievement: null,
-  trophiesAchievement: null,
-};
 
 /** A "gameOver" record with every member the server writes. */
 function resultRecord(

@@ -9,6 +9,7 @@ import {
   type DuelState,
 } from './duelRules';
 import type {ChannelMessage} from './matchChannel';
+import {NOTHING_ROSE} from '../../results/testing/finishedDuel';
 
 const setup: DuelSetup = {
   answerTimeSeconds: 10,
@@ -29,18 +30,6 @@ function questionMessage(n: number): ChannelMessage {
     },
   };
 }
-
-const NOTHING_ROSE: MatchInfo = {
-  winGold: 0,
-  xpPointsEarned: 0,
-  xpRewards: null,
-  rank: null,
-  xpLevel: null,
-  correctAnswersAchievement: null,
-  winsAchievement: null,
-  xpAchievement: null,
-  trophiesAchievement: null,
-};
 
 function result(comment?: string, info: Partial<MatchInfo> = {}): GameResult {
   return {

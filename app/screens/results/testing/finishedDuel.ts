@@ -21,7 +21,8 @@ export type DuelOptions = {
 
 const QUESTIONS_PER_GAME = 8;
 
-const NOTHING_ROSE: MatchInfo = {
+/** A progress report in which nothing rose. */
+export const NOTHING_ROSE: MatchInfo = {
   winGold: 0,
   xpPointsEarned: 0,
   xpRewards: null,
