@@ -8,6 +8,7 @@ import {
   type RawReply,
   type Reply,
   type RunningServer,
+  sendRaw,
 } from '../support/serverProcess.ts';
 
 /** The cluster's public address, as the suites' clients speak to one server. */
@@ -18,40 +19,8 @@ export function proxiedServer(
 ): RunningServer {
   const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
   const agent = new https.Agent({keepAlive: false, ca});
-  const send = (options: {
-    method: string;
-    path: string;
-    headers?: Record<string, string>;
-    body?: string;
-    localAddress?: string;
-  }): Promise<RawReply> =>
-    new Promise((resolve, reject) => {
-      const sent = https.request(
-        {
-          host: '127.0.0.1',
-          port: cluster.port,
-          path: options.path,
-          method: options.method,
-          headers: options.headers,
-          localAddress: options.localAddress,
-          agent,
-        },
-        response => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (chunk: string) => (text += chunk));
-          response.on('end', () =>
-            resolve({
-              status: response.statusCode ?? 0,
-              headers: response.headers,
-              text,
-            }),
-          );
-        },
-      );
-      sent.on('error', reject);
-      sent.end(options.body);
-    });
+  const send = (options: Parameters<typeof sendRaw>[2]): Promise<RawReply> =>
+    sendRaw(agent, cluster.port, options);
   const post = async (
     body: string,
     headers: Record<string, string> = {},

@@ -35,6 +35,47 @@ export interface RawReply {
   text: string;
 }
 
+/** One HTTPS request to 127.0.0.1:`port` through `agent`, its reply read whole as text. */
+export function sendRaw(
+  agent: https.Agent,
+  port: number,
+  options: {
+    method: string;
+    path: string;
+    headers?: Record<string, string>;
+    body?: string;
+    localAddress?: string;
+  },
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const sent = https.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: options.path,
+        method: options.method,
+        headers: options.headers,
+        localAddress: options.localAddress,
+        agent,
+      },
+      response => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            text,
+          }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end(options.body);
+  });
+}
+
 export interface RunningServer {
   port: number;
   dataDir: string;
@@ -146,39 +187,8 @@ export function connectTo(
       request.end(body);
     });
 
-  const request: RunningServer['request'] = ({
-    method,
-    path: urlPath,
-    headers,
-    body,
-  }) =>
-    new Promise((resolve, reject) => {
-      const sent = https.request(
-        {
-          host: '127.0.0.1',
-          port,
-          localAddress: fromAddress,
-          path: urlPath,
-          method,
-          agent,
-          headers,
-        },
-        response => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (chunk: string) => (text += chunk));
-          response.on('end', () =>
-            resolve({
-              status: response.statusCode ?? 0,
-              headers: response.headers,
-              text,
-            }),
-          );
-        },
-      );
-      sent.on('error', reject);
-      sent.end(body);
-    });
+  const request: RunningServer['request'] = options =>
+    sendRaw(agent, port, {...options, localAddress: fromAddress});
 
   return {
     close: () => agent.destroy(),
