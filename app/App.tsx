@@ -4,10 +4,11 @@ import {Provider} from 'react-redux';
 import {SceneNavigator} from './core/navigation/SceneNavigator';
 import {sceneFor} from './core/navigation/sceneTable';
 import type {Navigator, Route} from './core/navigation/types';
+import {keepSessionOnDevice} from './core/session/session';
 import {createAppStore} from './core/store/createAppStore';
 import {SessionStore} from './core/store/sessionStore';
 
-SessionStore.init(createAppStore);
+SessionStore.init(() => createAppStore(keepSessionOnDevice));
 const store = SessionStore.getStore();
 
 function renderScene(route: Route, navigator: Navigator): React.ReactNode {

@@ -10,6 +10,7 @@ import type {
   SceneProps,
   SceneTitle,
 } from '../core/navigation/types';
+import {keepSessionOnDevice} from '../core/session/session';
 import {createAppStore, type AppStore} from '../core/store/createAppStore';
 import {SessionStore} from '../core/store/sessionStore';
 import {clearKeychainDouble} from './keychainDouble';
@@ -36,11 +37,11 @@ export function navigatorDouble(
   };
 }
 
-/** Empties the device storage and gives the session a new, empty store. */
+/** Empties the device storage and gives the session a new, empty store, built as the app builds it. */
 export async function freshStore(): Promise<AppStore> {
   clearKeychainDouble();
   await AsyncStorage.clear();
-  SessionStore.init(createAppStore);
+  SessionStore.init(() => createAppStore(keepSessionOnDevice));
   return SessionStore.getStore();
 }
 

@@ -2,10 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Keychain from 'react-native-keychain';
 import {clearKeychainDouble} from '../../testing/keychainDouble';
 import {readStoredText, writeStoredText} from '../platform/deviceStorage';
-import {saveUser} from '../store/actions';
+import {saveGame, saveUser} from '../store/actions';
 import {createAppStore} from '../store/createAppStore';
 import {SessionStore} from '../store/sessionStore';
-import {currentSessionId, readStoredIdentity} from './session';
+import {
+  currentSessionId,
+  keepSessionOnDevice,
+  readStoredIdentity,
+} from './session';
 
 async function settle(): Promise<void> {
   await new Promise(resolve => setImmediate(resolve));
@@ -13,7 +17,7 @@ async function settle(): Promise<void> {
 
 /** Start-up as the Welcome screen runs it: read both values, then save them into the record. */
 async function restore() {
-  const store = createAppStore();
+  const store = createAppStore(keepSessionOnDevice);
   const id = await readStoredIdentity('userId');
   const sessionId = await readStoredIdentity('sessionId');
   store.dispatch(saveUser({id, sessionId}));
@@ -81,4 +85,37 @@ describe('the session kept on the phone', () => {
       expect(currentSessionId()).toBe(expected);
     },
   );
+});
+
+describe('what SAVE_USER keeps on the phone', () => {
+  it('writes the session id and user id that SAVE_USER carries', async () => {
+    const store = createAppStore(keepSessionOnDevice);
+    store.dispatch(saveUser({id: 'none', sessionId: 'none'}));
+    await settle();
+    expect(await readStoredText('sessionId')).toBe('none');
+    expect(await readStoredText('userId')).toBe('none');
+    store.dispatch(saveUser({id: 'abc', sessionId: 'f00d'}));
+    await settle();
+    expect(await readStoredText('sessionId')).toBe('f00d');
+    expect(await readStoredText('userId')).toBe('abc');
+    expect(store.getState().user.sessionId).toBe('f00d');
+  });
+
+  it('keeps the session id out of plain key-value storage', async () => {
+    createAppStore(keepSessionOnDevice).dispatch(
+      saveUser({sessionId: 'secret'}),
+    );
+    await settle();
+    expect(await AsyncStorage.getItem('sessionId')).toBeNull();
+  });
+
+  it('writes nothing for unset ids or a game record', async () => {
+    const store = createAppStore(keepSessionOnDevice);
+    store.dispatch(saveUser({id: '', sessionId: null, username: 'Ada'}));
+    store.dispatch(saveGame({id: 'g1'}));
+    await settle();
+    expect(await readStoredText('userId')).toBeNull();
+    expect(store.getState().game.id).toBe('g1');
+    expect(store.getState().user.username).toBe('Ada');
+  });
 });

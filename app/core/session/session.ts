@@ -1,4 +1,11 @@
+import type {Middleware} from 'redux';
 import {readStoredText, writeStoredText} from '../platform/deviceStorage';
+import {
+  SAVE_USER,
+  type SaveUserAction,
+  type StoreAction,
+} from '../store/actions';
+import {isSet} from '../store/mergeRules';
 import {SessionStore} from '../store/sessionStore';
 
 /**
@@ -47,7 +54,7 @@ export async function readStoredIdentity(key: StoredKey): Promise<string> {
  * Keeps a user id or session id in device storage, unless storage already holds exactly the
  * value start-up has just restored: a restore does not write the keychain again.
  */
-export async function keepStored(key: StoredKey, value: string): Promise<void> {
+async function keepStored(key: StoredKey, value: string): Promise<void> {
   const justRestored = restored.get(key);
   restored.delete(key);
   if (justRestored === value) {
@@ -55,3 +62,20 @@ export async function keepStored(key: StoredKey, value: string): Promise<void> {
   }
   await writeStoredText(key, value);
 }
+
+function keepIfSet(key: StoredKey, value: unknown): void {
+  if (isSet(value)) {
+    // Started and not waited for: a failed write changes nothing in the store.
+    keepStored(key, String(value)).catch(() => undefined);
+  }
+}
+
+/** Handed to the app's store: keeps each set session id and user id of SAVE_USER on the phone. */
+export const keepSessionOnDevice: Middleware = () => next => action => {
+  if ((action as StoreAction).type === SAVE_USER) {
+    const {user} = action as SaveUserAction;
+    keepIfSet('sessionId', user.sessionId);
+    keepIfSet('userId', user.id);
+  }
+  return next(action);
+};

@@ -1,33 +1,19 @@
 import {combineReducers, legacy_createStore, applyMiddleware} from 'redux';
 import type {Middleware, Store} from 'redux';
-import {keepStored, type StoredKey} from '../session/session';
-import {SAVE_USER, type SaveUserAction, type StoreAction} from './actions';
+import type {StoreAction} from './actions';
 import {gameReducer} from './gameReducer';
-import {isSet} from './mergeRules';
 import type {RootState} from './types';
 import {userReducer} from './userReducer';
 
 export type AppStore = Store<RootState, StoreAction>;
 
-function storeIfSet(key: StoredKey, value: unknown): void {
-  if (isSet(value)) {
-    // Started and not waited for: a failed write changes nothing in the store.
-    keepStored(key, String(value)).catch(() => undefined);
-  }
-}
-
-const deviceStorageWrites: Middleware = () => next => action => {
-  if ((action as StoreAction).type === SAVE_USER) {
-    const {user} = action as SaveUserAction;
-    storeIfSet('sessionId', user.sessionId);
-    storeIfSet('userId', user.id);
-  }
-  return next(action);
-};
-
-export function createAppStore(): AppStore {
+/**
+ * The user and game records. What an action does outside the store (the session's writes to
+ * the phone) is handed in by its owner, so the store knows none of it.
+ */
+export function createAppStore(...middleware: Middleware[]): AppStore {
   return legacy_createStore(
     combineReducers({user: userReducer, game: gameReducer}),
-    applyMiddleware(deviceStorageWrites),
+    applyMiddleware(...middleware),
   ) as AppStore;
 }
