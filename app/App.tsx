@@ -2,11 +2,11 @@ import React from 'react';
 import {StyleSheet, View} from 'react-native';
 import {Provider} from 'react-redux';
 import {SceneNavigator} from './core/navigation/SceneNavigator';
-import {sceneFor} from './core/navigation/sceneTable';
 import type {Navigator, Route} from './core/navigation/types';
 import {keepSessionOnDevice} from './core/session/session';
 import {createAppStore} from './core/store/createAppStore';
 import {SessionStore} from './core/store/sessionStore';
+import {sceneFor} from './sceneTable';
 
 SessionStore.init(() => createAppStore(keepSessionOnDevice));
 const store = SessionStore.getStore();

@@ -16,7 +16,7 @@ import {exitAlert, handleAndroidBackButton, navigateBack} from './backButton';
 import {SceneLeavingContext} from './sceneLeaving';
 import {SceneNavigator} from './SceneNavigator';
 import App from '../../App';
-import {sceneFor, sceneTable} from './sceneTable';
+import {sceneFor, sceneTable} from '../../sceneTable';
 import {
   SCENE_TITLES,
   type Navigator,
@@ -25,8 +25,8 @@ import {
   type SceneTitle,
 } from './types';
 
-jest.mock('./sceneTable', () => {
-  const actual = jest.requireActual('./sceneTable');
+jest.mock('../../sceneTable', () => {
+  const actual = jest.requireActual('../../sceneTable');
   return {...actual, sceneFor: jest.fn(actual.sceneFor)};
 });
 
@@ -168,7 +168,7 @@ describe('the application root', () => {
   afterEach(() => {
     jest
       .mocked(sceneFor)
-      .mockImplementation(jest.requireActual('./sceneTable').sceneFor);
+      .mockImplementation(jest.requireActual('../../sceneTable').sceneFor);
   });
 
   it('starts on Welcome inside the one store and slides every later scene from the right', () => {
