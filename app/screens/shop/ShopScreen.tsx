@@ -5,7 +5,11 @@ import changeUsernamePicture from '../../assets/images/change-username.png';
 import goldBucketPicture from '../../assets/images/gold-bucket.png';
 import goldChestPicture from '../../assets/images/gold-chest.png';
 import goldPouchPicture from '../../assets/images/gold-pouch.png';
-import {userBuyGold, userChangeUsername} from '../../backend/operations';
+import {
+  userBuyGold,
+  userChangeUsername,
+  type GoldPack,
+} from '../../backend/operations';
 import type {Reply} from '../../backend/reply';
 import {GameConfig} from '../../core/config/gameConfig';
 import {
@@ -53,10 +57,10 @@ const SPACING = 20;
 const HEADER_TOP_PERCENT = 2;
 const HEADER_SIDE_PERCENT = 4;
 
-const GOLD_PICTURES: Readonly<Record<string, typeof goldPouchPicture>> = {
-  'gold.pouch.1200': goldPouchPicture,
-  'gold.pack.15000': goldBucketPicture,
-  'gold.truck.170000': goldChestPicture,
+const GOLD_PICTURES: Readonly<Record<GoldPack, typeof goldPouchPicture>> = {
+  PACK1: goldPouchPicture,
+  PACK2: goldBucketPicture,
+  PACK3: goldChestPicture,
 };
 
 export type ShopScreenProps = SceneProps & {
@@ -237,7 +241,7 @@ export class ShopScreen extends React.Component<
             productId={productId}
             title={products[productId].title}
             amount={products[productId].amount}
-            picture={GOLD_PICTURES[productId]}
+            picture={GOLD_PICTURES[packOf(productId)]}
             pictureLabel={t('home.hexagons.GOLD')}
             priceText={products[productId].priceText}
             width="31%"
