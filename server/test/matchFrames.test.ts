@@ -22,6 +22,20 @@ describe('client frames', () => {
     });
   });
 
+  it('keeps only the answer of a frame that carries more', () => {
+    const frame =
+      '{"type":"sendAnswer","data":{"__proto__":{"answer":0},"answer":3,"time":5,"secondTry":false,"extra":1}}';
+    const read = parseClientFrame(frame);
+    assert.deepEqual(read, {
+      kind: 'answer',
+      claim: {answer: 3, time: 5, secondTry: false},
+    });
+    assert.equal(
+      read.kind === 'answer' && Object.getPrototypeOf(read.claim),
+      Object.prototype,
+    );
+  });
+
   it('takes a negative time claim as 0 rather than losing the answer', () => {
     assert.deepEqual(parseClientFrame(answerFrame({answer: 1, time: -40})), {
       kind: 'answer',
@@ -29,27 +43,68 @@ describe('client frames', () => {
     });
   });
 
-  const refused: Array<[string, string]> = [
-    ['not JSON', '{"type":'],
-    ['an unknown type', JSON.stringify({type: 'hello', data: {}})],
-    ['no data', JSON.stringify({type: 'sendAnswer'})],
-    ['an answer above 3', answerFrame({answer: 4, time: 10})],
-    ['an answer below -1', answerFrame({answer: -2, time: 10})],
-    ['a fractional answer', answerFrame({answer: 1.5, time: 10})],
-    ['a text time', answerFrame({answer: 1, time: '10'})],
+  // The reason is what the operator reads in the log of a refused frame.
+  const refused: Array<[string, string, string]> = [
+    ['not JSON', '{"type":', 'not JSON'],
+    [
+      'an unknown type',
+      JSON.stringify({type: 'hello', data: {}}),
+      'unknown type',
+    ],
+    ['a frame that is an array', '[1,2,3]', 'unknown type'],
+    ['no data', JSON.stringify({type: 'sendAnswer'}), 'no answer'],
+    [
+      'data that is text',
+      JSON.stringify({type: 'sendAnswer', data: 'answer'}),
+      'no answer',
+    ],
+    ['no answer given', answerFrame({time: 10}), 'answer out of range'],
+    [
+      'an answer above 3',
+      answerFrame({answer: 4, time: 10}),
+      'answer out of range',
+    ],
+    [
+      'an answer below -1',
+      answerFrame({answer: -2, time: 10}),
+      'answer out of range',
+    ],
+    [
+      'a fractional answer',
+      answerFrame({answer: 1.5, time: 10}),
+      'answer out of range',
+    ],
+    [
+      'a text answer',
+      answerFrame({answer: '1', time: 10}),
+      'answer out of range',
+    ],
+    ['no time', answerFrame({answer: 1}), 'bad time'],
+    ['a text time', answerFrame({answer: 1, time: '10'}), 'bad time'],
     [
       'an endless time',
       '{"type":"sendAnswer","data":{"answer":1,"time":1e999}}',
+      'bad time',
     ],
-    ['a text second try', answerFrame({answer: 1, time: 10, secondTry: 'yes'})],
+    [
+      'a text second try',
+      answerFrame({answer: 1, time: 10, secondTry: 'yes'}),
+      'bad second try',
+    ],
+    [
+      'a null second try',
+      answerFrame({answer: 1, time: 10, secondTry: null}),
+      'bad second try',
+    ],
     [
       'a frame too large',
       answerFrame({answer: 1, time: 10, pad: 'x'.repeat(MAX_FRAME_BYTES)}),
+      'too large',
     ],
   ];
-  for (const [label, frame] of refused) {
+  for (const [label, frame, reason] of refused) {
     it(`refuses ${label}`, () => {
-      assert.equal(parseClientFrame(frame).kind, 'bad');
+      assert.deepEqual(parseClientFrame(frame), {kind: 'bad', reason});
     });
   }
 });

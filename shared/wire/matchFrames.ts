@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import {ANSWER_COUNT} from './matchMessages';
+import {ANSWER_COUNT, NO_ANSWER} from './matchMessages.ts';
 
 const answerIndex = v.pipe(
   v.number(),
@@ -17,3 +17,19 @@ export const questionFrameSchema = v.object({
   correctAnswer: answerIndex,
 });
 export type QuestionFrame = v.InferOutput<typeof questionFrameSchema>;
+
+/**
+ * The data of a "sendAnswer" frame: the answer chosen (NO_ANSWER when the time ran out), the time
+ * the player took in milliseconds, and whether it is a second try (none when left out).
+ */
+export const answerFrameSchema = v.object({
+  answer: v.pipe(
+    v.number(),
+    v.integer(),
+    v.minValue(NO_ANSWER),
+    v.maxValue(ANSWER_COUNT - 1),
+  ),
+  time: v.pipe(v.number(), v.finite()),
+  secondTry: v.optional(v.boolean(), false),
+});
+export type AnswerFrame = v.InferOutput<typeof answerFrameSchema>;

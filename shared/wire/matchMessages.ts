@@ -33,8 +33,6 @@ export type QuestionData = {
   correctAnswer: number;
 };
 
-export type AnswerData = {answer: number; time: number; secondTry: boolean};
-
 /** Every frame is one JSON record: its kind, and its data when it has any. */
 export function encodeFrame(type: MatchMessageKind, data?: unknown): string {
   return JSON.stringify(data === undefined ? {type} : {type, data});

@@ -1,7 +1,10 @@
+import {safeParse} from 'valibot';
 import {
-  ANSWER_COUNT,
+  answerFrameSchema,
+  type AnswerFrame,
+} from '../../../shared/wire/matchFrames.ts';
+import {
   MATCH_MESSAGE,
-  NO_ANSWER,
   encodeFrame,
   type ServerMessageKind,
 } from '../../../shared/wire/matchMessages.ts';
@@ -74,6 +77,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Why an answer's data is refused, by the first of its fields that fails. */
+const ANSWER_REFUSALS: Record<keyof AnswerFrame, string> = {
+  answer: 'answer out of range',
+  time: 'bad time',
+  secondTry: 'bad second try',
+};
+
+function isAnswerField(key: unknown): key is keyof AnswerFrame {
+  return typeof key === 'string' && Object.hasOwn(ANSWER_REFUSALS, key);
+}
+
 export function parseClientFrame(text: string): ClientFrame {
   if (text.length > MAX_FRAME_BYTES) return {kind: 'bad', reason: 'too large'};
   let parsed: unknown;
@@ -84,25 +98,15 @@ export function parseClientFrame(text: string): ClientFrame {
   }
   if (!isRecord(parsed) || parsed.type !== MATCH_MESSAGE.sendAnswer)
     return {kind: 'bad', reason: 'unknown type'};
-  const data = parsed.data;
-  if (!isRecord(data)) return {kind: 'bad', reason: 'no answer'};
-  const {answer, time, secondTry} = data;
-  if (
-    typeof answer !== 'number' ||
-    !Number.isInteger(answer) ||
-    answer < NO_ANSWER ||
-    answer >= ANSWER_COUNT
-  ) {
-    return {kind: 'bad', reason: 'answer out of range'};
+  const read = safeParse(answerFrameSchema, parsed.data);
+  if (!read.success) {
+    const field = read.issues[0].path?.[0]?.key;
+    return {
+      kind: 'bad',
+      reason: isAnswerField(field) ? ANSWER_REFUSALS[field] : 'no answer',
+    };
   }
-  if (typeof time !== 'number' || !Number.isFinite(time))
-    return {kind: 'bad', reason: 'bad time'};
-  if (secondTry !== undefined && typeof secondTry !== 'boolean')
-    return {kind: 'bad', reason: 'bad second try'};
+  const {answer, time, secondTry} = read.output;
   // A phone clock set back mid-question claims a negative time; the server's own measure still bounds it.
-  const claimed = Math.max(0, time);
-  return {
-    kind: 'answer',
-    claim: {answer, time: claimed, secondTry: secondTry === true},
-  };
+  return {kind: 'answer', claim: {answer, time: Math.max(0, time), secondTry}};
 }

@@ -156,9 +156,7 @@ export class PlayGameScreen extends React.Component<
     switch (effect.kind) {
       case 'send':
         try {
-          this.channel?.send(
-            answerFrame(effect.answer, effect.time, effect.secondTry),
-          );
+          this.channel?.send(answerFrame(effect));
         } catch {
           // A channel that is no longer open takes no answer; the server judges it missing.
         }

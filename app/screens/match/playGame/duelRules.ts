@@ -1,5 +1,6 @@
 import {NEXT_QUESTION_DELAY_MS} from '../../../../shared/wire/gameRules';
 import {MATCH_MESSAGE} from '../../../../shared/wire/matchMessages';
+import type {AnswerFrame} from '../../../../shared/wire/matchFrames';
 import {disconnectedSide, type Side} from '../../../../shared/wire/sides';
 import type {GameResult, PartialRecord} from '../../../core/store/types';
 import type {AnswerStatus} from './AnswerButton';
@@ -84,7 +85,7 @@ export type DuelEvent =
   | {type: 'playerReloaded'; player: PartialRecord};
 
 export type DuelEffect =
-  | {kind: 'send'; answer: number; time: number; secondTry: boolean}
+  | ({kind: 'send'} & AnswerFrame)
   /** A later timer of the same name replaces an earlier one. */
   | {kind: 'startTimer'; timer: DuelTimer; ms: number}
   | {kind: 'cancelTimer'; timer: DuelTimer}

@@ -4,7 +4,10 @@ import {
   gameOverSchema,
   type MatchInfo,
 } from '../../../../shared/wire/finishedGame';
-import {questionFrameSchema} from '../../../../shared/wire/matchFrames';
+import {
+  questionFrameSchema,
+  type AnswerFrame,
+} from '../../../../shared/wire/matchFrames';
 import {
   ANSWER_TIME_MS,
   FIRST_QUESTION_DELAY_MS,
@@ -88,12 +91,10 @@ export function readChannelMessage(text: unknown): ChannelMessage {
   return kind ? {type: kind} : {type: 'unrecognised'};
 }
 
-export function answerFrame(
-  answer: number,
-  time: number,
-  secondTry: boolean,
-): string {
-  return encodeFrame(MATCH_MESSAGE.sendAnswer, {answer, time, secondTry});
+/** Only the answer's own fields go on the wire, whatever else the record carries. */
+export function answerFrame({answer, time, secondTry}: AnswerFrame): string {
+  const data: AnswerFrame = {answer, time, secondTry};
+  return encodeFrame(MATCH_MESSAGE.sendAnswer, data);
 }
 
 /** How long the first question waits so that the preparation view stays up long enough. */
