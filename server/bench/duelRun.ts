@@ -6,7 +6,7 @@ import https from 'node:https';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {newPlayer} from '../src/accounts/newPlayer.ts';
-import {newPlayerId, newSessionId, sha256Hex} from '../src/auth/tokens.ts';
+import {newPlayerId, newSessionId, sha256Hex} from '../src/tokens.ts';
 import type {Store} from '../src/store/store.ts';
 import {documents} from '../test/support/documents.ts';
 import {CLIENT_KEY} from '../test/support/serverProcess.ts';

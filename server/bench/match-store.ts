@@ -17,7 +17,6 @@ import {Kysely, PostgresDialect} from 'kysely';
 import pg from 'pg';
 import type {PlayedMatch} from '../src/match/types.ts';
 import {generateQuestionSet} from '../src/questions/generateQuestion.ts';
-import {KyselyStore} from '../src/store/kyselyStore.ts';
 import {isPostgresOutage} from '../src/store/postgres/outage.ts';
 import {openPostgresStore} from '../src/store/postgresStore.ts';
 import type {Database} from '../src/store/schema.ts';
@@ -28,6 +27,7 @@ import {startPostgres} from '../test/support/backingServices.ts';
 import {benchRuns, orderOf, spread} from './benchRuns.ts';
 import {benchDataDir} from './duelCompare.ts';
 import {createPlayers, type BenchPlayer} from './duelRun.ts';
+import {MatchBatcher} from './mainThreadBatcher.ts';
 import {runMain} from './runMain.ts';
 
 const MATCHES = Number(process.env.MATCHES ?? 5000);
@@ -75,17 +75,29 @@ function played(user1: string, user2: string): PlayedMatch {
   };
 }
 
+/** What the measure uses of a store: the baseline ways have no more than this. */
+type MatchStore = Pick<Store, 'recordMatch' | 'close'>;
+
+function onMainThread(db: Kysely<Database>, batcher: MatchBatcher): MatchStore {
+  return {
+    recordMatch: (match, options) => batcher.record(match, options),
+    close: async () => {
+      await batcher.settled();
+      await db.destroy();
+    },
+  };
+}
+
 async function open(
   way: Way,
   {dataDir, postgresUrl}: Databases,
-): Promise<Store> {
+): Promise<MatchStore> {
   switch (way) {
     case 'sqlite one at a time':
-    case 'sqlite batched in thread':
-      return new KyselyStore(
-        openSqliteDatabase(path.join(dataDir, DATABASE_FILE_NAME)),
-        () => null,
-      );
+    case 'sqlite batched in thread': {
+      const db = openSqliteDatabase(path.join(dataDir, DATABASE_FILE_NAME));
+      return onMainThread(db, new MatchBatcher(db, () => false));
+    }
     case 'sqlite store thread':
     case 'postgres store thread': {
       const store =
@@ -95,17 +107,17 @@ async function open(
       store.matchOpened();
       return store;
     }
-    case 'postgres batched in thread':
-      return new KyselyStore(
-        new Kysely<Database>({
-          dialect: new PostgresDialect({
-            pool: new pg.Pool({connectionString: postgresUrl, max: 20}),
-          }),
+    case 'postgres batched in thread': {
+      const db = new Kysely<Database>({
+        dialect: new PostgresDialect({
+          pool: new pg.Pool({connectionString: postgresUrl, max: 20}),
         }),
-        () => null,
-        isPostgresOutage,
-        POOL_LANES,
+      });
+      return onMainThread(
+        db,
+        new MatchBatcher(db, isPostgresOutage, POOL_LANES),
       );
+    }
   }
 }
 

@@ -3,6 +3,7 @@ import {newPlayer} from '../src/accounts/newPlayer.ts';
 import {encodeMessage, MESSAGE} from '../src/match/protocol.ts';
 import {settleMatch} from '../src/match/settleMatch.ts';
 import {generateQuestionSet} from '../src/questions/generateQuestion.ts';
+import {finishedGameView} from '../src/views/gameView.ts';
 
 /** A new player on one side of the settled match, with the gold and gems a new account holds. */
 function benchSide(id: string) {
@@ -74,6 +75,9 @@ export function relayFrames(): {question: string; result: string} {
   };
   return {
     question: encodeMessage(MESSAGE.nextQuestion, first),
-    result: encodeMessage(MESSAGE.gameOver, {game, user}),
+    result: encodeMessage(MESSAGE.gameOver, {
+      game: finishedGameView(game),
+      user,
+    }),
   };
 }

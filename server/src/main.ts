@@ -1,16 +1,9 @@
-import {createServer} from './app.ts';
-import {Sessions} from './auth/sessions.ts';
-import {privateDataFolder} from './dataFolder.ts';
+import {openGameServer, type GameServer} from './compose/gameServer.ts';
 import {drain} from './health/drain.ts';
-import {redisProbe, type RedisProbe} from './health/redisProbe.ts';
 import {createLogger} from './log.ts';
-import {createMatchService, type MatchService} from './match/matchService.ts';
-import {systemClock} from './match/clock.ts';
 import {readMatchTimings, type MatchTimings} from './match/matchTimings.ts';
-import {liveCounts} from './metrics/metrics.ts';
 import {listenForMetrics, type MetricsServer} from './metrics/metricsServer.ts';
 import {readSettings, SettingsError, type Settings} from './settings.ts';
-import {openStore} from './store/openStore.ts';
 
 function fail(message: string): never {
   process.stderr.write(`quorvex: ${message}\n`);
@@ -39,39 +32,10 @@ async function main(): Promise<void> {
     throw error;
   }
   const logger = createLogger(settings.logLevel);
-  let server: Awaited<ReturnType<typeof createServer>>;
-  let redis: RedisProbe | null = null;
+  let game: GameServer;
   let metrics: MetricsServer | null = null;
-  let match: MatchService;
   try {
-    privateDataFolder(settings.dataDir);
-    const store = await openStore(settings, logger);
-    const sessions = new Sessions(store);
-    const network =
-      settings.redisUrl === null
-        ? undefined
-        : await (
-            await import('./scale/redisNetwork.ts')
-          ).connectRedisNetwork(settings.redisUrl, logger);
-    match = createMatchService(
-      store,
-      sessions,
-      settings,
-      timings,
-      logger,
-      systemClock,
-      network,
-    );
-    liveCounts.duelsRunning = () => match.registry.size;
-    redis =
-      settings.redisUrl === null ? null : await redisProbe(settings.redisUrl);
-    server = await createServer(settings, {
-      store,
-      sessions,
-      match,
-      logger,
-      probes: redis === null ? {} : {redis: redis.probe},
-    });
+    game = await openGameServer(settings, timings, logger);
     if (settings.metrics !== null) {
       metrics = await listenForMetrics(
         settings.metrics.host,
@@ -82,7 +46,7 @@ async function main(): Promise<void> {
         `metrics at http://${settings.metrics.host}:${metrics.port}/metrics`,
       );
     }
-    await server.listen();
+    await game.http.listen();
   } catch (error) {
     fail(describeStartError(error, settings));
   }
@@ -92,7 +56,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     logger.info({signal}, 'stopping');
-    Promise.all([server.close(), redis?.close(), metrics?.close()]).then(
+    Promise.all([game.close(), metrics?.close()]).then(
       () => {
         logger.info('stopped');
         process.exit(0);
@@ -110,8 +74,8 @@ async function main(): Promise<void> {
     draining = true;
     logger.info({signal: 'SIGTERM'}, 'draining');
     drain(
-      server.readiness,
-      () => match.registry.size > 0 || server.requests.inFlight > 0,
+      game.http.readiness,
+      () => game.match.registry.size > 0 || game.http.requests.inFlight > 0,
       settings.drainTimeoutMs,
     ).then(outcome => {
       logger.info({outcome}, 'drained');

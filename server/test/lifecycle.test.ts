@@ -4,7 +4,7 @@ import {get} from 'node:https';
 import net from 'node:net';
 import path from 'node:path';
 import {describe, it} from 'node:test';
-import {sha256Hex} from '../src/auth/tokens.ts';
+import {sha256Hex} from '../src/tokens.ts';
 import {documents, SELECTIONS} from './support/documents.ts';
 import {dataOf, firstError, registerAndLogin} from './support/players.ts';
 import {

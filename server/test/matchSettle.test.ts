@@ -3,6 +3,7 @@ import {describe, it} from 'node:test';
 import {settleMatch, type Contender} from '../src/match/settleMatch.ts';
 import type {PlayedMatch} from '../src/match/types.ts';
 import type {PlayerProgress} from '../src/progression/types.ts';
+import {finishedGameView} from '../src/views/gameView.ts';
 
 const progress = (trophies: number): PlayerProgress => ({
   trophies,
@@ -50,8 +51,12 @@ describe('settleMatch', () => {
       user2Win: 20,
     });
     assert.equal(game.winner, 'user1');
-    assert.equal(game.updatedAt, FINISHED.toISOString());
-    assert.equal('comment' in game, false);
+    assert.deepEqual(game.updatedAt, FINISHED);
+    assert.equal(game.comment, null);
+    // The "gameOver" frame leaves out the comment of a game nobody left.
+    const view = finishedGameView(game);
+    assert.equal(view.updatedAt, FINISHED.toISOString());
+    assert.equal('comment' in view, false);
     assert.equal(changes.user1?.after.trophies, 140);
     assert.equal(changes.user2?.after.trophies, 260);
     assert.equal(changes.user2?.after.gold, 1000);
@@ -79,5 +84,6 @@ describe('settleMatch', () => {
     assert.equal(changes.user2, null);
     assert.equal(changes.user1?.after.trophies, 500 - 29);
     assert.equal(game.comment, 'user1Disconnected');
+    assert.equal(finishedGameView(game).comment, 'user1Disconnected');
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import {randomBytes} from 'node:crypto';
 import {describe, it} from 'node:test';
 import {newPlayer} from '../src/accounts/newPlayer.ts';
-import {newPlayerId} from '../src/auth/tokens.ts';
+import {newPlayerId} from '../src/tokens.ts';
 import type {PlayedMatch} from '../src/match/types.ts';
 import {metricsRegistry} from '../src/metrics/metrics.ts';
 import type {Player, Store} from '../src/store/store.ts';

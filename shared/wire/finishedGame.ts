@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import {SIDES} from './sides';
+import {SIDES, type Winner} from './sides.ts';
 
 /** One side's answer; the answer is `NO_ANSWER` when the time ran out. */
 export const answerSchema = v.object({
@@ -21,7 +21,7 @@ const sideScoreSchema = v.object({correct: v.number(), time: v.number()});
 export type SideScore = v.InferOutput<typeof sideScoreSchema>;
 
 const scoreSchema = v.object({user1: sideScoreSchema, user2: sideScoreSchema});
-const winnerSchema = v.nullable(v.picklist([...SIDES, 'draw']));
+const winnerSchema = v.nullable(v.picklist<Winner[]>([...SIDES, 'draw']));
 
 /** The game as the "gameOver" frame carries it: both answers to every question. */
 export const playedGameSchema = v.object({
@@ -48,6 +48,22 @@ export const playedGameSchema = v.object({
   comment: v.optional(v.string()),
 });
 export type PlayedGame = v.InferOutput<typeof playedGameSchema>;
+
+/**
+ * The finished game as the server writes it, into the "gameOver" frame and into `gameHistory`:
+ * in the frame both sides always have an answer; in an old record of the history a side may have none.
+ */
+export const finishedGameSchema = v.object({
+  ...playedGameSchema.entries,
+  questions: v.array(
+    v.object({
+      ...questionEntries,
+      user1Answer: v.nullable(answerSchema),
+      user2Answer: v.nullable(answerSchema),
+    }),
+  ),
+});
+export type FinishedGameView = v.InferOutput<typeof finishedGameSchema>;
 
 const achievementRiseSchema = v.nullable(
   v.object({amount: v.number(), reward: v.number()}),
@@ -99,6 +115,8 @@ export const gameOverSchema = v.object({
   }),
 });
 export type GameOver = v.InferOutput<typeof gameOverSchema>;
+/** The player's own record as the "gameOver" frame carries it, with the duel's figures. */
+export type GameOverUser = GameOver['user'];
 
 /** A picture as the server names it: a web address, or a profile number 1 to 4. */
 export const pictureSchema = v.nullable(v.union([v.string(), v.number()]));

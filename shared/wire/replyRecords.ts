@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import {pictureSchema, historyGameSchema} from './finishedGame';
+import {pictureSchema, historyGameSchema} from './finishedGame.ts';
 
 /** The records the server's GraphQL root fields answer with, as the client selects them. */
 

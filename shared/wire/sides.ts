@@ -1,6 +1,8 @@
 /** The two seats of a duel, as every record of it names them. */
 export const SIDES = ['user1', 'user2'] as const;
 export type Side = (typeof SIDES)[number];
+/** Who won a duel: a side, or neither. */
+export type Winner = Side | 'draw';
 
 export function otherSide(side: Side): Side {
   return side === 'user1' ? 'user2' : 'user1';

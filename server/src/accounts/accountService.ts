@@ -7,7 +7,7 @@ import {
   verifyPasswordDigest,
 } from '../auth/passwords.ts';
 import type {Sessions} from '../auth/sessions.ts';
-import {newPlayerId} from '../auth/tokens.ts';
+import {newPlayerId} from '../tokens.ts';
 import type {FacebookVerifier} from '../facebook/verifier.ts';
 import {MESSAGES} from '../messages.ts';
 import {emailKey} from '../store/keys.ts';

@@ -1,5 +1,5 @@
 import type {Store} from '../store/store.ts';
-import {newSessionId, sha256Hex} from './tokens.ts';
+import {newSessionId, sha256Hex} from '../tokens.ts';
 
 export const SESSION_IDLE_LIMIT_MS = 30 * 24 * 60 * 60 * 1000;
 // Writing the last use on every request would make every read a write.

@@ -4,7 +4,9 @@ import {needsUpdate} from '../accounts/appVersion.ts';
 import {MESSAGES} from '../messages.ts';
 import type {Experience} from '../store/store.ts';
 import {requirePlayer, type RequestContext} from './context.ts';
-import {ownView, publicView, type UserView} from './views.ts';
+import {pastGameView} from '../views/gameView.ts';
+import {ownView, type UserView} from '../views/accountView.ts';
+import {publicView} from '../views/userView.ts';
 
 type Resolver<Args, Result> = (
   root: unknown,
@@ -27,7 +29,7 @@ const user: Resolver<
   if (player.id !== playerId) return publicView(player);
   const gameHistory =
     args.withHistory === true
-      ? await accounts.gameHistory(playerId)
+      ? (await accounts.gameHistory(playerId)).map(pastGameView)
       : undefined;
   return ownView(player, {gameHistory});
 };

@@ -11,7 +11,7 @@ import {
 import {costLimitRule} from '@escape.tech/graphql-armor-cost-limit';
 import {maxAliasesRule} from '@escape.tech/graphql-armor-max-aliases';
 import {maxDepthRule} from '@escape.tech/graphql-armor-max-depth';
-import {constantTimeEqual} from '../auth/tokens.ts';
+import {constantTimeEqual} from '../tokens.ts';
 import {
   requirePlayer,
   type RequestContext,
@@ -21,7 +21,7 @@ import {DocumentShapes} from '../graphql/documentShapes.ts';
 import {errorFormatter} from '../graphql/errorFormatter.ts';
 import {resolvers} from '../graphql/resolvers.ts';
 import {schema} from '../graphql/schema.ts';
-import {ownView} from '../graphql/views.ts';
+import {ownView} from '../views/accountView.ts';
 import type {Logger} from '../log.ts';
 import {MESSAGES} from '../messages.ts';
 import type {Settings} from '../settings.ts';

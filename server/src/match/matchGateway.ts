@@ -2,7 +2,7 @@ import type {IncomingMessage} from 'node:http';
 import type {Duplex} from 'node:stream';
 import {WebSocket, WebSocketServer, type RawData} from 'ws';
 import {readChannelProtocols} from '../../../shared/wire/matchMessages.ts';
-import {constantTimeEqual} from '../auth/tokens.ts';
+import {constantTimeEqual} from '../tokens.ts';
 import {frameCounts} from '../metrics/metrics.ts';
 import type {MatchRoom} from './matchRoom.ts';
 import {encodeMessage, MAX_FRAME_BYTES, MESSAGE} from './protocol.ts';

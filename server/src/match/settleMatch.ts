@@ -2,33 +2,14 @@ import {
   applyMatchOutcome,
   type ProgressionOptions,
 } from '../progression/applyOutcome.ts';
-import {
-  trophyChanges,
-  trophyStakes,
-  type TrophyStakes,
-} from '../progression/trophies.ts';
+import {trophyChanges, trophyStakes} from '../progression/trophies.ts';
 import type {MatchInfo, PlayerProgress} from '../progression/types.ts';
 import {
   SIDES,
+  type FinishedGame,
   type PlayedMatch,
-  type PlayedQuestion,
   type Side,
-  type SideScore,
-  type Winner,
 } from './types.ts';
-
-export interface GameRecord {
-  _id: string;
-  createdAt: string;
-  updatedAt: string;
-  user1: string;
-  user2: string;
-  questions: PlayedQuestion[];
-  score: Record<Side, SideScore>;
-  trophies: TrophyStakes & {user1Old: number; user2Old: number};
-  winner: Winner | null;
-  comment?: string;
-}
 
 export interface Contender {
   progress: PlayerProgress;
@@ -37,7 +18,7 @@ export interface Contender {
 }
 
 export interface Settlement {
-  game: GameRecord;
+  game: FinishedGame;
   changes: Record<Side, {after: PlayerProgress; info: MatchInfo} | null>;
 }
 
@@ -51,17 +32,25 @@ export function settleMatch(
   const user2Old = contenders.user2.progress.trophies;
   const stakes = trophyStakes(user1Old, user2Old);
   const trophyChange = trophyChanges(played.winner, stakes);
-  const game: GameRecord = {
-    _id: played.gameId,
-    createdAt: played.createdAt.toISOString(),
-    updatedAt: finishedAt.toISOString(),
+  const game: FinishedGame = {
+    id: played.gameId,
     user1: played.players.user1,
     user2: played.players.user2,
-    questions: played.questions,
+    questions: played.questions.map(q => ({
+      id: q._id,
+      round: q.round,
+      body: q.body,
+      answers: q.answers,
+      correctAnswer: q.correctAnswer,
+      user1Answer: q.user1Answer,
+      user2Answer: q.user2Answer,
+    })),
     score: played.score,
     trophies: {user1Old, user2Old, ...stakes},
     winner: played.winner,
-    ...(played.comment ? {comment: played.comment} : {}),
+    comment: played.comment,
+    createdAt: played.createdAt,
+    updatedAt: finishedAt,
   };
   const change = (side: Side): Settlement['changes'][Side] => {
     const contender = contenders[side];

@@ -1,3 +1,12 @@
+import type {
+  AnswerRecord,
+  SideScore,
+} from '../../../shared/wire/finishedGame.ts';
+import type {
+  DisconnectionComment,
+  Side,
+  Winner,
+} from '../../../shared/wire/sides.ts';
 import type {Question} from '../questions/generateQuestion.ts';
 
 export {
@@ -5,26 +14,17 @@ export {
   otherSide,
   type DisconnectionComment,
   type Side,
+  type Winner,
 } from '../../../shared/wire/sides.ts';
-import type {DisconnectionComment, Side} from '../../../shared/wire/sides.ts';
-
-export interface AnswerRecord {
-  answer: number;
-  time: number;
-  secondTry: boolean;
-}
+export type {
+  AnswerRecord,
+  SideScore,
+} from '../../../shared/wire/finishedGame.ts';
 
 export interface PlayedQuestion extends Question {
   user1Answer: AnswerRecord;
   user2Answer: AnswerRecord;
 }
-
-export interface SideScore {
-  correct: number;
-  time: number;
-}
-
-export type Winner = 'user1' | 'user2' | 'draw';
 
 /** A match played to its end, before anyone's record has been touched. */
 export interface PlayedMatch {
@@ -36,4 +36,37 @@ export interface PlayedMatch {
   winner: Winner;
   comment: DisconnectionComment | null;
   secondTriesUsed: Record<Side, number>;
+}
+
+/** One question of a finished game as kept: a side of an old record may have no answer. */
+export interface GameQuestionRecord {
+  id: string;
+  round: number;
+  body: string;
+  answers: string[];
+  correctAnswer: number;
+  user1Answer: AnswerRecord | null;
+  user2Answer: AnswerRecord | null;
+}
+
+/** Each side's trophies before the match, and what a win was worth to each. */
+export interface GameTrophies {
+  user1Old: number;
+  user2Old: number;
+  user1Win: number;
+  user2Win: number;
+}
+
+/** A finished match as it is kept: what the store writes and reads back, and what its views show. */
+export interface FinishedGame {
+  id: string;
+  user1: string;
+  user2: string;
+  questions: GameQuestionRecord[];
+  score: Record<Side, SideScore>;
+  trophies: GameTrophies;
+  winner: Winner | null;
+  comment: string | null;
+  createdAt: Date;
+  updatedAt: Date;
 }

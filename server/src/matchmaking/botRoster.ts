@@ -1,5 +1,5 @@
 import {newPlayer} from '../accounts/newPlayer.ts';
-import {newPlayerId} from '../auth/tokens.ts';
+import {newPlayerId} from '../tokens.ts';
 import {rankForTrophies} from '../progression/ranks.ts';
 import {XP_POINTS_MULTIPLIER} from '../progression/rules.ts';
 import {

@@ -1,3 +1,4 @@
+import type {Winner} from '../../../shared/wire/sides.ts';
 import {
   TROPHY_STAKE_BASE,
   TROPHY_STAKE_LEAD_DIVISOR,
@@ -9,8 +10,6 @@ export interface TrophyStakes {
   user1Win: number;
   user2Win: number;
 }
-
-export type Winner = 'user1' | 'user2' | 'draw';
 
 /** What a winner takes: more when the loser had more trophies. */
 export function trophyStake(

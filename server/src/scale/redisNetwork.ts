@@ -1,5 +1,5 @@
 import type {Logger} from '../log.ts';
-import type {MatchNetwork} from '../match/matchNetwork.ts';
+import type {MatchNetwork} from '../matchmaking/matchNetwork.ts';
 import {MatchPresence} from './matchPresence.ts';
 import {ProcessBus} from './processBus.ts';
 import {RedisMatchmaker} from './redisMatchmaker.ts';

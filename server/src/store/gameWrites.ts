@@ -1,7 +1,8 @@
 import {sql, type Kysely, type RawBuilder} from 'kysely';
 import {toPlayer} from './playerRows.ts';
 import type {Database} from './schema.ts';
-import type {FinishedGame, Player, ProgressChange} from './store.ts';
+import type {FinishedGame} from '../match/types.ts';
+import type {Player, ProgressChange} from './store.ts';
 
 /**
  * Writes the game, its questions and every player's change on `tx`, which must be a transaction.

@@ -2,8 +2,6 @@ import {type Kysely, type Selectable, type Transaction} from 'kysely';
 import type {Database, GameQuestionsTable, GamesTable} from './schema.ts';
 import {
   DuplicateError,
-  type AnswerRecord,
-  type FinishedGame,
   type NewPlayer,
   type PastGame,
   type PasswordLogin,
@@ -14,13 +12,17 @@ import {
   type RecordedMatch,
   type StoredSession,
   type Store,
-  type Winner,
 } from './store.ts';
-import type {PlayedMatch} from '../match/types.ts';
+import type {
+  AnswerRecord,
+  FinishedGame,
+  PlayedMatch,
+  Winner,
+} from '../match/types.ts';
 import type {ProgressionOptions} from '../progression/applyOutcome.ts';
 import {writeGame} from './gameWrites.ts';
 import {emailKey, usernameKey} from './keys.ts';
-import {MatchBatcher} from './matchBatcher.ts';
+import type {MatchThread} from './matchThread.ts';
 import {toPlayer, type PlayerRow} from './playerRows.ts';
 
 /** Names the unique column a driver error violated, or null for any other error. */
@@ -81,16 +83,12 @@ const DUPLICATE_FIELDS: Record<string, DuplicateError['field']> = {
 };
 
 export class KyselyStore implements Store {
-  private readonly batcher: MatchBatcher;
-
   constructor(
     private readonly db: Kysely<Database>,
     private readonly uniqueViolation: UniqueViolationReader,
-    isOutage: (error: unknown) => boolean = () => false,
-    matchLanes = 1,
-  ) {
-    this.batcher = new MatchBatcher(db, isOutage, matchLanes);
-  }
+    /** Finished matches are stored on a thread of their own, with its own connections. */
+    private readonly matches: MatchThread,
+  ) {}
 
   private duplicate(error: unknown): DuplicateError | null {
     const column = this.uniqueViolation(error);
@@ -285,14 +283,14 @@ export class KyselyStore implements Store {
   }
 
   matchOpened(): void {
-    // The batches run on this thread's connections: nothing to ready.
+    this.matches.prepare();
   }
 
   recordMatch(
     played: PlayedMatch,
     options: ProgressionOptions,
   ): Promise<RecordedMatch> {
-    return this.batcher.record(played, options);
+    return this.matches.record(played, options);
   }
 
   async gameHistory(playerId: string, limit: number): Promise<PastGame[]> {
@@ -365,7 +363,7 @@ export class KyselyStore implements Store {
   }
 
   async close(): Promise<void> {
-    await this.batcher.settled();
+    await this.matches.close();
     await this.db.destroy();
   }
 }

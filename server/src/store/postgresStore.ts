@@ -8,7 +8,7 @@ import type {Database} from './schema.ts';
 import {guardedStore} from './outageGuard.ts';
 import {isPostgresOutage} from './postgres/outage.ts';
 import type {Store} from './store.ts';
-import {ThreadedStore} from './threadedStore.ts';
+import {KyselyStore} from './kyselyStore.ts';
 
 /** Connections for requests; finished matches are stored by a thread with connections of its own. */
 const POOL_SIZE = 12;
@@ -53,7 +53,7 @@ export async function openPostgresStore(
     );
   }
   return guardedStore(
-    new ThreadedStore(
+    new KyselyStore(
       db,
       postgresUniqueColumn,
       new MatchThread(
@@ -64,7 +64,6 @@ export async function openPostgresStore(
         ),
         {connectionString} satisfies PostgresMatchWorkerData,
       ),
-      isPostgresOutage,
     ),
     isPostgresOutage,
   );

@@ -4,7 +4,7 @@ import {migrateToLatest} from './migrate.ts';
 import {MatchThread} from './matchThread.ts';
 import {openSqliteDatabase} from './sqlite/sqliteDatabase.ts';
 import type {Store} from './store.ts';
-import {ThreadedStore} from './threadedStore.ts';
+import {KyselyStore} from './kyselyStore.ts';
 import {workerScript} from '../workerScript.ts';
 import type {SqliteMatchWorkerData} from './matchWorkerProtocol.ts';
 
@@ -24,7 +24,7 @@ export async function openSqliteStore(dataDir: string): Promise<Store> {
   const file = path.join(dataDir, DATABASE_FILE_NAME);
   const db = openSqliteDatabase(file);
   await migrateToLatest(db);
-  return new ThreadedStore(
+  return new KyselyStore(
     db,
     sqliteUniqueColumn,
     new MatchThread(

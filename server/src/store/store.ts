@@ -1,11 +1,9 @@
 import type {ExperienceLevel} from '../../../shared/wire/gameRules.ts';
-import type {GameRecord} from '../match/settleMatch.ts';
-import type {PlayedMatch, Side} from '../match/types.ts';
+import type {FinishedGame, PlayedMatch, Side} from '../match/types.ts';
 import type {ProgressionOptions} from '../progression/applyOutcome.ts';
 import type {MatchInfo} from '../progression/types.ts';
 
 export type Experience = ExperienceLevel;
-export type Winner = 'user1' | 'user2' | 'draw';
 
 export interface Achievements {
   wins: number;
@@ -76,47 +74,6 @@ export type PurchaseResult =
   | {kind: 'usernameTaken'}
   | {kind: 'unknownPlayer'};
 
-export interface AnswerRecord {
-  answer: number;
-  time: number;
-  secondTry: boolean;
-}
-
-export interface GameQuestionRecord {
-  id: string;
-  round: number;
-  body: string;
-  answers: string[];
-  correctAnswer: number;
-  user1Answer: AnswerRecord | null;
-  user2Answer: AnswerRecord | null;
-}
-
-export interface SideScore {
-  correct: number;
-  time: number;
-}
-
-export interface GameTrophies {
-  user1Old: number;
-  user2Old: number;
-  user1Win: number;
-  user2Win: number;
-}
-
-export interface FinishedGame {
-  id: string;
-  user1: string;
-  user2: string;
-  questions: GameQuestionRecord[];
-  score: {user1: SideScore; user2: SideScore};
-  trophies: GameTrophies;
-  winner: Winner | null;
-  comment: string | null;
-  createdAt: Date;
-  updatedAt: Date;
-}
-
 /** What anyone may see of a player. */
 export type PublicPlayer = Pick<
   Player,
@@ -137,7 +94,7 @@ export interface ProgressChange extends Progress {
 
 /** A finished match as stored: the game and each human side's record after it. */
 export interface RecordedMatch {
-  game: GameRecord;
+  game: FinishedGame;
   sides: Partial<Record<Side, {player: Player; info: MatchInfo}>>;
 }
 

@@ -2,12 +2,8 @@ import {randomBytes} from 'node:crypto';
 import {openPostgresStore} from '../../src/store/postgresStore.ts';
 import {openSqliteStore} from '../../src/store/sqliteStore.ts';
 import {databaseFor, testPostgresUrl} from './testDatabase.ts';
-import type {
-  FinishedGame,
-  Player,
-  ProgressChange,
-  Store,
-} from '../../src/store/store.ts';
+import type {Player, ProgressChange, Store} from '../../src/store/store.ts';
+import type {FinishedGame} from '../../src/match/types.ts';
 
 /** Opens the running server's own database beside it (on SQLite, WAL allows a second connection). */
 export async function withStore<T>(

@@ -1,14 +1,14 @@
 import type pg from 'pg';
 import {SIDES} from '../../match/types.ts';
-import {playerAfterChange, settleOnPlayers} from '../matchBatcher.ts';
+import {
+  playerAfterChange,
+  settleOnPlayers,
+  type SettleMatch,
+} from '../settledMatch.ts';
 import type {MatchToStore} from '../matchWorkerProtocol.ts';
 import {toPlayer, type PlayerRow} from '../playerRows.ts';
-import type {
-  FinishedGame,
-  GameQuestionRecord,
-  Player,
-  RecordedMatch,
-} from '../store.ts';
+import type {Player, RecordedMatch} from '../store.ts';
+import type {FinishedGame, GameQuestionRecord} from '../../match/types.ts';
 
 // Each statement is prepared once per connection (a named statement) and carries a whole batch:
 // a batch costs the same five round trips whatever its size.
@@ -142,6 +142,7 @@ const PLAYER_COLUMNS: ReadonlyArray<(s: PlayerState) => unknown> = [
 export async function storeMatchBatch(
   client: pg.ClientBase,
   batch: readonly MatchToStore[],
+  settleMatch: SettleMatch,
 ): Promise<RecordedMatch[]> {
   const playerIds = [
     ...new Set(batch.flatMap(m => SIDES.map(side => m.played.players[side]))),
@@ -174,7 +175,7 @@ export async function storeMatchBatch(
         const state = players.get(played.players[side]);
         return state === undefined ? [] : [state.player];
       });
-      const settled = settleOnPlayers(played, found, options);
+      const settled = settleOnPlayers(settleMatch, played, found, options);
       // Stored by an earlier attempt whose reply was lost: its players stay as they are.
       if (known.has(played.gameId)) return settled.recorded(found);
       known.add(played.gameId);

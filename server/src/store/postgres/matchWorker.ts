@@ -3,7 +3,8 @@
 // once), each batch's outcomes sent back in one message.
 import {parentPort, workerData} from 'node:worker_threads';
 import pg from 'pg';
-import {MOST_MATCHES_PER_TRANSACTION} from '../matchBatcher.ts';
+import {settleMatch} from '../../match/settleMatch.ts';
+import {MOST_MATCHES_PER_TRANSACTION} from '../settledMatch.ts';
 import {
   toFailure,
   type MatchOutcome,
@@ -55,6 +56,7 @@ async function attempt(batch: readonly Waiting[]): Promise<MatchOutcome[]> {
     const recorded = await storeMatchBatch(
       client,
       batch.map(w => w.match),
+      settleMatch,
     );
     client.release();
     return batch.map(({id}, i) => {

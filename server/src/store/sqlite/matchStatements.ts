@@ -1,14 +1,13 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type {MatchToStore} from '../matchWorkerProtocol.ts';
-import {playerAfterChange, settleOnPlayers} from '../matchBatcher.ts';
+import {
+  playerAfterChange,
+  settleOnPlayers,
+  type SettleMatch,
+} from '../settledMatch.ts';
 import {toPlayer, type PlayerRow} from '../playerRows.ts';
-import type {
-  FinishedGame,
-  GameQuestionRecord,
-  Player,
-  ProgressChange,
-  RecordedMatch,
-} from '../store.ts';
+import type {Player, ProgressChange, RecordedMatch} from '../store.ts';
+import type {FinishedGame, GameQuestionRecord} from '../../match/types.ts';
 
 export type StoreOutcome = {recorded: RecordedMatch} | {error: unknown};
 
@@ -60,6 +59,7 @@ function questionValues(gameId: string, q: GameQuestionRecord): unknown[] {
  */
 export function matchStatements(
   sqlite: BetterSqlite3.Database,
+  settleMatch: SettleMatch,
 ): (batch: readonly MatchToStore[]) => StoreOutcome[] {
   const selectPlayers = sqlite.prepare<[string, string], PlayerRow>(
     SELECT_PLAYERS,
@@ -141,7 +141,7 @@ export function matchStatements(
     const players = selectPlayers
       .all(played.players.user1, played.players.user2)
       .map(toPlayer);
-    const settled = settleOnPlayers(played, players, options);
+    const settled = settleOnPlayers(settleMatch, played, players, options);
     return settled.recorded(writeGame(settled.game, settled.changes, players));
   };
   const storeAll = sqlite.transaction((batch: readonly MatchToStore[]) =>

@@ -3,7 +3,8 @@
 // sent back in one message.
 import {parentPort, workerData} from 'node:worker_threads';
 import type BetterSqlite3 from 'better-sqlite3';
-import {MOST_MATCHES_PER_TRANSACTION} from '../matchBatcher.ts';
+import {settleMatch} from '../../match/settleMatch.ts';
+import {MOST_MATCHES_PER_TRANSACTION} from '../settledMatch.ts';
 import type {MatchToStore} from '../matchWorkerProtocol.ts';
 import {matchStatements} from './matchStatements.ts';
 import {
@@ -35,7 +36,7 @@ function open(): BetterSqlite3.Database | null {
 
 const sqlite = open();
 if (sqlite !== null) {
-  const storeBatch = matchStatements(sqlite);
+  const storeBatch = matchStatements(sqlite, settleMatch);
   let waiting: Array<{id: number; match: MatchToStore}> = [];
 
   const commit = (batch: typeof waiting): MatchOutcome[] => {

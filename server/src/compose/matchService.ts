@@ -13,14 +13,14 @@ import {randomHex} from '../randomHex.ts';
 import type {Settings} from '../settings.ts';
 import type {Player, Store} from '../store/store.ts';
 import {retryWhileUnavailable} from '../unavailable.ts';
-import {BotPlayer} from './botPlayer.ts';
-import {systemClock, type Clock} from './clock.ts';
-import {MatchGateway} from './matchGateway.ts';
-import {recordMatch} from './matchRecorder.ts';
-import {MatchRegistry} from './matchRegistry.ts';
-import {localNetwork, type MatchNetwork} from './matchNetwork.ts';
-import {MatchRoom, type MatchHooks} from './matchRoom.ts';
-import type {MatchTimings} from './matchTimings.ts';
+import {matchResults} from './matchResults.ts';
+import {BotPlayer} from '../match/botPlayer.ts';
+import {systemClock, type Clock} from '../match/clock.ts';
+import {MatchGateway} from '../match/matchGateway.ts';
+import {MatchRegistry} from '../match/matchRegistry.ts';
+import {localNetwork, type MatchNetwork} from '../matchmaking/matchNetwork.ts';
+import {MatchRoom, type MatchHooks} from '../match/matchRoom.ts';
+import type {MatchTimings} from '../match/matchTimings.ts';
 
 const GAME_ID_BYTES = 16;
 /** Events that an abusive client can produce at will stay out of the normal log. */
@@ -53,8 +53,9 @@ export function createMatchService(
   };
   const record: MatchHooks['record'] = played =>
     retryWhileUnavailable(() =>
-      recordMatch(store, played, {christmas: settings.christmas}),
-    ).then(recorded => {
+      store.recordMatch(played, {christmas: settings.christmas}),
+    ).then(stored => {
+      const recorded = matchResults(stored);
       matchesStored.inc();
       searched.stored(
         Object.values(recorded).map(result => ({

@@ -3,11 +3,11 @@ import Fastify, {
   type FastifyInstance,
   type FastifyRequest,
 } from 'fastify';
-import {AccountService} from './accounts/accountService.ts';
-import type {Sessions} from './auth/sessions.ts';
-import {DevFacebookVerifier} from './facebook/devTokens.ts';
-import {GraphApiVerifier, type FacebookVerifier} from './facebook/verifier.ts';
-import type {Services} from './graphql/context.ts';
+import {AccountService} from '../accounts/accountService.ts';
+import type {Sessions} from '../auth/sessions.ts';
+import {DevFacebookVerifier} from '../facebook/devTokens.ts';
+import {GraphApiVerifier, type FacebookVerifier} from '../facebook/verifier.ts';
+import type {Services} from '../graphql/context.ts';
 import {
   capConnectionsPerAddress,
   HEADERS_TIMEOUT_MS,
@@ -15,25 +15,25 @@ import {
   KEEP_ALIVE_TIMEOUT_MS,
   REQUEST_TIMEOUT_MS,
   TIMEOUT_CHECK_INTERVAL_MS,
-} from './http/connections.ts';
+} from '../http/connections.ts';
 import {
   cleanErrorReplies,
   clientErrorReply,
   frameworkError,
-} from './http/errorReplies.ts';
-import {keyedApi} from './http/graphqlRoute.ts';
-import {healthRoutes} from './http/health.ts';
-import {matchUpgrade, type MatchPort} from './http/matchUpgrade.ts';
-import {acceptProxyProtocol} from './http/proxyProtocol.ts';
-import {loadTls, TLS_PROTOCOL} from './http/tls.ts';
-import {securityHeaders} from './http/securityHeaders.ts';
-import {webClient} from './http/webClient.ts';
-import {Readiness, type Probe} from './health/readiness.ts';
-import {createLogger, RequestLog, type Logger} from './log.ts';
-import {liveCounts} from './metrics/metrics.ts';
-import {observeRequests, type RequestCounts} from './metrics/requestMetrics.ts';
-import type {Settings} from './settings.ts';
-import type {Store} from './store/store.ts';
+} from '../http/errorReplies.ts';
+import {keyedApi} from '../http/graphqlRoute.ts';
+import {healthRoutes} from '../http/health.ts';
+import {matchUpgrade, type MatchPort} from '../http/matchUpgrade.ts';
+import {acceptProxyProtocol} from '../http/proxyProtocol.ts';
+import {loadTls, TLS_PROTOCOL} from '../http/tls.ts';
+import {securityHeaders} from '../http/securityHeaders.ts';
+import {webClient} from '../http/webClient.ts';
+import {Readiness, type Probe} from '../health/readiness.ts';
+import {createLogger, RequestLog, type Logger} from '../log.ts';
+import {liveCounts} from '../metrics/metrics.ts';
+import {observeRequests, type RequestCounts} from '../http/requestMetrics.ts';
+import type {Settings} from '../settings.ts';
+import type {Store} from '../store/store.ts';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 const SHUTDOWN_GRACE_MS = 5000;

@@ -1,7 +1,7 @@
 import type {FastifyInstance, FastifyRequest} from 'fastify';
 import {buildSchema} from 'graphql';
 import {schema} from '../graphql/schema.ts';
-import {errors, refusals, requestSeconds} from './metrics.ts';
+import {errors, refusals, requestSeconds} from '../metrics/metrics.ts';
 
 const FIND_GAME = 'findGame';
 const INTERNAL_ERROR_TEXT = '"message":"Internal server error"';

@@ -3,9 +3,9 @@ import {
   QueueMatchmaker,
   type MatchmakingPorts,
   type MatchmakingTimings,
-} from '../matchmaking/queueMatchmaker.ts';
-import type {TrophyBoard} from '../matchmaking/trophyBoard.ts';
-import type {MatchRoom} from './matchRoom.ts';
+} from './queueMatchmaker.ts';
+import type {TrophyBoard} from './trophyBoard.ts';
+import type {MatchRoom} from '../match/matchRoom.ts';
 
 /**
  * How far matchmaking reaches: this process alone, or every process on one Redis. A match is
