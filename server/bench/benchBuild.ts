@@ -30,25 +30,34 @@ export function buildServerCopy(): {main: string; dir: string; remove(): void} {
   };
 }
 
-export async function buildSubjects(): Promise<BenchBuild> {
-  const {main, dir, remove} = buildServerCopy();
+/**
+ * Entries bundled as tools/build.mjs bundles the server: their packages inside, whitespace and
+ * syntax minified, identifiers kept; plain ES modules that node runs as they are.
+ */
+export async function bundleAsBuilt(
+  entryPoints: Record<string, string>,
+  outdir: string,
+): Promise<void> {
   await build({
     absWorkingDir: SERVER_DIR,
-    entryPoints: {duelsRelay: 'bench/duelsRelay.ts'},
-    outdir: dir,
+    entryPoints,
+    outdir,
     bundle: true,
     format: 'esm',
     platform: 'node',
     target: 'node20',
-    // As tools/build.mjs bundles the server: its packages inside, whitespace and syntax
-    // minified, identifiers kept.
     banner: {
-      js: "import {createRequire as __relayRequire} from 'node:module'; const require = __relayRequire(import.meta.url);",
+      js: "import {createRequire as __benchRequire} from 'node:module'; const require = __benchRequire(import.meta.url);",
     },
     minifyWhitespace: true,
     minifySyntax: true,
     logLevel: 'warning',
   });
+}
+
+export async function buildSubjects(): Promise<BenchBuild> {
+  const {main, dir, remove} = buildServerCopy();
+  await bundleAsBuilt({duelsRelay: 'bench/duelsRelay.ts'}, dir);
   return {
     server: main,
     relay: path.join(dir, 'duelsRelay.js'),
