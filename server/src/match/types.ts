@@ -39,12 +39,7 @@ export interface PlayedMatch {
 }
 
 /** One question of a finished game as kept: a side of an old record may have no answer. */
-export interface GameQuestionRecord {
-  id: string;
-  round: number;
-  body: string;
-  answers: string[];
-  correctAnswer: number;
+export interface GameQuestionRecord extends Question {
   user1Answer: AnswerRecord | null;
   user2Answer: AnswerRecord | null;
 }

@@ -47,7 +47,7 @@ export async function writeGame(
         game.questions.map(q => ({
           game_id: game.id,
           round: q.round,
-          question_id: q.id,
+          question_id: q._id,
           body: q.body,
           answers_json: JSON.stringify(q.answers),
           correct_answer: q.correctAnswer,

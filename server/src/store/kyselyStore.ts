@@ -50,7 +50,7 @@ function toGame(
     user1: row.user1_id,
     user2: row.user2_id,
     questions: questions.map(q => ({
-      id: q.question_id,
+      _id: q.question_id,
       round: Number(q.round),
       body: q.body,
       answers: JSON.parse(q.answers_json) as string[],

@@ -34,7 +34,7 @@ export function finishedGame(
     user2,
     questions: [
       {
-        id: randomBytes(8).toString('hex'),
+        _id: randomBytes(8).toString('hex'),
         round: 1,
         body: '7 + 4',
         answers: ['10', '11', '12', '13'],

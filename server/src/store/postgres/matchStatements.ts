@@ -100,7 +100,7 @@ type QuestionRow = {gameId: string; q: GameQuestionRecord};
 const QUESTION_COLUMNS: ReadonlyArray<(r: QuestionRow) => unknown> = [
   r => r.gameId,
   r => r.q.round,
-  r => r.q.id,
+  r => r.q._id,
   r => r.q.body,
   r => JSON.stringify(r.q.answers),
   r => r.q.correctAnswer,

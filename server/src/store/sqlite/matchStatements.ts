@@ -38,7 +38,7 @@ function questionValues(gameId: string, q: GameQuestionRecord): unknown[] {
   return [
     gameId,
     q.round,
-    q.id,
+    q._id,
     q.body,
     JSON.stringify(q.answers),
     q.correctAnswer,
