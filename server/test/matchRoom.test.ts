@@ -6,6 +6,7 @@ import {BAD_FRAME_LIMIT, FRAME_RATE_LIMIT} from '../src/match/frameGuard.ts';
 import type {PlayedMatch, Side} from '../src/match/types.ts';
 import {generateQuestionSet} from '../src/questions/generateQuestion.ts';
 import {FakeClock} from './match-support/fakeClock.ts';
+import {gameOverResult} from './match-support/gameOverResult.ts';
 import {RecordingChannel} from './match-support/recordingChannel.ts';
 
 const T = DEFAULT_MATCH_TIMINGS;
@@ -32,7 +33,7 @@ function makeRoom(
     record: async match => {
       if (options.recordFails) throw new Error('disk full');
       recorded.push(match);
-      return {user1: {side: 'user1'}, user2: {side: 'user2'}};
+      return {user1: gameOverResult('user1'), user2: gameOverResult('user2')};
     },
     ended: () => {
       ended = true;
@@ -113,7 +114,10 @@ describe('match room', () => {
     await settle(f);
     assert.equal(f.user1.types().filter(t => t === 'nextQuestion').length, 8);
     assert.deepEqual(f.user1.types().slice(-1), ['gameOver']);
-    assert.deepEqual(f.user2.last(), {type: 'gameOver', data: {side: 'user2'}});
+    assert.deepEqual(f.user2.last(), {
+      type: 'gameOver',
+      data: gameOverResult('user2'),
+    });
     const [played] = f.recorded;
     assert.ok(played);
     assert.deepEqual(played.score, {

@@ -117,6 +117,11 @@ export const gameOverSchema = v.object({
 export type GameOver = v.InferOutput<typeof gameOverSchema>;
 /** The player's own record as the "gameOver" frame carries it, with the duel's figures. */
 export type GameOverUser = GameOver['user'];
+/** What the server writes into one player's "gameOver" frame. */
+export interface GameOverResult {
+  game: FinishedGameView;
+  user: GameOverUser;
+}
 
 /** A picture as the server names it: a web address, or a profile number 1 to 4. */
 export const pictureSchema = v.nullable(v.union([v.string(), v.number()]));

@@ -1,24 +1,15 @@
-import type {
-  FinishedGameView,
-  GameOverUser,
-} from '../../../shared/wire/finishedGame.ts';
+import type {GameOverResult} from '../../../shared/wire/finishedGame.ts';
 import {SIDES, type Side} from '../match/types.ts';
 import type {RecordedMatch} from '../store/store.ts';
 import {finishedGameView} from '../views/gameView.ts';
 import {ownRecordView} from '../views/userView.ts';
 
-/** What the "gameOver" frame tells one player. */
-export interface MatchResult {
-  game: FinishedGameView;
-  user: GameOverUser;
-}
-
 /** Each human side's result of a stored match; both hold the one game view, so it is encoded once. */
 export function matchResults(
   recorded: RecordedMatch,
-): Partial<Record<Side, MatchResult>> {
+): Partial<Record<Side, GameOverResult>> {
   const game = finishedGameView(recorded.game);
-  const results: Partial<Record<Side, MatchResult>> = {};
+  const results: Partial<Record<Side, GameOverResult>> = {};
   for (const side of SIDES) {
     const stored = recorded.sides[side];
     if (stored === undefined) continue;

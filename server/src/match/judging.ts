@@ -5,13 +5,8 @@ import type {
   SideScore,
   Winner,
 } from './types.ts';
+import type {AnswerFrame} from '../../../shared/wire/matchFrames.ts';
 import {NO_ANSWER} from '../../../shared/wire/matchMessages.ts';
-
-export interface AnswerClaim {
-  answer: number;
-  time: number;
-  secondTry: boolean;
-}
 
 export interface AnswerWindow {
   answerTimeMs: number;
@@ -27,7 +22,7 @@ export function missedAnswer(window: AnswerWindow): AnswerRecord {
  * raised to the client's own claim but never lowered by it.
  */
 export function judgeAnswer(
-  claim: AnswerClaim,
+  claim: AnswerFrame,
   serverElapsedMs: number,
   window: AnswerWindow,
 ): AnswerRecord {

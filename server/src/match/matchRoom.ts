@@ -3,6 +3,7 @@ import type {MatchChannel} from './channel.ts';
 import type {Clock, Timer} from './clock.ts';
 import {FrameGuard} from './frameGuard.ts';
 import {SECOND_TRIES_PER_MATCH} from '../../../shared/wire/gameRules.ts';
+import type {GameOverResult} from '../../../shared/wire/finishedGame.ts';
 import {DISCONNECTION_COMMENTS} from '../../../shared/wire/sides.ts';
 import {decideWinner, judgeAnswer, missedAnswer, scoreSide} from './judging.ts';
 import type {MatchTimings} from './matchTimings.ts';
@@ -31,7 +32,7 @@ export interface MatchSetup {
 
 export interface MatchHooks {
   /** Stores everything the match changed in one step; gives each human side its result record. */
-  record(match: PlayedMatch): Promise<Partial<Record<Side, unknown>>>;
+  record(match: PlayedMatch): Promise<Partial<Record<Side, GameOverResult>>>;
   ended(room: MatchRoom): void;
   /** Whether the player can pay for a second try now, from their balance at the time of asking. */
   canPaySecondTry(playerId: string): Promise<boolean>;

@@ -1,4 +1,8 @@
 import {safeParse} from 'valibot';
+import type {
+  FinishedGameView,
+  GameOverResult,
+} from '../../../shared/wire/finishedGame.ts';
 import {
   answerFrameSchema,
   type AnswerFrame,
@@ -8,7 +12,6 @@ import {
   encodeFrame,
   type ServerMessageKind,
 } from '../../../shared/wire/matchMessages.ts';
-import type {AnswerClaim} from './judging.ts';
 import {SIDES, type Side} from './types.ts';
 
 export {MATCH_MESSAGE as MESSAGE, type ServerMessageKind as ServerMessageType};
@@ -20,43 +23,18 @@ export function encodeMessage(type: ServerMessageKind, data?: unknown): string {
   return encodeFrame(type, data);
 }
 
-/** A result of the usual shape: the match's record, shared by both sides, and the side's own. */
-interface GameAndUser {
-  game: object;
-  user: object;
-}
-
-function isGameAndUser(value: unknown): value is GameAndUser {
-  if (!isRecord(value) || Object.getPrototypeOf(value) !== Object.prototype)
-    return false;
-  const keys = Object.keys(value);
-  return (
-    keys.length === 2 &&
-    keys[0] === 'game' &&
-    keys[1] === 'user' &&
-    typeof value.game === 'object' &&
-    value.game !== null &&
-    typeof value.user === 'object' &&
-    value.user !== null
-  );
-}
-
 /**
  * Each side's result frame, as encodeMessage writes it. Where both results hold the same game
- * record, its JSON is written once and set into both frames.
+ * view, its JSON is written once and set into both frames.
  */
 export function encodeResults(
-  results: Partial<Record<Side, unknown>>,
+  results: Partial<Record<Side, GameOverResult>>,
 ): Partial<Record<Side, string>> {
-  const games = new Map<object, string>();
+  const games = new Map<FinishedGameView, string>();
   const frames: Partial<Record<Side, string>> = {};
   for (const side of SIDES) {
     const result = results[side];
     if (result === undefined) continue;
-    if (!isGameAndUser(result)) {
-      frames[side] = encodeFrame(MATCH_MESSAGE.gameOver, result);
-      continue;
-    }
     let game = games.get(result.game);
     if (game === undefined) {
       game = JSON.stringify(result.game);
@@ -70,7 +48,7 @@ export function encodeResults(
 }
 
 export type ClientFrame =
-  | {kind: 'answer'; claim: AnswerClaim}
+  | {kind: 'answer'; claim: AnswerFrame}
   | {kind: 'bad'; reason: string};
 
 function isRecord(value: unknown): value is Record<string, unknown> {
