@@ -2,6 +2,10 @@
 // questions) and keeps everything else byte for byte: the punctuation, the key order, which keys are
 // there, null against absent, each value's type, the arrays' lengths. Two recordings of the same
 // scripted play then give the same masked text.
+import {
+  ANSWER_COUNT,
+  NO_ANSWER,
+} from '../../shared/wire/matchMessages.ts';
 import type {WireRecording} from './recordedWire.ts';
 
 type Scalar = string | number | boolean | null;
@@ -19,8 +23,6 @@ const DRAWN_KEYS = new Set([
 ]);
 /** The arguments of a request document that carry drawn values. */
 const DRAWN_ARGUMENT = /\b(id|email|password|username): ("(?:[^"\\]|\\.)*")/g;
-const ANSWER_COUNT = 4;
-const NO_ANSWER = -1;
 
 /** The objects around a scalar, innermost last, each with the scalars read from it so far. */
 type Enclosing = Map<string, Scalar>[];
