@@ -1,5 +1,12 @@
 import type {GenericSchema} from 'valibot';
 import {
+  appUpdateSchema,
+  balancesSchema,
+  doneSchema,
+  gameTicketSchema,
+  historySchema,
+  leaderboardSchema,
+  usernameChangeSchema,
   imageSchema,
   opponentSchema,
   playerSchema,
@@ -69,3 +76,34 @@ export const sessionSelection = selection('sessionId _id', sessionSchema);
 export const imageSelection = selection('image', imageSchema);
 
 export const usernameSelection = selection('username', usernameSchema);
+
+export const appUpdateSelection = selection('update', appUpdateSchema);
+
+export const cancelledSearchSelection = selection('done', doneSchema);
+
+export const foundGameSelection = selection(
+  '_id user1 user2',
+  gameTicketSchema,
+);
+
+export const leaderboardSelection = selection(
+  '_id username trophies rank xpLevel image',
+  leaderboardSchema,
+);
+
+export const balancesSelection = selection('gold gems', balancesSchema);
+
+export const renamedSelection = selection(
+  'username gems',
+  usernameChangeSchema,
+);
+
+const ANSWER = 'answer time secondTry';
+export const historySelection = selection(
+  'gameHistory { _id updatedAt user1 user2 winner comment ' +
+    'score { user1 { correct time } user2 { correct time } } ' +
+    'trophies { user1Win user2Win } ' +
+    `questions { _id round body answers correctAnswer user1Answer { ${ANSWER} } user2Answer { ${ANSWER} } } ` +
+    'opponent { _id username image } }',
+  historySchema,
+);

@@ -18,19 +18,24 @@ import {
   stringLiteral,
 } from '../../app/backend/graphqlLiteral.ts';
 import {
+  appUpdateSelection,
+  balancesSelection,
+  cancelledSearchSelection,
+  foundGameSelection,
+  historySelection,
   imageSelection,
+  leaderboardSelection,
   opponentSelection,
   playerSelection,
   refreshSelection,
+  renamedSelection,
   restoreSelection,
-  selection,
   sessionSelection,
   signInSelection,
   usernameSelection,
   type Selection,
 } from '../../app/backend/selections.ts';
 import {GOLD_PACK_NAMES} from '../../shared/wire/gameRules.ts';
-import * as records from '../../shared/wire/replyRecords.ts';
 import {
   CLIENT_KEY,
   digest,
@@ -68,8 +73,6 @@ type Choice = {answer: number; secondTry: boolean};
 type Frames = {received: string[]; socket: WebSocket; closed: Promise<void>};
 
 const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
-
-const ticketSelection = selection('_id user1 user2', records.gameTicketSchema);
 
 function user<Fields>(
   id: string,
@@ -231,7 +234,7 @@ class Recorder {
     const find = (player: Player) =>
       this.send(
         'findGame',
-        queryDocument('findGame', [], ticketSelection),
+        queryDocument('findGame', [], foundGameSelection),
         player.session,
       );
     const held = Date.now();
@@ -313,7 +316,7 @@ export async function recordWire({
     queryDocument(
       'appUpdate',
       [['version', stringLiteral('1.0.0')]],
-      selection('update', records.appUpdateSchema),
+      appUpdateSelection,
     ),
     ada.session,
   );
@@ -342,15 +345,6 @@ export async function recordWire({
     user(ada.id, true, refreshSelection),
     ada.session,
   );
-  const ANSWER = 'answer time secondTry';
-  const historySelection = selection(
-    'gameHistory { _id updatedAt user1 user2 winner comment ' +
-      'score { user1 { correct time } user2 { correct time } } ' +
-      'trophies { user1Win user2Win } ' +
-      `questions { _id round body answers correctAnswer user1Answer { ${ANSWER} } user2Answer { ${ANSWER} } } ` +
-      'opponent { _id username image } }',
-    records.historySchema,
-  );
   await recorder.send(
     'gameHistory',
     user(bo.id, true, historySelection),
@@ -358,19 +352,12 @@ export async function recordWire({
   );
   await recorder.send(
     'leaderboard',
-    queryDocument(
-      'leaderboard',
-      [],
-      selection(
-        '_id username trophies rank xpLevel image',
-        records.leaderboardSchema,
-      ),
-    ),
+    queryDocument('leaderboard', [], leaderboardSelection),
     ada.session,
   );
   await recorder.send(
     'cancelFindGame',
-    queryDocument('cancelFindGame', [], selection('done', records.doneSchema)),
+    queryDocument('cancelFindGame', [], cancelledSearchSelection),
     ada.session,
   );
   await recorder.send(
@@ -378,7 +365,7 @@ export async function recordWire({
     mutationDocument(
       'userBuyGold',
       [['pack', enumLiteral('PACK1', GOLD_PACK_NAMES)]],
-      selection('gold gems', records.balancesSchema),
+      balancesSelection,
     ),
     ada.session,
   );
@@ -399,7 +386,7 @@ export async function recordWire({
     mutationDocument(
       'userChangeUsername',
       [['username', stringLiteral(uniqueName('Ren'))]],
-      selection('username gems', records.usernameChangeSchema),
+      renamedSelection,
     ),
     ada.session,
   );

@@ -3,17 +3,12 @@ import {BackendClient} from '../backendClient';
 import type {Reply} from '../reply';
 import {enumLiteral} from '../graphqlLiteral';
 import {mutationDocument} from '../graphqlDocument';
-import {selection} from '../selections';
-import {
-  balancesSchema,
-  type BalancesRecord,
-} from '../../../shared/wire/replyRecords';
+import {balancesSelection} from '../selections';
+import type {BalancesRecord} from '../../../shared/wire/replyRecords';
 
 export type {GoldPack};
 
 export type {BalancesRecord};
-
-const balancesSelection = selection('gold gems', balancesSchema);
 
 export async function userBuyGold(
   pack: GoldPack,

@@ -2,15 +2,10 @@ import {BackendClient} from '../backendClient';
 import type {Reply} from '../reply';
 import {stringLiteral} from '../graphqlLiteral';
 import {mutationDocument} from '../graphqlDocument';
-import {selection} from '../selections';
-import {
-  usernameChangeSchema,
-  type UsernameChangeRecord,
-} from '../../../shared/wire/replyRecords';
+import {renamedSelection} from '../selections';
+import type {UsernameChangeRecord} from '../../../shared/wire/replyRecords';
 
 export type RenamedRecord = UsernameChangeRecord;
-
-const renamedSelection = selection('username gems', usernameChangeSchema);
 
 export async function userChangeUsername(
   username: string,
