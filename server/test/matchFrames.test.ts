@@ -121,5 +121,26 @@ describe('result frames', () => {
       user2: JSON.stringify({type: 'gameOver', data: user2}),
     });
     assert.deepEqual(encodeResults({user2}), {user2: frames.user2});
+    assert.ok(
+      frames.user2?.startsWith(
+        '{"type":"gameOver","data":{"game":{"_id":"g1","createdAt":"2026-12-24T18:00:00.000Z",' +
+          '"updatedAt":"2026-12-24T18:02:00.000Z","user1":"p1","user2":"p2","questions":[{"_id":"q1",' +
+          '"round":1,"body":"Qu\u2019est-ce \\"vrai\\"?","answers":["a","b\\n","c","d"],',
+      ),
+      frames.user2,
+    );
+    assert.ok(
+      frames.user2?.endsWith(
+        '"winner":"user1"},"user":{"_id":"p2","username":"Ada \\"p2\\"","trophies":40,' +
+          '"image":"2","rank":1,"xpLevel":2,"fbId":null,"email":"p2@quorvex.test",' +
+          '"experience":"LEVEL2","highestTrophies":40,"gems":50,"gold":2100,"xpPoints":60,' +
+          '"ads":false,"gameNumber":1,"stats":{"wins":1,"correctAnswers":8},' +
+          '"achievements":{"wins":0,"correctAnswers":0,"xpLevel":0,"trophies":0},"wins":1,' +
+          '"correctAnswers":8,"info":{"winGold":100,"xpPointsEarned":60,"xpRewards":null,' +
+          '"rank":null,"xpLevel":"up","correctAnswersAchievement":null,"winsAchievement":null,' +
+          '"xpAchievement":null,"trophiesAchievement":null}}}}',
+      ),
+      frames.user2,
+    );
   });
 });
