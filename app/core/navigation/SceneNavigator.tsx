@@ -70,6 +70,9 @@ export class SceneNavigator
     const leaving = this.stack[this.stack.length - 1];
     this.stack = this.stack.slice(0, -1);
     leaving.leaving.leave();
+    // Drawn again at once, so that the scene sliding out stops taking taps:
+    // a tap on the scene beneath while it slides out must reach that scene.
+    this.forceUpdate();
     this.slide(leaving, Dimensions.get('window').width, () =>
       this.dropShown(new Set([leaving.key])),
     );

@@ -114,6 +114,27 @@ describe('scene navigation', () => {
     expect(mounted).toEqual(['Home', 'Ranks', 'PlayGame']);
   });
 
+  it('lets a tap through to the scene beneath while the popped scene slides out', () => {
+    showNavigator('Home');
+    act(() => navigator.push({title: 'Ranks'}));
+    settle();
+    const takesTaps = (text: string) => pointerEventsOf(text) === 'auto';
+    expect([takesTaps('scene Home'), takesTaps('scene Ranks')]).toEqual([
+      true,
+      true,
+    ]);
+
+    act(() => navigator.pop());
+    // Still drawn, half way out, and no longer a target.
+    expect(screen.getByText('scene Ranks')).toBeTruthy();
+    expect(pointerEventsOf('scene Ranks')).toBe('none');
+    expect(pointerEventsOf('scene Home')).toBe('auto');
+    act(() => navigator.push({title: 'UserHistory'}));
+    expect(navigator.currentTitle()).toBe('UserHistory');
+    settle();
+    expect(mounted).toEqual(['Home', 'UserHistory']);
+  });
+
   it('takes one push from a double tap while the new scene slides in', () => {
     showNavigator('Welcome');
     const welcomeNavigator = navigator;
@@ -147,6 +168,15 @@ describe('scene navigation', () => {
     expect(sceneFor('constructor')).toBe(Unknown);
   });
 });
+
+/** Whether the scene that holds this text takes touches. */
+function pointerEventsOf(text: string): unknown {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node !== null && node.props.testID !== 'scene') {
+    node = node.parent;
+  }
+  return node?.props.pointerEvents;
+}
 
 /** The horizontal offset of the scene that holds this text. */
 function offsetOf(text: string): number {
