@@ -8,16 +8,18 @@ import {
   type RunningServer,
 } from './support/serverProcess.ts';
 
-// These ask the schema about itself, which only a development server answers.
+// These ask the schema about itself, which only a server with the development setting answers.
 const NEEDS_INTROSPECTION = new Set([
   'MUST accept utf-8 encoded request',
   'MUST allow map {variables} parameter when accepting application/json',
 ]);
 
 let server: RunningServer;
+let developmentServer: RunningServer;
 
-/** The audit's fetch, over our own certificate and with the client key every request needs. */
+/** The audit's fetch to `target`, over its own certificate and with the client key every request needs. */
 function fetchWithKey(
+  target: RunningServer,
   input: string,
   init: RequestInit = {},
 ): Promise<Response> {
@@ -29,7 +31,7 @@ function fetchWithKey(
         port: url.port,
         path: url.pathname + url.search,
         method: init.method ?? 'GET',
-        ca: server.ca,
+        ca: target.ca,
         headers: {
           ...Object.fromEntries(new Headers(init.headers).entries()),
           key: CLIENT_KEY,
@@ -58,20 +60,40 @@ function fetchWithKey(
   });
 }
 
-before(async () => (server = await startServer()));
-after(() => server.stop());
+before(async () => {
+  [server, developmentServer] = await Promise.all([
+    startServer(),
+    startServer({env: {QUORVEX_DEV_GRAPHQL: '1'}}),
+  ]);
+});
+after(() => Promise.all([server?.stop(), developmentServer?.stop()]));
+
+/** The audits whose name `wanted` takes, against the server `target()` gives once it runs. */
+function audits(
+  target: () => RunningServer,
+  wanted: (name: string) => boolean,
+) {
+  return serverAudits({
+    url: () => `https://127.0.0.1:${target().port}/graphql`,
+    fetchFn: (input: string, init?: RequestInit) =>
+      fetchWithKey(target(), input, init),
+  }).filter(audit => audit.name.startsWith('MUST') && wanted(audit.name));
+}
 
 describe('GraphQL over HTTP audit', () => {
-  const audits = serverAudits({
-    url: () => `https://127.0.0.1:${server.port}/graphql`,
-    fetchFn: fetchWithKey,
-  }).filter(audit => audit.name.startsWith('MUST'));
+  const cases = [
+    ...audits(
+      () => server,
+      name => !NEEDS_INTROSPECTION.has(name),
+    ).map(audit => ({name: audit.name, audit})),
+    ...audits(
+      () => developmentServer,
+      name => NEEDS_INTROSPECTION.has(name),
+    ).map(audit => ({name: `${audit.name} (introspection on)`, audit})),
+  ];
 
-  for (const audit of audits) {
-    const skip = NEEDS_INTROSPECTION.has(audit.name)
-      ? 'needs introspection'
-      : false;
-    it(audit.name, {skip}, async () => {
+  for (const {name, audit} of cases) {
+    it(name, async () => {
       const result = await audit.fn();
       assert.equal(
         result.status,
