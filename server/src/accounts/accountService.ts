@@ -1,5 +1,9 @@
 import {GraphQLError} from 'graphql';
-import {AttemptLimiter} from '../auth/attemptLimiter.ts';
+import {
+  processAttemptLimits,
+  type AttemptLimit,
+  type AttemptLimits,
+} from '../auth/attemptLimit.ts';
 import {
   hashPasswordDigest,
   PASSWORD_DIGEST_PATTERN,
@@ -7,7 +11,7 @@ import {
   verifyPasswordDigest,
 } from '../auth/passwords.ts';
 import type {Sessions} from '../auth/sessions.ts';
-import {newPlayerId} from '../tokens.ts';
+import {newPlayerId, sha256Hex} from '../tokens.ts';
 import type {FacebookVerifier} from '../facebook/verifier.ts';
 import {MESSAGES} from '../messages.ts';
 import {emailKey} from '../store/keys.ts';
@@ -86,25 +90,29 @@ function registrationError(error: unknown): unknown {
 }
 
 export class AccountService {
-  private readonly failuresByPair: AttemptLimiter;
-  private readonly failuresByAddress: AttemptLimiter;
-  private readonly registrationsByAddress: AttemptLimiter;
+  private readonly failuresByPair: AttemptLimit;
+  private readonly failuresByAddress: AttemptLimit;
+  private readonly registrationsByAddress: AttemptLimit;
 
   constructor(
     private readonly store: Store,
     private readonly sessions: Sessions,
     private readonly facebook: FacebookVerifier,
     limits: AccountLimits,
+    attemptLimits: AttemptLimits = processAttemptLimits,
   ) {
-    this.failuresByPair = new AttemptLimiter(
+    this.failuresByPair = attemptLimits(
+      'loginPair',
       limits.loginFailuresPerAccountAndAddress,
       MINUTE_MS,
     );
-    this.failuresByAddress = new AttemptLimiter(
+    this.failuresByAddress = attemptLimits(
+      'loginAddress',
       limits.loginFailuresPerAddress,
       MINUTE_MS,
     );
-    this.registrationsByAddress = new AttemptLimiter(
+    this.registrationsByAddress = attemptLimits(
+      'registerAddress',
       limits.registrationsPerAddress,
       HOUR_MS,
     );
@@ -119,22 +127,24 @@ export class AccountService {
     address: string,
     attempt: () => Promise<SignedIn>,
   ): Promise<SignedIn> {
-    const pair = `${address} ${accountKey}`;
-    if (
-      !this.failuresByPair.allows(pair) ||
-      !this.failuresByAddress.allows(address)
-    )
+    // Hashed: a key of bounded size that names no e-mail address where the counts are kept.
+    const pair = sha256Hex(`${address} ${accountKey}`);
+    const [pairLeft, addressLeft] = await Promise.all([
+      this.failuresByPair.take(pair),
+      this.failuresByAddress.take(address),
+    ]);
+    if (!pairLeft || !addressLeft)
       throw new GraphQLError(MESSAGES.tooManyAttempts);
-    this.failuresByPair.count(pair);
-    this.failuresByAddress.count(address);
     const signedIn = await attempt();
-    this.failuresByPair.reset(pair);
-    this.failuresByAddress.forgive(address);
+    await Promise.all([
+      this.failuresByPair.reset(pair),
+      this.failuresByAddress.forgive(address),
+    ]);
     return signedIn;
   }
 
-  private countRegistration(address: string): void {
-    if (!this.registrationsByAddress.take(address))
+  private async countRegistration(address: string): Promise<void> {
+    if (!(await this.registrationsByAddress.take(address)))
       throw new GraphQLError(MESSAGES.tooManyAttempts);
   }
 
@@ -159,7 +169,7 @@ export class AccountService {
     const username = checkUsername(input.username);
     const email = checkEmail(input.email);
     const digest = checkPasswordDigest(input.password);
-    this.countRegistration(address);
+    await this.countRegistration(address);
     const passwordHash = await hashPasswordDigest(digest);
     try {
       return await this.store.createPlayer(
@@ -190,7 +200,7 @@ export class AccountService {
     const username = checkUsername(input.username);
     const email = checkEmail(input.email);
     const fbId = checkFbId(input.fbId);
-    this.countRegistration(address);
+    await this.countRegistration(address);
     await this.verifyFacebook(fbId, input.accessToken);
     try {
       return await this.store.createPlayer(

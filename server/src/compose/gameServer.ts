@@ -44,18 +44,26 @@ export async function openGameServer(
   liveCounts.duelsRunning = () => match.registry.size;
   const redis =
     settings.redisUrl === null ? null : await redisProbe(settings.redisUrl);
+  const limits =
+    settings.redisUrl === null
+      ? null
+      : (await import('../scale/clusterAttemptLimits.ts')).clusterAttemptLimits(
+          settings.redisUrl,
+        );
   const http = await createServer(settings, {
     store,
     sessions,
     match,
     logger,
     probes: redis === null ? {} : {redis: redis.probe},
+    ...(limits === null ? {} : {attemptLimits: limits.limits}),
   });
   return {
     http,
     match,
     async close() {
       await Promise.all([http.close(), redis?.close()]);
+      limits?.close();
     },
   };
 }

@@ -4,6 +4,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import {AccountService} from '../accounts/accountService.ts';
+import type {AttemptLimits} from '../auth/attemptLimit.ts';
 import type {Sessions} from '../auth/sessions.ts';
 import {DevFacebookVerifier} from '../facebook/devTokens.ts';
 import {GraphApiVerifier, type FacebookVerifier} from '../facebook/verifier.ts';
@@ -45,6 +46,8 @@ export interface ServerParts {
   sessions: Sessions;
   match: MatchPort;
   facebookVerifier?: FacebookVerifier;
+  /** Where log-in and registration attempts are counted; this process's memory unless given. */
+  attemptLimits?: AttemptLimits;
   logger?: Logger;
   /** Backing services besides the store that must answer for the process to be ready. */
   probes?: Readonly<Record<string, Probe>>;
@@ -123,6 +126,7 @@ export async function createServer(
       sessions,
       parts.facebookVerifier ?? facebookVerifierFor(settings),
       settings,
+      parts.attemptLimits,
     ),
     matchmaker: match.matchmaker,
     minClientVersion: settings.minClientVersion,
