@@ -2,10 +2,12 @@ import {settings} from '../core/config/settings';
 import {saveUser} from '../core/store/actions';
 import {SessionStore} from '../core/store/sessionStore';
 import {BackendClient} from './backendClient';
+import {findGame} from './operations';
 import {appUpdateSchema} from '../../shared/wire/replyRecords';
 import {pointServerUrlAt} from './testing/gameConfigDouble';
 import {
   closedPortUrl,
+  NO_REPLY,
   startRecordingServer,
   type RecordingServer,
 } from './testing/recordingServer';
@@ -29,6 +31,13 @@ function post(operation = APP_UPDATE) {
 }
 
 let server: RecordingServer;
+
+/** Waits, on the network's real time, until the server has taken this many requests. */
+async function waitForRequests(count: number): Promise<void> {
+  while (server.requests.length < count) {
+    await new Promise(resolve => setImmediate(resolve));
+  }
+}
 
 beforeAll(async () => {
   server = await startRecordingServer();
@@ -218,7 +227,7 @@ describe('BackendClient.postQuery', () => {
     ['an HTML page', 200, '<html><body>Bad gateway</body></html>'],
     ['an empty body', 200, ''],
     ['a cut-off JSON text', 200, '{"data":{"user":'],
-    ['an error page that is not JSON', 502, 'Bad Gateway'],
+    ['an error page that is not JSON', 500, 'Internal Server Error'],
   ])('reads %s as an unreadable reply', async (_case, status, body) => {
     server.respondWith(() => ({status, body, contentType: 'text/html'}));
 
@@ -227,6 +236,22 @@ describe('BackendClient.postQuery', () => {
       readable: false,
     });
   });
+
+  it.each([
+    ['502', 502, '<html><body><h1>502 Bad Gateway</h1></body></html>'],
+    ['503', 503, '<html><body><h1>503 Service Unavailable</h1></body></html>'],
+    ['504', 504, '<html><body><h1>504 Gateway Time-out</h1></body></html>'],
+  ])(
+    "reads a proxy's %s error page as the service unavailable",
+    async (_case, status, body) => {
+      server.respondWith(() => ({status, body, contentType: 'text/html'}));
+
+      await expect(post()).resolves.toEqual({
+        kind: 'unavailable',
+        message: null,
+      });
+    },
+  );
 
   it.each([
     ['nothing listens at the address', closedPortUrl],
@@ -238,5 +263,49 @@ describe('BackendClient.postQuery', () => {
     pointServerUrlAt(await address());
 
     await expect(post()).resolves.toEqual({kind: 'offline'});
+  });
+
+  describe('a reply that never comes', () => {
+    beforeEach(() => {
+      // The network's own timers stay real; only the client's time-out is driven by the test.
+      jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask']});
+    });
+
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    async function settledWithin(
+      reply: Promise<unknown>,
+      ms: number,
+    ): Promise<boolean> {
+      let settled = false;
+      reply.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(ms);
+      // Let the network's callbacks that the advance set going run out.
+      await new Promise(resolve => setImmediate(resolve));
+      await new Promise(resolve => setImmediate(resolve));
+      return settled;
+    }
+
+    it('ends as no connection 15 s after the request left', async () => {
+      server.respondWith(() => NO_REPLY);
+      const reply = post();
+      await waitForRequests(1);
+
+      expect(await settledWithin(reply, 14_900)).toBe(false);
+      expect(await settledWithin(reply, 100)).toBe(true);
+      await expect(reply).resolves.toEqual({kind: 'offline'});
+    });
+
+    it('lets a search wait for the server past 15 s, and gives it up 35 s after it left', async () => {
+      server.respondWith(() => NO_REPLY);
+      const reply = findGame();
+      await waitForRequests(1);
+
+      expect(await settledWithin(reply, 34_900)).toBe(false);
+      expect(await settledWithin(reply, 100)).toBe(true);
+      await expect(reply).resolves.toEqual({kind: 'offline'});
+    });
   });
 });

@@ -6,8 +6,9 @@ import type {ReplySchema} from './selections';
  * What became of a request, read from the raw reply here and nowhere else:
  * - `data`: the operation's root field held what was asked for, read through its schema;
  * - `refused`: the server declined, with its message (compared with or shown word for word);
- * - `unavailable`: the server cannot serve now (HTTP 503, its "unavailable" error, or a
- *   top-level notice instead of the data), with its message when it gave one;
+ * - `unavailable`: the server cannot serve now (HTTP 503, its "unavailable" error, a
+ *   top-level notice instead of the data, or a proxy's 502, 503 or 504 error page), with its
+ *   message when it gave one;
  * - `unexpected`: an answer that is not what was asked for; `readable` is false when the body
  *   was not even JSON;
  * - `offline`: no answer at all (no connection, name resolution, transport failure).
@@ -20,6 +21,17 @@ export type Reply<Data> =
   | {kind: 'offline'};
 
 const SERVICE_UNAVAILABLE_STATUS = 503;
+const BAD_GATEWAY_STATUS = 502;
+const GATEWAY_TIMEOUT_STATUS = 504;
+
+/** A proxy's answer that no game process served the request. */
+export function isGatewayFailure(status: number): boolean {
+  return (
+    status === BAD_GATEWAY_STATUS ||
+    status === SERVICE_UNAVAILABLE_STATUS ||
+    status === GATEWAY_TIMEOUT_STATUS
+  );
+}
 
 export const OFFLINE: Reply<never> = {kind: 'offline'};
 export const UNREADABLE: Reply<never> = {kind: 'unexpected', readable: false};

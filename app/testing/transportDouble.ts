@@ -66,7 +66,7 @@ export class TransportDouble {
 
   private fetch = (
     _address: unknown,
-    init: {body: string},
+    init: {body: string; signal?: AbortSignal},
   ): Promise<{json: () => Promise<unknown>}> => {
     const {rootField, document} = readRequestBody(init.body);
     return new Promise((resolve, reject) => {
@@ -88,6 +88,13 @@ export class TransportDouble {
         },
       };
       this.sent.push(request);
+      // The client gives a request up on its own time-out, as the platform's fetch does.
+      init.signal?.addEventListener('abort', () => {
+        if (!request.answered) {
+          request.answered = true;
+          reject(new Error('Aborted'));
+        }
+      });
       const standing = this.standing.get(rootField);
       if (standing !== undefined) {
         request.settle(standing);

@@ -15,7 +15,12 @@ export type CannedResponse = {
   body: string;
 };
 
-export type Responder = (request: RecordedRequest) => CannedResponse;
+/** What the server does with a request: answers it as canned, or never answers at all. */
+export type Responder = (
+  request: RecordedRequest,
+) => CannedResponse | typeof NO_REPLY;
+
+export const NO_REPLY = 'no reply';
 
 export type RecordingServer = {
   url: string;
@@ -43,12 +48,16 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(request);
+      const response = responder(request);
+      if (response === NO_REPLY) {
+        return;
+      }
       const {
         status = 200,
         contentType = JSON_CONTENT_TYPE,
         location,
         body,
-      } = responder(request);
+      } = response;
       outgoing.setHeader('Content-Type', contentType);
       if (location !== undefined) {
         outgoing.setHeader('Location', location);

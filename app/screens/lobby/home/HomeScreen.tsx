@@ -35,7 +35,13 @@ import {Palette} from '../../../widgets/Palette';
 import {PolicyFooter} from '../../../widgets/PolicyFooter';
 import {HexagonMenu} from '../hexagonMenu';
 import {ButtonRow, type SearchPhase} from './ButtonRow';
-import {FIND_TIMEOUT, gameRecord, sidesOf} from './matchmaking';
+import {
+  FIND_TIMEOUT,
+  gameRecord,
+  searchFoundNoServer,
+  searchRetryPauseMs,
+  sidesOf,
+} from './matchmaking';
 import {rankToastText} from './rankNames';
 import {SearchingPage} from './SearchingPage';
 
@@ -78,6 +84,7 @@ const TIPS = 'tips';
 const RANK_BOB_DELAY = 'rank-bob-delay';
 const RANK_BOB = 'rank-bob';
 const SHOW_BUTTON = 'show-button';
+const SEARCH_AGAIN = 'search-again';
 
 function storedFlag(value: string | null): string {
   return value === null || value === '' ? STORED_FALSE : value;
@@ -225,8 +232,20 @@ export class HomeScreen extends React.Component<
 
   findGameForUser = async (
     search: number = this.currentSearch,
+    failuresInRow = 0,
   ): Promise<void> => {
     const pairingReply = await this.life.wait(findGame());
+    if (searchFoundNoServer(pairingReply)) {
+      if (search === this.currentSearch) {
+        const failures = failuresInRow + 1;
+        this.life.after(
+          searchRetryPauseMs(failures),
+          () => this.findGameForUser(search, failures),
+          SEARCH_AGAIN,
+        );
+      }
+      return;
+    }
     if (pairingReply.kind === 'refused') {
       // A "timeout" that crossed a withdrawal must not queue the player again.
       if (
@@ -260,6 +279,7 @@ export class HomeScreen extends React.Component<
       return;
     }
     this.currentSearch += 1;
+    this.life.cancel(SEARCH_AGAIN);
     this.stopLoadingPage();
     this.setState({phase: 'initial', hidden: true});
     this.showButton();

@@ -180,6 +180,7 @@ describe('a pairing', () => {
     await advance(2 * TIP_INTERVAL_MS);
     expect(tipShown(FIRST_TIP)).toBe(true);
     expect(bob).toHaveBeenCalledTimes(bobsSoFar);
+    transport.reply('user', {data: {user: OPPONENT}});
     expect(await timersLeft()).toBe(0);
   });
 
@@ -246,7 +247,6 @@ describe('a search that ends without a game', () => {
   it.each([
     ['"findCanceled"', () => transport.replyError('findGame', 'findCanceled')],
     ['another error', () => transport.replyError('findGame', 'server down')],
-    ['a network failure', () => transport.failNetwork('findGame')],
     ['an unreadable reply', () => transport.replyUnreadable('findGame')],
     [
       'a reply without a pairing',
@@ -273,6 +273,95 @@ describe('a search that ends without a game', () => {
   );
 });
 
+describe('a search that finds no server', () => {
+  it.each([
+    ['no connection', () => transport.failNetwork('findGame')],
+    [
+      'the service unavailable',
+      () =>
+        transport.replyError(
+          'findGame',
+          'Service unavailable, try again later',
+        ),
+    ],
+  ])(
+    'after %s asks again in 1, 2, 4, then every 8 s, and pairs once a server answers',
+    async (_case, noServer) => {
+      await showHome();
+      await startSearch();
+      for (const [turn, pauseMs] of [1000, 2000, 4000, 8000, 8000].entries()) {
+        noServer();
+        await settleReplies();
+        await advance(pauseMs - 1);
+        expect(transport.sentTo('findGame')).toHaveLength(turn + 1);
+        await advance(1);
+        expect(transport.sentTo('findGame')).toHaveLength(turn + 2);
+        expect(screen.getByText('Searching for opponent...')).toBeTruthy();
+      }
+      transport.reply('findGame', pairing(MY_ID, 'player-bo'));
+      await settleReplies();
+      transport.reply('user', {data: {user: OPPONENT}});
+      await settleReplies();
+      expect(navigator.resetTo).toHaveBeenCalledWith({title: 'PlayGame'});
+    },
+  );
+
+  it('starts the pauses again from 1 s after the server has answered', async () => {
+    await showHome();
+    await startSearch();
+    transport.failNetwork('findGame');
+    await settleReplies();
+    await advance(1000);
+    transport.failNetwork('findGame');
+    await settleReplies();
+    await advance(2000);
+    transport.replyError('findGame', 'timeout');
+    await settleReplies();
+    expect(transport.sentTo('findGame')).toHaveLength(4);
+    transport.failNetwork('findGame');
+    await settleReplies();
+    await advance(1000);
+    expect(transport.sentTo('findGame')).toHaveLength(5);
+  });
+
+  it('counts a search left unanswered for 35 s as finding no server', async () => {
+    await showHome();
+    await startSearch();
+    await advance(34_999);
+    expect(transport.waiting('findGame')).toHaveLength(1);
+    await advance(1);
+    await settleReplies();
+    expect(transport.waiting('findGame')).toHaveLength(0);
+    await advance(1000);
+    expect(transport.waiting('findGame')).toHaveLength(1);
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
+    [
+      'the network coming back',
+      () => {
+        network.report(false);
+        network.report(true);
+      },
+    ],
+  ])('asks no more once %s withdrew it', async (_case, withdraw) => {
+    await showHome();
+    await startSearch();
+    await cancelShows();
+    transport.failNetwork('findGame');
+    await settleReplies();
+    withdraw();
+    await settleReplies();
+    transport.reply('cancelFindGame', {data: {cancelFindGame: {done: true}}});
+    await settleReplies();
+    await advance(60_000);
+    expect(transport.sentTo('findGame')).toHaveLength(1);
+    expect(screen.getByText('Start Game!')).toBeTruthy();
+    expect(await timersLeft()).toBe(0);
+  });
+});
+
 describe('cancelling', () => {
   it('brings Start back 1500 ms after the reply and leaves no timer running', async () => {
     await showHome();
@@ -292,12 +381,11 @@ describe('cancelling', () => {
 
     await advance(SHOW_BUTTON_DELAY_MS);
     expect(screen.getByText('Start Game!')).toBeTruthy();
+    transport.replyError('findGame', 'findCanceled');
+    await settleReplies();
     await advance(BOB_CYCLE_MS);
     expect(await timersLeft()).toBe(0);
     expect(bob).toHaveBeenCalledTimes(bobsSoFar);
-
-    transport.replyError('findGame', 'findCanceled');
-    await settleReplies();
     expect(transport.sentTo('findGame')).toHaveLength(1);
   });
 
@@ -378,6 +466,7 @@ describe('the network coming back', () => {
     expect(transport.sentTo('cancelFindGame')).toHaveLength(1);
 
     transport.reply('cancelFindGame', {data: {cancelFindGame: {done: true}}});
+    transport.replyError('findGame', 'findCanceled');
     await advance(SHOW_BUTTON_DELAY_MS);
     expect(screen.getByText('Start Game!')).toBeTruthy();
     await advance(BOB_CYCLE_MS);
@@ -417,9 +506,8 @@ it('leaves no timer and sends nothing more once the screen is removed mid-search
   await startSearch();
   await advance(RANK_ANIMATION_DELAY_MS + 100);
   view.unmount();
-  expect(await timersLeft()).toBe(0);
-
   act(() => transport.replyError('findGame', 'timeout'));
   await settleReplies();
+  expect(await timersLeft()).toBe(0);
   expect(transport.sentTo('findGame')).toHaveLength(1);
 });
