@@ -1,4 +1,4 @@
-import React from 'react';
+import React, {useRef, useState} from 'react';
 import {StyleSheet, TextInput} from 'react-native';
 import type {ColorValue} from 'react-native';
 import {FONT_FAMILY, Palette} from './Palette';
@@ -9,6 +9,8 @@ const DEFAULT_FONT_SIZE = 16;
 const BORDER_WIDTH = 2;
 const CORNER_RADIUS = 4;
 const INNER_SPACING = 10;
+
+type TextSelection = {start: number; end: number};
 
 export interface TextInputFieldProps {
   width: number;
@@ -29,6 +31,31 @@ export interface TextInputFieldProps {
   ref?: React.Ref<TextInput>;
 }
 
+/**
+ * Selects the text the field held when the focus came, as the focus arrives: a selection made
+ * later (the platform's select on focus waits a turn) would take in the first keys typed right
+ * after the tap, and the next key would replace them.
+ */
+function useSelectionOnFocus(selectOnFocus: boolean, defaultValue: string) {
+  const text = useRef(defaultValue);
+  const [selection, setSelection] = useState<TextSelection | undefined>();
+  return {
+    selection,
+    onFocus: () => {
+      const length = text.current.length;
+      if (selectOnFocus && length > 0) {
+        setSelection({start: 0, end: length});
+      }
+    },
+    onBlur: () => setSelection(undefined),
+    tookText: (taken: string) => {
+      text.current = taken;
+      // Once the player types, the caret is theirs.
+      setSelection(undefined);
+    },
+  };
+}
+
 export function TextInputField({
   width,
   onChangeText,
@@ -46,6 +73,7 @@ export function TextInputField({
   accessibilityLabel = placeholder,
   ref,
 }: TextInputFieldProps) {
+  const selecting = useSelectionOnFocus(secureTextEntry, defaultValue);
   return (
     <TextInput
       ref={ref}
@@ -57,7 +85,11 @@ export function TextInputField({
         borderColor !== undefined && {borderWidth: BORDER_WIDTH, borderColor},
       ]}
       // The keyboard honours maxLength; pasted or injected text is cut here as well.
-      onChangeText={text => onChangeText(text.slice(0, maxLength))}
+      onChangeText={text => {
+        const taken = text.slice(0, maxLength);
+        selecting.tookText(taken);
+        onChangeText(taken);
+      }}
       onSubmitEditing={onSubmitEditing && (() => onSubmitEditing())}
       placeholder={placeholder}
       placeholderTextColor={Palette.gray}
@@ -65,7 +97,9 @@ export function TextInputField({
       maxLength={maxLength}
       returnKeyType={returnKeyType}
       secureTextEntry={secureTextEntry}
-      selectTextOnFocus={secureTextEntry}
+      selection={selecting.selection}
+      onFocus={selecting.onFocus}
+      onBlur={selecting.onBlur}
       autoCorrect={autoCorrect}
       underlineColorAndroid="transparent"
     />

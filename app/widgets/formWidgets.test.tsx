@@ -31,12 +31,9 @@ describe('TextInputField', () => {
     expect(screen.getByTestId('text-input-field').props.maxLength).toBe(100);
   });
 
-  it.each([
-    [true, true],
-    [false, false],
-  ])(
-    'with secureTextEntry %p hides the text and selects it all on focus: %p',
-    (secure, expected) => {
+  it.each([true, false])(
+    'with secureTextEntry %p hides the text exactly when asked',
+    secure => {
       render(
         <TextInputField
           width={200}
@@ -44,12 +41,57 @@ describe('TextInputField', () => {
           onChangeText={() => {}}
         />,
       );
-      const field = screen.getByTestId('text-input-field');
-
-      expect(field.props.secureTextEntry).toBe(expected);
-      expect(field.props.selectTextOnFocus).toBe(expected);
+      expect(
+        screen.getByTestId('text-input-field').props.secureTextEntry,
+      ).toBe(secure);
     },
   );
+
+  describe('a hidden field selects on focus the text it held then, and nothing typed after', () => {
+    const selectionOf = () =>
+      screen.getByTestId('text-input-field').props.selection;
+
+    it.each([
+      ['held from the start', 'hunter22', {start: 0, end: 8}],
+      ['empty', '', undefined],
+    ])('a field %s', (_case, defaultValue, selected) => {
+      render(
+        <TextInputField
+          width={200}
+          secureTextEntry
+          defaultValue={defaultValue}
+          onChangeText={() => {}}
+        />,
+      );
+      const field = screen.getByTestId('text-input-field');
+      expect(field.props.selectTextOnFocus).toBeFalsy();
+      fireEvent(field, 'focus');
+      expect(selectionOf()).toEqual(selected);
+    });
+
+    it('typed, left and tapped again: the whole typed text, and the caret free once a key comes', () => {
+      render(
+        <TextInputField width={200} secureTextEntry onChangeText={() => {}} />,
+      );
+      const field = screen.getByTestId('text-input-field');
+      fireEvent(field, 'focus');
+      fireEvent.changeText(field, 'correct');
+      expect(selectionOf()).toBeUndefined();
+      fireEvent(field, 'blur');
+      fireEvent(field, 'focus');
+      expect(selectionOf()).toEqual({start: 0, end: 7});
+      fireEvent.changeText(field, 'x');
+      expect(selectionOf()).toBeUndefined();
+    });
+
+    it('an open field selects nothing', () => {
+      render(
+        <TextInputField width={200} defaultValue="Ada" onChangeText={() => {}} />,
+      );
+      fireEvent(screen.getByTestId('text-input-field'), 'focus');
+      expect(selectionOf()).toBeUndefined();
+    });
+  });
 
   it('has a 2-wide border only with a borderColor, and no Android underline', () => {
     const view = render(<TextInputField width={200} onChangeText={() => {}} />);

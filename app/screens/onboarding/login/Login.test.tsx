@@ -109,7 +109,6 @@ describe('Login form', () => {
     expect(screen.getByTestId('login-email').props.returnKeyType).toBe('next');
     expect(screen.getByTestId('login-password').props).toMatchObject({
       secureTextEntry: true,
-      selectTextOnFocus: true,
       returnKeyType: 'done',
     });
   });
