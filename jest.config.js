@@ -9,6 +9,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.consoleGuard.ts'],
   // A cold transform cache makes a suite's first test slow on a busy machine.
   testTimeout: 60000,
+  // The transform cache stays in the checkout's ignored .cache/, not in the machine's temporary folder.
+  cacheDirectory: '<rootDir>/.cache/jest',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community|-async-storage)?|@noble|react-redux|react-native-svg|react-native-keychain|react-native-fbsdk-next)/)',
   ],

@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import {defineConfig} from 'vite';
 import {VitePWA} from 'vite-plugin-pwa';
 import {appIcons} from './plugins/appIcons';
+import {buildTemporaryFolder} from './plugins/buildTemporaryFolder';
 import {buildTimeSettings} from './plugins/buildTimeSettings';
 import {compressedCopies} from './plugins/compressedCopies';
 import {fontPreload} from './plugins/fontPreload';
@@ -58,6 +59,7 @@ export default defineConfig(({command}) => ({
   base: './',
   publicDir: path.join(webDir, 'public'),
   plugins: [
+    buildTemporaryFolder({repoRoot}),
     phonePictures({repoRoot, serve: command === 'serve'}),
     modalPortalInFrame(path.join(platformDir, 'modal', 'FrameModalPortal.tsx')),
     react(),
