@@ -85,8 +85,8 @@ describe('t', () => {
     const keys = Object.entries(en).flatMap(([namespace, group]) =>
       collect(group, namespace),
     );
-    // 137 texts and the seven of the game history's list and questions.
-    expect(keys.length).toBe(144);
+    // 138 texts and the seven of the game history's list and questions.
+    expect(keys.length).toBe(145);
     for (const key of keys) {
       expect(t(key)).toEqual(expect.any(String));
       expect(t(key)).not.toMatch(/missing|\[/);

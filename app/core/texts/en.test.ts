@@ -70,6 +70,7 @@ const EXPECTED_KEYS: readonly TextKey[] = [
   'playGame.GOLD_COINS',
   'playGame.USER_DISCONNECTED',
   'playGame.WS_CONNECTION_ERROR',
+  'playGame.CONNECTION_LOST',
   'accomplishment.CONGRATULATIONS',
   'accomplishment.OK_BUTTON',
   'accomplishment.NEW_RANK',
@@ -165,7 +166,7 @@ describe('English text table', () => {
     expect(entries.map(([key]) => key).sort()).toEqual(
       [...EXPECTED_KEYS].sort(),
     );
-    expect(new Set(EXPECTED_KEYS).size).toBe(144);
+    expect(new Set(EXPECTED_KEYS).size).toBe(145);
   });
 
   it('names namespaces in lower camel case and texts in upper case', () => {

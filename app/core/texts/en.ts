@@ -111,6 +111,7 @@ export const en = {
     USER_DISCONNECTED: 'You disconnected from the game',
     WS_CONNECTION_ERROR:
       'Could not start game because of slow internet. Please start a new game.',
+    CONNECTION_LOST: 'The connection to the game was lost.',
   },
   accomplishment: {
     CONGRATULATIONS: 'Congratulations',

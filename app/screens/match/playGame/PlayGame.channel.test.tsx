@@ -402,6 +402,97 @@ describe('the end of the match', () => {
   );
 });
 
+describe('a channel that closes without a result', () => {
+  const LOST = 'The connection to the game was lost.';
+  const refreshed = {
+    trophies: 930,
+    highestTrophies: 1000,
+    rank: 4,
+    gems: 41,
+    gold: 600,
+    xpLevel: 3,
+    xpPoints: 80,
+    stats: {wins: 11, correctAnswers: 60},
+    achievements: {wins: 1, correctAnswers: 1, xpLevel: 0, trophies: 0},
+  };
+
+  function answerReload(): jest.Mock {
+    const fetchDouble = jest.fn(async () => ({
+      json: async () => ({data: {user: refreshed}}),
+    }));
+    global.fetch = fetchDouble as unknown as typeof fetch;
+    return fetchDouble;
+  }
+
+  it.each([
+    ['in the middle of the match', () => startMatch(store, navigator)],
+    [
+      'before the first question',
+      async () => {
+        renderPlayGame(store, navigator);
+        await advance(1000);
+      },
+    ],
+  ])(
+    '%s takes an online player Home 1 s later, told the connection was lost',
+    async (_case, reachMoment) => {
+      await reachMoment();
+      const heldResult = store.getState().game.result;
+      matchChannel().drop();
+      await advance(999);
+      expect(navigator.resetTo).not.toHaveBeenCalled();
+      await advance(1);
+      expect(navigator.resetTo.mock.calls).toEqual([[{title: 'Home'}]]);
+      expect(shownToasts()).toEqual([LOST]);
+      expect(store.getState().game.result).toBe(heldResult);
+    },
+  );
+
+  it.each([
+    ['in the middle of the match', () => startMatch(store, navigator)],
+    [
+      'before the first question',
+      async () => {
+        renderPlayGame(store, navigator);
+        await advance(1000);
+      },
+    ],
+  ])(
+    '%s keeps an offline player until the network is back, then Home, told they disconnected',
+    async (_case, reachMoment) => {
+      const watch = reachabilityWatch();
+      const reload = answerReload();
+      await reachMoment();
+      watch.report(false);
+      matchChannel().drop();
+      await advance(15000);
+      expect(navigator.resetTo).not.toHaveBeenCalled();
+      expect(reload).not.toHaveBeenCalled();
+      watch.report(true);
+      await advance(0);
+      expect(navigator.resetTo.mock.calls).toEqual([[{title: 'Home'}]]);
+      expect(store.getState().user.gold).toBe(600);
+      expect(shownToasts()).toEqual(['You disconnected from the game']);
+    },
+  );
+
+  it.each([
+    ['a result', gameOver(), 'GameResult', []],
+    ['an error', {type: 'error'}, 'Home', [WS_ERROR]],
+  ])(
+    'closing after %s, as the server does, adds nothing',
+    async (_case, frame, title, toasts) => {
+      await startMatch(store, navigator);
+      const channel = matchChannel();
+      channel.deliver(frame);
+      channel.drop();
+      await advance(5000);
+      expect(navigator.resetTo.mock.calls).toEqual([[{title}]]);
+      expect(shownToasts()).toEqual(toasts);
+    },
+  );
+});
+
 describe('late messages', () => {
   it('are not handled once the match has led elsewhere', async () => {
     await startMatch(store, navigator);

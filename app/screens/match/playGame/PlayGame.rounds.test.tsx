@@ -19,6 +19,7 @@ import {
   wrongAnswerOf,
 } from '../testing/playHarness';
 import {reachabilityWatch} from '../../../testing/reachability';
+import {shownToasts} from '../../../testing/toasts';
 import {matchChannel} from '../testing/webSocketDouble';
 import {fillOf} from '../../../testing/styles';
 
@@ -50,6 +51,12 @@ describe('the match view', () => {
     await startMatch(store, navigator);
     expect(screen.getByTestId('play-player')).toHaveTextContent(/Ada.*920/);
     expect(screen.getByTestId('play-opponent')).toHaveTextContent(/Bo.*880/);
+    expect(screen.getByRole('image', {name: '920 trophies'})).toBe(
+      screen.getByTestId('play-player-trophies'),
+    );
+    expect(screen.getByRole('image', {name: '880 trophies'})).toBe(
+      screen.getByTestId('play-opponent-trophies'),
+    );
     expect(screen.getByText('VS')).toBeTruthy();
     expect(screen.getByTestId('play-question')).toHaveTextContent('1 + 1');
     // On red the large question (8% of the width) reads in white, 3.20:1;
@@ -309,6 +316,7 @@ describe('the connection coming back', () => {
     expect(store.getState().user.stats).toEqual(refreshed.stats);
     expect(navigator.resetTo.mock.calls).toEqual([[{title: 'Home'}]]);
     expect(matchChannel().closed).toBe(true);
+    expect(shownToasts()).toEqual(['You disconnected from the game']);
   });
 
   it.each(['errors', 'network-down'] as const)(

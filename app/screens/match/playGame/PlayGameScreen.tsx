@@ -1,5 +1,6 @@
 import React from 'react';
 import {StyleSheet, Text, Vibration, View} from 'react-native';
+import NetInfo from '@react-native-community/netinfo';
 import secondTryPicture from '../../../assets/images/second-try.png';
 import {user as userQuery} from '../../../backend/operations';
 import {refreshSelection} from '../../../backend/selections';
@@ -140,6 +141,8 @@ export class PlayGameScreen extends React.Component<
         message: readChannelMessage(event.data),
         at: Date.now(),
       });
+    // The server is gone (its process ended, it stopped) or the phone lost its network.
+    channel.onclose = () => this.dispatch({type: 'channelClosed'});
     this.dispatch({type: 'opened', at: Date.now()});
   };
 
@@ -184,6 +187,9 @@ export class PlayGameScreen extends React.Component<
         this.closeChannel();
         this.props.navigator.resetTo({title: effect.scene});
         return;
+      case 'askReachability':
+        this.askReachability();
+        return;
       case 'storeNoticesShown': {
         const {count} = effect;
         // The counter belongs to the device and is written even if the screen has gone.
@@ -208,6 +214,26 @@ export class PlayGameScreen extends React.Component<
     }
     this.dispatch({type: 'playerReloaded', player: reply.data});
   };
+
+  private askReachability(): void {
+    this.life.wait(NetInfo.fetch()).then(
+      reachable => {
+        const connected = reachable.isConnected !== false;
+        if (!connected) {
+          // The preparation view has no connectivity overlay to say the network is back.
+          this.life.hold(
+            NetInfo.addEventListener(report => {
+              if (report.isConnected === true) {
+                this.handleOnInternet();
+              }
+            }),
+          );
+        }
+        this.dispatch({type: 'reachabilityKnown', connected});
+      },
+      () => this.dispatch({type: 'reachabilityKnown', connected: true}),
+    );
+  }
 
   private onTimeout = (): void => {
     this.dispatch({type: 'timeout', at: Date.now()});
@@ -240,6 +266,7 @@ export class PlayGameScreen extends React.Component<
     }
     this.channel = null;
     channel.onmessage = null;
+    channel.onclose = null;
     try {
       channel.close();
     } catch {

@@ -394,6 +394,48 @@ describe('messages that end the duel', () => {
       {kind: 'leave', scene: 'Home'},
     ]);
     expect(state.over).toBe(true);
+    expect(state.notice).toBe('playerLeft');
+  });
+
+  it('asks after a closed channel, 1000 ms on, whether the phone is online', () => {
+    const {last} = play([...firstQuestionShown, {type: 'channelClosed'}]);
+    expect(last).toEqual([
+      {kind: 'startTimer', timer: 'closedChannel', ms: 1000},
+    ]);
+    const asked = play([
+      ...firstQuestionShown,
+      {type: 'channelClosed'},
+      {type: 'timerDue', timer: 'closedChannel', ...at(5000)},
+    ]);
+    expect(asked.last).toEqual([{kind: 'askReachability'}]);
+  });
+
+  it.each([
+    [true, [{kind: 'leave', scene: 'Home'}], 'connectionLost', true],
+    [false, [], 'none', false],
+  ] as const)(
+    'online %p after a closed channel: %j',
+    (connected, effects, notice, over) => {
+      const {last, state} = play([
+        ...firstQuestionShown,
+        {type: 'channelClosed'},
+        {type: 'reachabilityKnown', connected},
+      ]);
+      expect(last).toEqual(effects);
+      expect(state.notice).toBe(notice);
+      expect(state.over).toBe(over);
+    },
+  );
+
+  it('a channel closing once the match has led elsewhere changes nothing', () => {
+    const {state} = play([
+      ...firstQuestionShown,
+      message({type: 'gameOver', result: result()}, 5000),
+    ]);
+    expect(duelStep(state, {type: 'channelClosed'}, setup)).toEqual({
+      state,
+      effects: [],
+    });
   });
 });
 

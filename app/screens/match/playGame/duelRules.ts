@@ -24,6 +24,11 @@ export const NEXT_ROUND_PAUSE_MS = NEXT_QUESTION_DELAY_MS;
 export const PREPARE_COUNT_STEP_MS = 100;
 /** The second-try notice is shown on the first three openings on a device. */
 export const ST_NOTICE_SHOWINGS = 3;
+/**
+ * How long a channel that closed without a result waits before it asks whether the phone is
+ * online: a phone that drops its network may close the channel before it reports the loss.
+ */
+export const CLOSED_CHANNEL_GRACE_MS = 1000;
 
 export type PlayPhase = 'prepare-game' | 'playing' | 'prepare-next-round';
 
@@ -38,6 +43,7 @@ export type DuelNotice =
   | 'secondTryCost'
   | 'secondTryUsed'
   | 'connectionError'
+  | 'connectionLost'
   | 'opponentLeft'
   | 'playerLeft'
   | 'unknownError';
@@ -71,7 +77,11 @@ export type DuelState = {
   notice: DuelNotice;
 };
 
-export type DuelTimer = 'firstQuestion' | 'nextRound' | 'waitingBanner';
+export type DuelTimer =
+  | 'firstQuestion'
+  | 'nextRound'
+  | 'waitingBanner'
+  | 'closedChannel';
 
 export type DuelEvent =
   | {type: 'opened'; at: number}
@@ -82,7 +92,11 @@ export type DuelEvent =
   | {type: 'noticesCounted'; count: number}
   | {type: 'noticeTaken'}
   | {type: 'secondTryBadgePressed'}
-  | {type: 'playerReloaded'; player: PartialRecord};
+  | {type: 'playerReloaded'; player: PartialRecord}
+  /** The channel closed on its own, before the match led anywhere. */
+  | {type: 'channelClosed'}
+  /** Asked after a closed channel's grace: whether the phone has a network. */
+  | {type: 'reachabilityKnown'; connected: boolean};
 
 export type DuelEffect =
   | ({kind: 'send'} & AnswerFrame)
@@ -94,7 +108,8 @@ export type DuelEffect =
   /** Closes the channel and moves to the scene. */
   | {kind: 'leave'; scene: 'Home' | 'GameResult' | 'Accomplishment'}
   /** Written even if the screen has gone: the counter belongs to the device. */
-  | {kind: 'storeNoticesShown'; count: number};
+  | {kind: 'storeNoticesShown'; count: number}
+  | {kind: 'askReachability'};
 
 export type DuelStep = {state: DuelState; effects: DuelEffect[]};
 
@@ -383,6 +398,8 @@ function timerDue(
       return startRound(state, at, setup.answerTimeSeconds);
     case 'waitingBanner':
       return {...state, waitingForOpponent: true};
+    case 'closedChannel':
+      return state;
   }
 }
 
@@ -419,7 +436,8 @@ export function duelStep(
     case 'timerDue':
       return {
         state: timerDue(state, event.timer, event.at, setup),
-        effects: [],
+        effects:
+          event.timer === 'closedChannel' ? [{kind: 'askReachability'}] : [],
       };
     case 'noticesCounted':
       return {state: {...state, STNoticesShown: event.count}, effects: []};
@@ -429,8 +447,25 @@ export function duelStep(
         effects: [],
       };
     case 'playerReloaded':
-      return leaveFor(state, 'Home', [
+      // The match went on without the player while the connection was away.
+      return leaveFor({...state, notice: 'playerLeft'}, 'Home', [
         {kind: 'saveUser', player: event.player},
       ]);
+    case 'channelClosed':
+      return {
+        state,
+        effects: [
+          {
+            kind: 'startTimer',
+            timer: 'closedChannel',
+            ms: CLOSED_CHANNEL_GRACE_MS,
+          },
+        ],
+      };
+    case 'reachabilityKnown':
+      // Offline, the player is taken Home once the network is back, and told why then.
+      return event.connected
+        ? endAtHome(state, 'connectionLost')
+        : {state, effects: []};
   }
 }

@@ -38,6 +38,8 @@ export function noticeText(notice: DuelNotice, secondTryPrice: number): string {
       return t('playGame.ST_ALREADY_USED');
     case 'connectionError':
       return t('playGame.WS_CONNECTION_ERROR');
+    case 'connectionLost':
+      return t('playGame.CONNECTION_LOST');
     case 'opponentLeft':
       return t('playGame.OPPONENT_DISCONNECTED');
     case 'playerLeft':

@@ -11,6 +11,7 @@ export class WebSocketDouble {
 
   readonly sent: string[] = [];
   onmessage: ((event: {data: unknown}) => void) | null = null;
+  onclose: ((event: {code: number}) => void) | null = null;
   closed = false;
 
   constructor(readonly address: string, readonly protocols: string[]) {
@@ -33,6 +34,14 @@ export class WebSocketDouble {
     const data = typeof frame === 'string' ? frame : JSON.stringify(frame);
     act(() => {
       this.onmessage?.({data});
+    });
+  }
+
+  /** The connection ends from the far side or the network, without a closing frame. */
+  drop(): void {
+    this.closed = true;
+    act(() => {
+      this.onclose?.({code: 1006});
     });
   }
 
