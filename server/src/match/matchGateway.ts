@@ -6,6 +6,7 @@ import {constantTimeEqual} from '../tokens.ts';
 import {frameCounts} from '../metrics/metrics.ts';
 import type {MatchRoom} from './matchRoom.ts';
 import {encodeMessage, MAX_FRAME_BYTES, MESSAGE} from './protocol.ts';
+import {SilenceWatch} from './silenceWatch.ts';
 import type {Side} from './types.ts';
 import {WsChannel} from './wsChannel.ts';
 
@@ -75,6 +76,7 @@ export class MatchGateway {
   /** Sockets that sent a frame since the last heartbeat: alive without a ping. */
   private readonly heard = new WeakSet<WebSocket>();
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly silence = new SilenceWatch();
 
   constructor(private readonly ports: GatewayPorts) {
     this.heartbeat = setInterval(
@@ -100,6 +102,7 @@ export class MatchGateway {
   /** Lets farewell frames and closing handshakes go out, then drops whatever is left. */
   async close(): Promise<void> {
     clearInterval(this.heartbeat);
+    this.silence.stop();
     for (const ws of this.server.clients) {
       if (ws.readyState === WebSocket.OPEN) ws.close(GOING_AWAY);
     }
@@ -188,9 +191,21 @@ export class MatchGateway {
     side: Side,
   ): boolean {
     if (!room.join(side, new WsChannel(ws, stream))) return false;
+    const heard = this.silence.watch(ws, {
+      playing: () => room.isPlaying(side),
+      silent: () => {
+        this.ports.log('match.socketClosed', {
+          gameId: room.gameId,
+          side,
+          reason: 'silent',
+        });
+        ws.terminate();
+      },
+    });
     ws.on('message', (data, isBinary) => {
       frameCounts.received += 1;
       this.heard.add(ws);
+      heard();
       if (isBinary) room.rejectFrame(side, 'binary');
       else if (byteLengthOf(data) > MAX_FRAME_BYTES)
         room.rejectFrame(side, 'too large');
@@ -200,7 +215,10 @@ export class MatchGateway {
     return true;
   }
 
-  /** A socket silent for a whole round is pinged; one silent for the next, pong included, is dropped. */
+  /**
+   * Outside matches, slowly: a socket silent for a whole round is pinged; one silent for the next,
+   * pong included, is dropped.
+   */
   private checkHeartbeats(): void {
     for (const ws of this.server.clients) {
       if (this.heard.has(ws)) {

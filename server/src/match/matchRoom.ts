@@ -104,6 +104,11 @@ export class MatchRoom {
     return null;
   }
 
+  /** Whether this side is on its channel in a match being played. */
+  isPlaying(side: Side): boolean {
+    return this.roomState === 'running' && this.seats[side].connected;
+  }
+
   /** False when this side cannot take a seat now; the caller turns the channel away. */
   join(side: Side, channel: MatchChannel): boolean {
     const seat = this.seats[side];

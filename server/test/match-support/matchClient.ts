@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type {Socket} from 'node:net';
 import path from 'node:path';
 import {WebSocket} from 'ws';
 import {CLIENT_KEY, type ServerClient} from '../support/serverProcess.ts';
@@ -23,8 +24,13 @@ export class MatchClient {
   readonly messages: ServerMessage[] = [];
   readonly closed: Promise<number>;
   private waiters: Array<() => void> = [];
+  /** The connection under the channel, as a phone's radio is under its socket. */
+  private connection: Socket | null = null;
 
   private constructor(readonly socket: WebSocket) {
+    socket.once('upgrade', response => {
+      this.connection = response.socket;
+    });
     socket.on('message', (data: Buffer) => {
       this.messages.push(JSON.parse(data.toString('utf8')) as ServerMessage);
       this.wake();
@@ -41,6 +47,7 @@ export class MatchClient {
     server: ServerClient,
     protocols: string[],
     headers: Record<string, string> = {},
+    {answersPings = true}: {answersPings?: boolean} = {},
   ): Promise<MatchClient> {
     const ca = fs.readFileSync(
       path.join(server.dataDir, 'tls-cert.pem'),
@@ -49,6 +56,7 @@ export class MatchClient {
     const socket = new WebSocket(`wss://127.0.0.1:${server.port}`, protocols, {
       ca,
       headers,
+      autoPong: answersPings,
     });
     const client = new MatchClient(socket);
     await new Promise<void>((resolve, reject) => {
@@ -62,8 +70,14 @@ export class MatchClient {
     server: ServerClient,
     sessionId: string,
     gameId: string,
+    options: {answersPings?: boolean} = {},
   ): Promise<MatchClient> {
-    return MatchClient.open(server, [CLIENT_KEY, sessionId, gameId]);
+    return MatchClient.open(
+      server,
+      [CLIENT_KEY, sessionId, gameId],
+      {},
+      options,
+    );
   }
 
   get isOpen(): boolean {
@@ -126,6 +140,17 @@ export class MatchClient {
 
   close(): void {
     this.socket.close();
+  }
+
+  /** Reads nothing more, pings included, and sends nothing: a phone out of signal, its socket open. */
+  stopReading(): void {
+    if (this.connection === null) throw new Error('not connected');
+    this.connection.pause();
+  }
+
+  /** Reads again, so that what the server did meanwhile (a close) reaches this end. */
+  readAgain(): void {
+    this.connection?.resume();
   }
 
   private describe(): string {

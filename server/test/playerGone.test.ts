@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import {after, before, describe, it} from 'node:test';
+import {startServer, type RunningServer} from './support/serverProcess.ts';
+import type {TestPlayer} from './support/players.ts';
+import {MatchClient, type QuestionData} from './match-support/matchClient.ts';
+import {newPlayers, ownRecord, pair} from './match-support/matchPlayers.ts';
+
+/**
+ * A question stays open six seconds: a departure the server notices in time reaches the player
+ * left before that question's end, ahead of the next question, whatever the test's own clock says.
+ */
+const SIX_SECOND_QUESTIONS = {
+  QUORVEX_ANSWER_TIME_MS: '6000',
+  QUORVEX_QUESTION_GRACE_MS: '0',
+  QUORVEX_FIRST_QUESTION_DELAY_MS: '0',
+  QUORVEX_NEXT_QUESTION_DELAY_MS: '0',
+  QUORVEX_JOIN_TIMEOUT_MS: '3000',
+  QUORVEX_FIND_TIMEOUT_MS: '3000',
+  QUORVEX_BOT_AFTER_MS: '0',
+};
+
+type Side = 'user1' | 'user2';
+
+interface Departure {
+  label: string;
+  leaver: Side;
+  answersPings: boolean;
+  leave(client: MatchClient): void;
+}
+
+const DEPARTURES: Departure[] = [
+  {
+    label: 'closes its channel',
+    leaver: 'user2',
+    answersPings: true,
+    leave: client => client.close(),
+  },
+  {
+    label:
+      'says goodbye, then its phone loses the signal before the socket closes',
+    leaver: 'user1',
+    answersPings: true,
+    leave: client => {
+      client.close();
+      client.stopReading();
+    },
+  },
+  {
+    label:
+      'loses the signal with its socket left open (reads nothing, pings included)',
+    leaver: 'user2',
+    answersPings: true,
+    leave: client => client.stopReading(),
+  },
+  {
+    label: 'still reads but sends nothing, no pong either',
+    leaver: 'user1',
+    answersPings: false,
+    leave: () => undefined,
+  },
+];
+
+interface Result {
+  game: {
+    _id: string;
+    winner: string | null;
+    comment?: string;
+    score: Record<Side, {correct: number}>;
+  };
+}
+
+describe('a player gone mid-match', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer({env: SIX_SECOND_QUESTIONS});
+  });
+  after(async () => {
+    await server.stop();
+  });
+
+  for (const departure of DEPARTURES) {
+    it(`who ${departure.label}: the other hears it before the question is over, plays on alone and wins`, async t => {
+      const [a, b] = await newPlayers(server, ['LEVEL1', 'LEVEL1']);
+      assert.ok(a && b);
+      const {ticket, user1, user2} = await pair(server, a, b);
+      const players: Record<Side, TestPlayer> = {user1, user2};
+      const stayer: Side = departure.leaver === 'user1' ? 'user2' : 'user1';
+      const join = (side: Side) =>
+        MatchClient.join(server, players[side].sessionId, ticket._id, {
+          answersPings: side === stayer || departure.answersPings,
+        });
+      const clients = {user1: await join('user1'), user2: await join('user2')};
+      const leaving = clients[departure.leaver];
+      const staying = clients[stayer];
+      try {
+        await Promise.all([
+          leaving.next('nextQuestion'),
+          staying.next('nextQuestion'),
+        ]);
+        const left = Date.now();
+        departure.leave(leaving);
+
+        // The first question is left unanswered: only the departure can come before its end.
+        const heard = await staying.message(1);
+        assert.equal(heard.type, 'opponentDisconnected');
+        t.diagnostic(
+          `opponentDisconnected ${((Date.now() - left) / 1000).toFixed(
+            2,
+          )} s after the player ${departure.label}`,
+        );
+        // The first question ends unanswered at its time; each later one as soon as it is answered.
+        let from = 2;
+        for (let round = 1; round < 8; round += 1) {
+          const {message, index} = await staying.next('nextQuestion', from);
+          from = index + 1;
+          staying.answer((message.data as QuestionData).correctAnswer, 300);
+        }
+        const {message} = await staying.next('gameOver', from);
+        const {game} = message.data as Result;
+        assert.equal(game.comment, `${departure.leaver}Disconnected`);
+        assert.equal(game.winner, stayer);
+        assert.deepEqual(
+          [game.score[stayer].correct, game.score[departure.leaver].correct],
+          [7, 0],
+        );
+        t.diagnostic(
+          `the player left alone had the result ${(
+            (Date.now() - left) /
+            1000
+          ).toFixed(2)} s after`,
+        );
+
+        // The one who went finds the channel ended, with no result on it.
+        leaving.readAgain();
+        await leaving.closed;
+        assert.ok(!leaving.types().includes('gameOver'));
+        assert.ok(!leaving.types().includes('opponentDisconnected'));
+
+        const kept = await ownRecord(server, players[stayer], true);
+        assert.equal(kept.trophies, 30);
+        const lost = await ownRecord(server, players[departure.leaver], true);
+        assert.equal(lost.trophies, 0);
+        assert.deepEqual(
+          (lost.gameHistory as Array<{_id: string; comment: string}>).map(g => [
+            g._id,
+            g.comment,
+          ]),
+          [[ticket._id, `${departure.leaver}Disconnected`]],
+        );
+      } finally {
+        leaving.readAgain();
+        leaving.socket.terminate();
+        staying.socket.terminate();
+      }
+    });
+  }
+});
