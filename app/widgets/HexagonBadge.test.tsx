@@ -177,18 +177,43 @@ describe('HexagonBadge', () => {
           barSize={BAR_SIZE}
           barText={920}
         />
+        <HexagonBadge
+          testID="tapped"
+          size={SIZE}
+          mainColor={Palette.blue}
+          text={3}
+          onClick={() => undefined}
+        />
+        <HexagonBadge
+          testID="tapped-named"
+          accessibilityLabel="4 Gems"
+          size={SIZE}
+          mainColor={Palette.blue}
+          text={4}
+          onClick={() => undefined}
+        />
       </>,
     );
 
     const shown = screen.getByTestId('shown');
-    expect(shown.props.accessibilityLabel).toBeUndefined();
     expect(
       within(shown)
-        .getAllByText(/./)
+        .getAllByText(/./, {includeHiddenElements: true})
         .map(text => text.props.children),
     ).toEqual([2, '+30']);
-    expect(screen.getByRole('button', {name: '920 Trophies'})).toBe(
+    // Without a tap of its own a badge is a figure, not a button.
+    expect(screen.getByRole('image', {name: '2 +30'})).toBe(shown);
+    expect(screen.getByRole('image', {name: '920 Trophies'})).toBe(
       screen.getByTestId('named'),
+    );
+    expect(screen.getByTestId('tapped').props.accessibilityLabel).toBe(
+      undefined,
+    );
+    expect(screen.getByRole('button', {name: '3'})).toBe(
+      screen.getByTestId('tapped'),
+    );
+    expect(screen.getByRole('button', {name: '4 Gems'})).toBe(
+      screen.getByTestId('tapped-named'),
     );
   });
 
@@ -313,7 +338,12 @@ describe('HexagonBadge', () => {
       />,
     );
 
-    expect(screen.getByTestId('hexagon-badge')).toBeDisabled();
+    // The hexagon is no button; the add icon is the one.
+    expect(screen.getAllByRole('button')).toEqual([
+      screen.getByTestId('hexagon-badge-add'),
+    ]);
+    fireEvent.press(screen.getByTestId('hexagon-badge'));
+    expect(onBarIconClick).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('hexagon-badge-add'));
 
     expect(onBarIconClick).toHaveBeenCalledTimes(1);

@@ -79,14 +79,21 @@ export function HexagonBadge<T = unknown>({
       : readableOn(m.barTextSize, barColor);
   const rowWidth = size + (bar ? barSize : 0) + m.iconSide;
 
+  // A badge that does nothing on a tap is a figure, not a button: named by
+  // what it shows, its own name if it has one.
+  const tappable = onClick !== undefined;
+  const Holder = tappable ? TouchableOpacity : View;
+  const shownTexts = [text, barText].filter(isShown).join(' ');
   return (
     <View style={styles.row}>
-      <TouchableOpacity
+      <Holder
         testID={testID}
-        accessibilityRole="button"
-        // Without a name of its own it is named by the texts it shows.
-        accessibilityLabel={accessibilityLabel}
-        disabled={onClick === undefined}
+        accessible
+        accessibilityRole={tappable ? 'button' : 'image'}
+        // Without a name of its own a button is named by the texts it shows.
+        accessibilityLabel={
+          tappable ? accessibilityLabel : accessibilityLabel ?? shownTexts
+        }
         onPress={() => onClick?.(clickData)}
         style={styles.row}>
         <View testID={`${testID}-hexagon`} style={{width: size, height}}>
@@ -175,7 +182,7 @@ export function HexagonBadge<T = unknown>({
             )}
           </View>
         )}
-      </TouchableOpacity>
+      </Holder>
       {barIcon === 'add' && (
         <TouchableOpacity
           testID={`${testID}-add`}

@@ -1,5 +1,5 @@
 import React from 'react';
-import {fireEvent, render, screen} from '@testing-library/react-native';
+import {fireEvent, render, screen, within} from '@testing-library/react-native';
 import * as gameConfig from '../core/config/gameConfig';
 import {ModalDialog} from './ModalDialog';
 import type {ModalDialogProps} from './ModalDialog';
@@ -108,9 +108,19 @@ describe('ModalDialog', () => {
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
+  it('is a modal dialog named by its title', () => {
+    render(dialog());
+    expect(screen.getByTestId('modal-dialog').props).toMatchObject({
+      role: 'dialog',
+      accessibilityLabel: 'Change username',
+      accessibilityViewIsModal: true,
+    });
+  });
+
   it('names its text input by what it asks for, else by its title', () => {
     const view = render(dialog({hasTextInput: true, title: 'Change Username'}));
-    expect(screen.getByLabelText('Change Username')).toBe(
+    const box = within(screen.getByTestId('modal-dialog-box'));
+    expect(box.getByLabelText('Change Username')).toBe(
       screen.getByTestId('modal-dialog-input'),
     );
 

@@ -58,6 +58,9 @@ export function ModalDialog({
   return (
     <View
       testID={testID}
+      role="dialog"
+      accessibilityLabel={title}
+      accessibilityViewIsModal
       style={[
         styles.backdrop,
         modalPosition === 'absolute' ? styles.floating : styles.inPlace,

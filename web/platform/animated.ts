@@ -1,4 +1,5 @@
 import {Animated as WebAnimated} from 'react-native-web';
+import {View} from './accessibility/AccessibleView';
 
 type Driven = {useNativeDriver?: boolean};
 
@@ -10,6 +11,8 @@ function onScriptDriver<Config extends Driven>(config: Config): Config {
 
 export const Animated: typeof WebAnimated = {
   ...WebAnimated,
+  // Animated views hide and hold as the host's views do.
+  View: WebAnimated.createAnimatedComponent(View),
   timing: (value, config) => WebAnimated.timing(value, onScriptDriver(config)),
   spring: (value, config) => WebAnimated.spring(value, onScriptDriver(config)),
   decay: (value, config) => WebAnimated.decay(value, onScriptDriver(config)),

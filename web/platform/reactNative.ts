@@ -1,6 +1,7 @@
 // What the app imports as `react-native`: react-native-web, with the phone's
 // own modules where react-native-web has none or behaves as a desktop browser.
 export * from 'react-native-web';
+export {View} from './accessibility/AccessibleView';
 export {Alert} from './alert';
 export {Animated} from './animated';
 export {Platform} from './androidPlatform';

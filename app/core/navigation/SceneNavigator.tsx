@@ -1,5 +1,6 @@
 import React from 'react';
 import {Animated, Dimensions, Easing, StyleSheet} from 'react-native';
+import {hiddenFromAccessibility} from '../accessibility/hiddenFromAccessibility';
 import {
   SceneLeavingContext,
   leavingScene,
@@ -83,11 +84,14 @@ export class SceneNavigator
 
   render(): React.ReactNode {
     const onStack = new Set(this.stack.map(scene => scene.key));
+    const top = this.stack[this.stack.length - 1].key;
     return this.state.shown.map(scene => (
       <Animated.View
         key={scene.key}
         testID="scene"
         pointerEvents={onStack.has(scene.key) ? 'auto' : 'none'}
+        // A screen reader meets the top scene only, not those kept beneath it or sliding out.
+        {...hiddenFromAccessibility(scene.key !== top)}
         style={[styles.scene, {transform: [{translateX: scene.offset}]}]}>
         <SceneLeavingContext.Provider value={scene.leaving}>
           {this.props.renderScene(scene.route, this)}

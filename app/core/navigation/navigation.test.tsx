@@ -126,7 +126,9 @@ describe('scene navigation', () => {
 
     act(() => navigator.pop());
     // Still drawn, half way out, and no longer a target.
-    expect(screen.getByText('scene Ranks')).toBeTruthy();
+    expect(
+      screen.getByText('scene Ranks', {includeHiddenElements: true}),
+    ).toBeTruthy();
     expect(pointerEventsOf('scene Ranks')).toBe('none');
     expect(pointerEventsOf('scene Home')).toBe('auto');
     act(() => navigator.push({title: 'UserHistory'}));
@@ -171,7 +173,9 @@ describe('scene navigation', () => {
 
 /** Whether the scene that holds this text takes touches. */
 function pointerEventsOf(text: string): unknown {
-  let node: ReactTestInstance | null = screen.getByText(text);
+  let node: ReactTestInstance | null = screen.getByText(text, {
+    includeHiddenElements: true,
+  });
   while (node !== null && node.props.testID !== 'scene') {
     node = node.parent;
   }
@@ -180,7 +184,9 @@ function pointerEventsOf(text: string): unknown {
 
 /** The horizontal offset of the scene that holds this text. */
 function offsetOf(text: string): number {
-  let node: ReactTestInstance | null = screen.getByText(text);
+  let node: ReactTestInstance | null = screen.getByText(text, {
+    includeHiddenElements: true,
+  });
   while (node !== null) {
     const style = [node.props.style].flat(Infinity) as Array<{
       transform?: Array<{translateX?: number}>;

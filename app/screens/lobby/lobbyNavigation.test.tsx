@@ -115,5 +115,9 @@ it('a Home pushed over another asks to exit on the back button instead of going 
   pressBackButton();
   expect(alert).toHaveBeenCalledTimes(1);
   expect(navigator.currentTitle()).toBe('Home');
-  expect(screen.getAllByText('Start Game!')).toHaveLength(2);
+  // Both Homes stay on the stack; a screen reader meets the top one only.
+  expect(
+    screen.getAllByText('Start Game!', {includeHiddenElements: true}),
+  ).toHaveLength(2);
+  expect(screen.getAllByText('Start Game!')).toHaveLength(1);
 });

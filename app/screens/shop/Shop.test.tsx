@@ -75,6 +75,35 @@ describe('the offers', () => {
     expect(screen.queryByTestId('buy-modal-input')).toBeNull();
   });
 
+  it('leaves a screen reader the open dialog alone, and the shop again once it closes', async () => {
+    const shopTexts = () =>
+      ['Shop', 'Pouch', 'New username'].filter(
+        text => screen.queryAllByText(text).length > 0,
+      );
+    expect(shopTexts()).toEqual(['Shop', 'Pouch', 'New username']);
+    open('gold.pouch.1200');
+    expect(screen.getByTestId('buy-modal').props).toMatchObject({
+      role: 'dialog',
+      accessibilityLabel: 'Buy',
+    });
+    expect(shopTexts()).toEqual([]);
+
+    confirm();
+    transport.reply('userBuyGold', {
+      data: {userBuyGold: {gold: 3800, gems: 30}},
+    });
+    await settleReplies();
+    expect(screen.getByTestId('result-modal').props).toMatchObject({
+      role: 'dialog',
+      accessibilityLabel: 'Thank you',
+    });
+    expect(shopTexts()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('result-modal-button'));
+    expect(screen.queryByTestId('result-modal')).toBeNull();
+    expect(shopTexts()).toEqual(['Shop', 'Pouch', 'New username']);
+  });
+
   it('a new username asks for the name', () => {
     open('new-username');
 

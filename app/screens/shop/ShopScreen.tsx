@@ -11,6 +11,7 @@ import {
   type GoldPack,
 } from '../../backend/operations';
 import type {Reply} from '../../backend/reply';
+import {hiddenFromAccessibility} from '../../core/accessibility/hiddenFromAccessibility';
 import {GameConfig} from '../../core/config/gameConfig';
 import {
   heightPercentageToDP,
@@ -301,54 +302,60 @@ export class ShopScreen extends React.Component<
       styles.section,
       {fontSize: widthPercentageToDP(SECTION_FONT_PERCENT)},
     ];
+    const dialogShown =
+      this.state.buyModalVisible || this.state.resultModalVisible;
     return (
       <View style={styles.screen}>
-        <BackgroundShapes
-          colorUp={Palette.red}
-          colorDown={Palette.linen}
-          topPosition="-82%"
-        />
         <View
-          style={[
-            styles.header,
-            // Off the screen's corner, as on the other side screens.
-            {
-              paddingTop: heightPercentageToDP(HEADER_TOP_PERCENT),
-              paddingHorizontal: widthPercentageToDP(HEADER_SIDE_PERCENT),
-            },
-          ]}>
-          <BackArrowButton
-            testID="shop-back"
-            color={Palette.white}
-            size={CHEVRON_SIZE}
-            thickness={CHEVRON_THICKNESS}
-            image={basketPicture}
-            imageSize={widthPercentageToDP(BASKET_PERCENT)}
-            onClick={this.goBack}
+          style={StyleSheet.absoluteFill}
+          {...hiddenFromAccessibility(dialogShown)}>
+          <BackgroundShapes
+            colorUp={Palette.red}
+            colorDown={Palette.linen}
+            topPosition="-82%"
           />
-          <Text
+          <View
             style={[
-              styles.headerTitle,
-              {fontSize: widthPercentageToDP(HEADER_FONT_PERCENT)},
+              styles.header,
+              // Off the screen's corner, as on the other side screens.
+              {
+                paddingTop: heightPercentageToDP(HEADER_TOP_PERCENT),
+                paddingHorizontal: widthPercentageToDP(HEADER_SIDE_PERCENT),
+              },
             ]}>
-            {t('shop.HEADER')}
-          </Text>
+            <BackArrowButton
+              testID="shop-back"
+              color={Palette.white}
+              size={CHEVRON_SIZE}
+              thickness={CHEVRON_THICKNESS}
+              image={basketPicture}
+              imageSize={widthPercentageToDP(BASKET_PERCENT)}
+              onClick={this.goBack}
+            />
+            <Text
+              style={[
+                styles.headerTitle,
+                {fontSize: widthPercentageToDP(HEADER_FONT_PERCENT)},
+              ]}>
+              {t('shop.HEADER')}
+            </Text>
+          </View>
+          <ScrollView
+            style={[styles.list, {top: heightPercentageToDP(LIST_TOP_PERCENT)}]}
+            contentContainerStyle={styles.listContent}>
+            <Text style={sectionStyle}>{t('shop.GOLD')}</Text>
+            {this.renderGoldOffers()}
+            <Text style={sectionStyle}>{t('shop.GAME_EXPERIENCE')}</Text>
+            <OfferCard
+              productId={NEW_USERNAME_ID}
+              title={newUsername.title}
+              picture={changeUsernamePicture}
+              priceText={newUsername.priceText}
+              width="50%"
+              onPress={id => this.showBuyModal(true, id)}
+            />
+          </ScrollView>
         </View>
-        <ScrollView
-          style={[styles.list, {top: heightPercentageToDP(LIST_TOP_PERCENT)}]}
-          contentContainerStyle={styles.listContent}>
-          <Text style={sectionStyle}>{t('shop.GOLD')}</Text>
-          {this.renderGoldOffers()}
-          <Text style={sectionStyle}>{t('shop.GAME_EXPERIENCE')}</Text>
-          <OfferCard
-            productId={NEW_USERNAME_ID}
-            title={newUsername.title}
-            picture={changeUsernamePicture}
-            priceText={newUsername.priceText}
-            width="50%"
-            onPress={id => this.showBuyModal(true, id)}
-          />
-        </ScrollView>
         {this.renderModals()}
         <ConnectivityOverlay />
       </View>

@@ -119,7 +119,9 @@ it.each([['stat-gold-add'], ['stat-gems-add']])(
 
 it('greets the player by name when the picture is tapped', () => {
   const {notification} = showMenu(userRecord({username: 'Ada'}));
-  fireEvent.press(screen.getByTestId('player-picture'));
+  const picture = screen.getByRole('button', {name: 'Your picture, Ada'});
+  expect(picture).toBe(screen.getByTestId('player-picture'));
+  fireEvent.press(picture);
   expect(notification).toHaveBeenCalledWith('Hello Ada !', 'short');
 });
 

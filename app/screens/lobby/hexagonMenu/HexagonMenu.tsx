@@ -26,6 +26,7 @@ import {
   experienceLabel,
   experienceText,
   greeting,
+  pictureLabel,
 } from './statTexts';
 
 const STAT_HEXAGON_WIDTH_PERCENT = 9;
@@ -194,7 +195,7 @@ export function HexagonMenu({
       <TouchableOpacity
         testID="player-picture"
         accessibilityRole="button"
-        accessibilityLabel={t('home.HELLO')}
+        accessibilityLabel={pictureLabel(userData.username)}
         onPress={() => notification(greeting(userData.username), 'short')}
         style={christmas ? styles.christmasGroup : styles.pictureGroup}>
         <View style={{width: decorationSide, height: decorationSide}}>

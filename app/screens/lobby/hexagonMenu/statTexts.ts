@@ -42,3 +42,10 @@ export function balanceLabel(amount: number, what: string): string {
 export function greeting(username: string | null): string {
   return t('home.HELLO') + ' ' + (username ?? '') + ' !';
 }
+
+const PICTURE_LABEL = 'Your picture';
+
+/** The player's picture is named as theirs, with the name it greets them by. */
+export function pictureLabel(username: string | null): string {
+  return username ? `${PICTURE_LABEL}, ${username}` : PICTURE_LABEL;
+}

@@ -46,7 +46,9 @@ async function showHome(player: Record<string, unknown> = {}) {
 }
 
 async function startSearch() {
-  fireEvent.press(screen.getByText('Start Game!'));
+  fireEvent.press(
+    screen.getByText('Start Game!', {includeHiddenElements: true}),
+  );
   await settleReplies();
 }
 
@@ -101,6 +103,10 @@ describe('the rank picture', () => {
   it('opens Ranks outside a search', async () => {
     await showHome();
     expect(screen.getByTestId('rank-picture')).toBeTruthy();
+    // Named with the rank it shows, as its toast says it during a search.
+    expect(
+      screen.getByRole('button', {name: 'Your rank is: Rank 4 "Odds"'}),
+    ).toBe(screen.getByTestId('rank-touch-area'));
     fireEvent.press(screen.getByTestId('rank-touch-area'));
     expect(navigator.push).toHaveBeenCalledWith({title: 'Ranks'});
   });
@@ -135,7 +141,9 @@ it('blocks the stat panel, the menu and the footer during a search', async () =>
     'player-picture',
     'privacy-policy-link',
   ]) {
-    fireEvent.press(screen.getByTestId(testID));
+    fireEvent.press(screen.getByTestId(testID, {includeHiddenElements: true}));
+    // Nor does a screen reader meet them under the searching page.
+    expect(screen.queryByTestId(testID)).toBeNull();
   }
   expect(navigator.push).not.toHaveBeenCalled();
   expect(toasts()).toEqual([]);
@@ -255,7 +263,9 @@ describe('the Christmas greeting', () => {
     await startSearch();
     releaseRead(null);
     await settleReplies();
-    expect(screen.getByTestId('searching-page')).toBeTruthy();
+    expect(
+      screen.getByTestId('searching-page', {includeHiddenElements: true}),
+    ).toBeTruthy();
     expect(screen.getByTestId('christmas-modal')).toBeTruthy();
   });
 });

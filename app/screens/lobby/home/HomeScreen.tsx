@@ -3,6 +3,7 @@ import {Animated, StyleSheet, TouchableOpacity, View} from 'react-native';
 import {cancelFindGame, findGame, user} from '../../../backend/operations';
 import {wasAnswered} from '../../../backend/reply';
 import {opponentSelection} from '../../../backend/selections';
+import {hiddenFromAccessibility} from '../../../core/accessibility/hiddenFromAccessibility';
 import {GameConfig} from '../../../core/config/gameConfig';
 import {mapRankToImage} from '../../../core/helpers/ranks';
 import {
@@ -333,64 +334,70 @@ export class HomeScreen extends React.Component<
     const searching = phase === 'find-game';
     const rankImage = mapRankToImage(userData.rank);
     const touchWidth = widthPercentageToDP(RANK_TOUCH_WIDTH_PERCENT);
+    const dialogShown = this.state.showSTModal || this.state.showXmasBonusModal;
     return (
       <View style={styles.screen}>
-        <BackgroundShapes
-          colorDown={Palette.red}
-          colorUp={Palette.linen}
-          topPosition="-43%"
-        />
         <View
           style={StyleSheet.absoluteFill}
-          pointerEvents={searching ? 'none' : 'box-none'}>
-          <HexagonMenu
-            leftMenuHexagon="home"
-            navigator={navigator}
-            userData={userData}
-            notification={this.showNotification}
+          {...hiddenFromAccessibility(dialogShown)}>
+          <BackgroundShapes
+            colorDown={Palette.red}
+            colorUp={Palette.linen}
+            topPosition="-43%"
           />
-          <PolicyFooter textColor={Palette.black} />
-        </View>
-        {searching && <SearchingPage tipText={this.state.tipText} />}
-        {rankImage !== undefined && (
-          <Animated.Image
-            testID="rank-picture"
-            source={rankImage}
-            resizeMode="contain"
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents={searching ? 'none' : 'box-none'}
+            {...hiddenFromAccessibility(searching)}>
+            <HexagonMenu
+              leftMenuHexagon="home"
+              navigator={navigator}
+              userData={userData}
+              notification={this.showNotification}
+            />
+            <PolicyFooter textColor={Palette.black} />
+          </View>
+          {searching && <SearchingPage tipText={this.state.tipText} />}
+          {rankImage !== undefined && (
+            <Animated.Image
+              testID="rank-picture"
+              source={rankImage}
+              resizeMode="contain"
+              style={[
+                styles.rankImage,
+                {
+                  width: rankImageWidth,
+                  height: rankImageHeight,
+                  top: rankImageTopPosition,
+                },
+              ]}
+            />
+          )}
+          <TouchableOpacity
+            testID="rank-touch-area"
+            accessibilityRole="button"
+            accessibilityLabel={rankToastText(userData.rank)}
+            onPress={this.pressRankImage}
             style={[
-              styles.rankImage,
+              styles.rankTouchArea,
               {
-                width: rankImageWidth,
-                height: rankImageHeight,
-                top: rankImageTopPosition,
+                top: heightPercentageToDP(RANK_TOUCH_TOP_PERCENT),
+                width: touchWidth,
+                height: widthPercentageToDP(RANK_TOUCH_HEIGHT_PERCENT),
+                left: (widthPercentageToDP(100) - touchWidth) / 2,
               },
             ]}
           />
-        )}
-        <TouchableOpacity
-          testID="rank-touch-area"
-          accessibilityRole="button"
-          accessibilityLabel={t('home.USER_RANK')}
-          onPress={this.pressRankImage}
-          style={[
-            styles.rankTouchArea,
-            {
-              top: heightPercentageToDP(RANK_TOUCH_TOP_PERCENT),
-              width: touchWidth,
-              height: widthPercentageToDP(RANK_TOUCH_HEIGHT_PERCENT),
-              left: (widthPercentageToDP(100) - touchWidth) / 2,
-            },
-          ]}
-        />
-        {!this.state.hidden && (
-          <ButtonRow
-            phase={phase}
-            gold={userData.gold}
-            onStart={this.findOpponent}
-            onCancel={this.cancelFindOpponent}
-            onSecondTryInfo={() => this.setState({showSTModal: true})}
-          />
-        )}
+          {!this.state.hidden && (
+            <ButtonRow
+              phase={phase}
+              gold={userData.gold}
+              onStart={this.findOpponent}
+              onCancel={this.cancelFindOpponent}
+              onSecondTryInfo={() => this.setState({showSTModal: true})}
+            />
+          )}
+        </View>
         <ModalDialog
           testID="christmas-modal"
           display={this.state.showXmasBonusModal}

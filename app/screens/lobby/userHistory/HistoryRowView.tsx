@@ -2,6 +2,7 @@ import React from 'react';
 import {Image, StyleSheet, Text, TouchableOpacity, View} from 'react-native';
 import disconnectionPicture from '../../../assets/images/disconnection.png';
 import trophyPicture from '../../../assets/images/trophy.png';
+import {scoreLabel} from '../../../core/duel/duelLabels';
 import {widthPercentageToDP} from '../../../core/helpers/sizing';
 import {t} from '../../../core/texts/catalogue';
 import {HexagonBadge} from '../../../widgets/HexagonBadge';
@@ -69,12 +70,14 @@ export function HistoryRowView({row, position, onPress}: HistoryRowViewProps) {
       </View>
       <HexagonBadge
         testID={`history-my-score-${position}`}
+        accessibilityLabel={scoreLabel('mine', row.myScore)}
         size={badge}
         mainColor={Palette.blue}
         text={row.myScore}
       />
       <HexagonBadge
         testID={`history-opponent-score-${position}`}
+        accessibilityLabel={scoreLabel('opponent', row.opponentScore)}
         size={badge}
         mainColor={Palette.blue}
         text={row.opponentScore}

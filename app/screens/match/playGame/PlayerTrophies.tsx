@@ -2,6 +2,7 @@ import React from 'react';
 import {Image, StyleSheet, Text, View} from 'react-native';
 import santaClaus from '../../../assets/images/christmas/santa-claus.png';
 import trophy from '../../../assets/images/trophy.png';
+import {trophiesLabel} from '../../../core/duel/duelLabels';
 import {widthPercentageToDP} from '../../../core/helpers/sizing';
 import {HexagonBadge} from '../../../widgets/HexagonBadge';
 import {FONT_FAMILY, Palette} from '../../../widgets/Palette';
@@ -38,6 +39,7 @@ function PlayerTrophiesView({
       <View style={christmas && {marginTop: -widthPercentageToDP(3)}}>
         <HexagonBadge
           testID={`${testID}-trophies`}
+          accessibilityLabel={trophiesLabel(trophies ?? 0)}
           size={widthPercentageToDP(8)}
           mainColor={Palette.green}
           image={trophy}

@@ -125,6 +125,14 @@ describe('the outcome of the duel', () => {
     expect(screen.getByTestId('opponent-username')).toHaveTextContent('Bo');
     expect(screen.getByTestId('my-score')).toHaveTextContent('6');
     expect(screen.getByTestId('opponent-score')).toHaveTextContent('2');
+    // Figures, not buttons, named by what they count.
+    expect(screen.getByRole('image', {name: 'Your score 6'})).toBe(
+      screen.getByTestId('my-score'),
+    );
+    expect(screen.getByRole('image', {name: "Opponent's score 2"})).toBe(
+      screen.getByTestId('opponent-score'),
+    );
+    expect(screen.queryByRole('button', {name: /^\d+$/})).toBeNull();
   });
 
   it('shows the experience earned against the level reached after the duel', () => {

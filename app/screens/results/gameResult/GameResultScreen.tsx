@@ -12,6 +12,7 @@ import disconnectionPicture from '../../../assets/images/disconnection.png';
 import goldPicture from '../../../assets/images/gold.png';
 import trophyPicture from '../../../assets/images/trophy.png';
 import {GameConfig} from '../../../core/config/gameConfig';
+import {scoreLabel, trophiesLabel} from '../../../core/duel/duelLabels';
 import {calcExperienceBarPercentage} from '../../../core/helpers/experience';
 import {
   heightPercentageToDP,
@@ -240,6 +241,7 @@ export class GameResultScreen extends React.Component<
             <PlayerPicture image={user.image} testID="my-picture" />
             <HexagonBadge
               testID="my-score"
+              accessibilityLabel={scoreLabel('mine', this.state.myScore)}
               size={badge}
               mainColor={Palette.blue}
               text={String(this.state.myScore)}
@@ -255,6 +257,10 @@ export class GameResultScreen extends React.Component<
           <View style={styles.pictureRow}>
             <HexagonBadge
               testID="opponent-score"
+              accessibilityLabel={scoreLabel(
+                'opponent',
+                this.state.opponentScore,
+              )}
               size={badge}
               mainColor={Palette.blue}
               text={String(this.state.opponentScore)}
@@ -292,6 +298,7 @@ export class GameResultScreen extends React.Component<
         />
         <HexagonBadge
           testID="reward-trophies"
+          accessibilityLabel={trophiesLabel(trophies ?? 0)}
           size={size}
           mainColor={Palette.green}
           image={trophyPicture}
