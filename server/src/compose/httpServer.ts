@@ -49,7 +49,7 @@ export interface ServerParts {
   /** Where log-in and registration attempts are counted; this process's memory unless given. */
   attemptLimits?: AttemptLimits;
   logger?: Logger;
-  /** Backing services besides the store that must answer for the process to be ready. */
+  /** Backing services besides the store, reported by the readiness check but never needed by it. */
   probes?: Readonly<Record<string, Probe>>;
 }
 
@@ -139,10 +139,11 @@ export async function createServer(
     if (stopping || bodyLeftUnread(request))
       reply.header('connection', 'close');
   });
-  const readiness = new Readiness({
-    store: () => store.findPlayer(STORE_PROBE_ID),
-    ...parts.probes,
-  });
+  const readiness = new Readiness(
+    {store: () => store.findPlayer(STORE_PROBE_ID)},
+    parts.probes,
+  );
+  liveCounts.services = () => readiness.services();
   const requests = observeRequests(app);
   liveCounts.searchesWaiting = () => requests.searchesWaiting;
   cleanErrorReplies(app);

@@ -19,6 +19,8 @@ export const frameCounts = {received: 0, sent: 0};
 export const liveCounts = {
   duelsRunning: (): number => 0,
   searchesWaiting: (): number => 0,
+  /** Whether each backing service answers now. */
+  services: (): Promise<Record<string, 'up' | 'down'>> => Promise.resolve({}),
 };
 
 export const duelsRunning = new Gauge({
@@ -36,6 +38,17 @@ export const searchesWaiting = new Gauge({
   registers: [metricsRegistry],
   collect() {
     this.set(liveCounts.searchesWaiting());
+  },
+});
+
+export const serviceUp = new Gauge({
+  name: 'quorvex_service_up',
+  help: 'Whether a backing service answers this process now (1) or not (0): the store, and Redis where pairing uses it',
+  labelNames: ['service'],
+  registers: [metricsRegistry],
+  async collect() {
+    for (const [service, state] of Object.entries(await liveCounts.services()))
+      this.set({service}, state === 'up' ? 1 : 0);
   },
 });
 

@@ -7,6 +7,8 @@ import {
 } from '../auth/attemptLimit.ts';
 
 const RECONNECT_MS = 500;
+/** A Redis that hangs rather than closes must not hold a log-in: the count in memory takes over. */
+const COMMAND_TIMEOUT_MS = 1000;
 
 export interface ClusterAttemptLimits {
   readonly limits: AttemptLimits;
@@ -22,6 +24,7 @@ export function clusterAttemptLimits(url: string): ClusterAttemptLimits {
   const client = new Redis(url, {
     enableOfflineQueue: false,
     maxRetriesPerRequest: 0,
+    commandTimeout: COMMAND_TIMEOUT_MS,
     retryStrategy: () => RECONNECT_MS,
   });
   // An outage is met by the counts in memory, not an error of the process.

@@ -158,7 +158,7 @@ describe(
         ].map(r => [r.status, JSON.parse(r.text)]),
         [
           [200, {alive: true}],
-          [200, {ready: true}],
+          [200, {ready: true, services: {redis: 'up'}}],
         ],
       );
 
@@ -544,20 +544,55 @@ describe(
       assert.ok(total('quorvex_frames_received_total') > 0);
     });
 
-    it('is not ready while Redis does not answer, and ready again once it does', async () => {
+    it('stays ready while Redis does not answer, saying so in /readyz and /metrics; is not ready while PostgreSQL does not answer, and the proxy then answers itself with the safety headers', async () => {
       const member = cluster.processes[0];
       assert.ok(member);
+      const redisUp = async (): Promise<string | undefined> =>
+        /^quorvex_service_up\{service="redis"\} (\d)$/m.exec(
+          await fetch(`http://127.0.0.1:${member.metricsPort}/metrics`).then(
+            r => r.text(),
+          ),
+        )?.[1];
+      assert.equal(await redisUp(), '1');
       await redis.stop();
       try {
+        const answer = await until('readyz to say Redis is down', async () => {
+          const asked = await askProcess(member.port, '/readyz');
+          return asked !== 'dropped' && /"down"/.test(asked.text)
+            ? asked
+            : undefined;
+        });
+        assert.equal(answer.status, 200);
+        assert.deepEqual(JSON.parse(answer.text), {
+          ready: true,
+          services: {redis: 'down'},
+        });
+        assert.equal(await redisUp(), '0');
+        // Still in balancing after the proxy's checks: it serves what needs no Redis.
+        await sleep(1500);
+        const player = await registerAndLogin(server);
+        assert.ok(player.sessionId);
+      } finally {
+        await redis.start();
+      }
+      await until('readyz to say Redis is up', async () => {
+        const asked = await askProcess(member.port, '/readyz');
+        return asked !== 'dropped' && /"up"/.test(asked.text) ? true : undefined;
+      });
+      assert.equal(await redisUp(), '1');
+
+      await postgres.stop();
+      try {
         const down = await until('readyz to fail', async () => {
-          const answer = await askProcess(member.port, '/readyz');
-          return answer !== 'dropped' && answer.status === 503
-            ? answer
+          const asked = await askProcess(member.port, '/readyz');
+          return asked !== 'dropped' && asked.status === 503
+            ? asked
             : undefined;
         });
         assert.deepEqual(JSON.parse(down.text), {
           ready: false,
-          reason: 'redis does not answer',
+          reason: 'store does not answer',
+          services: {redis: 'up'},
         });
         assert.deepEqual(await askProcess(member.port, '/healthz'), {
           status: 200,
@@ -582,12 +617,13 @@ describe(
           /^default-src 'none'; /,
         );
       } finally {
-        await redis.start();
+        await postgres.start();
       }
       await until('readyz to pass again', async () => {
-        const answer = await askProcess(member.port, '/readyz');
-        return answer !== 'dropped' && answer.status === 200 ? true : undefined;
+        const asked = await askProcess(member.port, '/readyz');
+        return asked !== 'dropped' && asked.status === 200 ? true : undefined;
       });
+      await sleep(1500); // two passing checks put it back in balancing
     });
 
     it('keeps starting a process that cannot start while PostgreSQL is away, until it can', async () => {

@@ -7,7 +7,12 @@ import {
   sleep,
 } from '../match-support/matchPlayers.ts';
 import {documents} from '../support/documents.ts';
-import {firstError, type TestPlayer} from '../support/players.ts';
+import {
+  dataOf,
+  firstError,
+  registerAndLogin,
+  type TestPlayer,
+} from '../support/players.ts';
 import type {Reply, ServerClient} from '../support/serverProcess.ts';
 import {SKIP_SCALE, startCluster, type Cluster} from './cluster.ts';
 import {
@@ -130,6 +135,51 @@ function unavailable(answer: Reply | string): boolean {
     : firstError(answer) === UNAVAILABLE;
 }
 
+/** How long Redis stays away. */
+const REDIS_AWAY_MS = 5000;
+
+/**
+ * Every operation but pairing, round after round on each server in turn until `untilMs`: a
+ * registration, its log-in, the restore with the history, the leaderboard and a gold pack, each
+ * answered with its data; a search answered "Service unavailable" by the server itself. Returns the
+ * players who bought, for the balances they must keep.
+ */
+async function servedWithoutRedis(
+  servers: ServerClient[],
+  untilMs: number,
+): Promise<Array<{server: ServerClient; player: TestPlayer}>> {
+  const bought = [];
+  for (let round = 0; Date.now() < untilMs; round += 1) {
+    const server = servers[round % servers.length];
+    assert.ok(server);
+    const player = await registerAndLogin(server);
+    const restored = dataOf(
+      await server.gql(
+        documents.user(player.id, true, '_id gems gameHistory { _id }'),
+        player.sessionId,
+      ),
+      'user',
+    );
+    assert.deepEqual(restored, {_id: player.id, gems: 50, gameHistory: []});
+    const board = await server.gql(documents.leaderboard(), player.sessionId);
+    assert.ok(Array.isArray(board.body.data?.leaderboard), `round ${round}`);
+    assert.deepEqual(
+      dataOf(
+        await server.gql(documents.userBuyGold('PACK1'), player.sessionId),
+        'userBuyGold',
+      ),
+      {gold: 3200, gems: 40},
+    );
+    bought.push({server, player});
+    assert.equal(
+      firstError(await server.gql(documents.findGame(), player.sessionId)),
+      UNAVAILABLE,
+      `round ${round}`,
+    );
+  }
+  return bought;
+}
+
 /** Two fresh players ask one process then the other until they are paired, within `limitMs`. */
 async function pairsAgainWithin(
   [one, two]: [ServerClient, ServerClient],
@@ -172,28 +222,42 @@ describe(
     });
     after(() => cluster.stop());
 
-    it('Redis stopped for 5 s under load: searches fail clearly meanwhile, every duel plays on and is stored, and pairing serves again soon after', async () => {
+    it('Redis stopped for 5 s under load: searches are answered "Service unavailable" while every other operation answers with its data, every duel plays on and is stored, and pairing serves again soon after', async () => {
       const duels = await load(cluster, [one, two], 2);
       const [c] = await newPlayers(one, ['LEVEL1']);
       assert.ok(c);
 
       await cluster.redis.stop();
+      const back = Date.now() + REDIS_AWAY_MS;
       const results = Promise.all(duels.map(duel => duel.finish()));
-      assert.ok(
-        unavailable(await answerOf(one.gql(documents.findGame(), c.sessionId))),
+      assert.equal(
+        firstError(await one.gql(documents.findGame(), c.sessionId)),
+        UNAVAILABLE,
       );
-      assert.ok(
-        unavailable(
-          await answerOf(two.gql(documents.cancelFindGame(), c.sessionId)),
-        ),
+      assert.equal(
+        firstError(await two.gql(documents.cancelFindGame(), c.sessionId)),
+        UNAVAILABLE,
       );
+      const bought = await servedWithoutRedis([one, two, cluster.proxy], back);
+      assert.ok(bought.length >= 3, `only ${bought.length} rounds`);
       // Every duel is played to its end on its own process while Redis is away.
       const played = await results;
-      await sleep(5000);
       await cluster.redis.start();
 
       await pairsAgainWithin([one, two], BACK_WITHIN_MS);
       await assertStored([one, two], duels, played);
+      for (const {player} of bought)
+        for (const server of [one, two])
+          assert.deepEqual(
+            dataOf(
+              await server.gql(
+                documents.user(player.id, false, 'gold gems'),
+                player.sessionId,
+              ),
+              'user',
+            ),
+            {gold: 3200, gems: 40},
+          );
       // The players of the duels that ended meanwhile are no longer taken for being in one.
       const [first, second] = duels[0]?.players ?? [];
       assert.ok(first && second);
