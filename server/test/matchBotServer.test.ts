@@ -4,11 +4,13 @@ import {documents} from './support/documents.ts';
 import {dataOf} from './support/players.ts';
 import {startServer, type RunningServer} from './support/serverProcess.ts';
 import {MatchClient, type QuestionData} from './match-support/matchClient.ts';
+import {playPaced} from './match-support/pacedDuel.ts';
 import {
   FAST_MATCH_ENV,
   findGame,
   newPlayers,
   ownRecord,
+  pair,
   type Ticket,
 } from './match-support/matchPlayers.ts';
 
@@ -112,5 +114,42 @@ describe('the bot fallback', () => {
       username: bot.username,
     });
     assert.equal(history[0]?.questions.length, 8);
+  });
+});
+
+describe('a search made during the player’s own duel', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer({
+      env: {
+        ...FAST_MATCH_ENV,
+        QUORVEX_BOT_AFTER_MS: String(BOT_AFTER_MS),
+        // Far longer than the duel: a search that waits for it is answered "timeout".
+        QUORVEX_FIND_TIMEOUT_MS: '20000',
+      },
+    });
+  });
+  after(async () => {
+    await server.stop();
+  });
+
+  it('gets its bot as soon as the duel ends, although the bot’s time came during it', async () => {
+    const [a, b] = await newPlayers(server, ['LEVEL1', 'LEVEL1']);
+    assert.ok(a && b);
+    const {ticket} = await pair(server, a, b);
+    const clients = [
+      await MatchClient.join(server, a.sessionId, ticket._id),
+      await MatchClient.join(server, b.sessionId, ticket._id),
+    ];
+    const duel = playPaced(clients, 400);
+    await clients[0]?.next('nextQuestion');
+    const searched = findGame(server, a);
+    await duel;
+    const again = await searched;
+    assert.equal(typeof again, 'object', String(again));
+    const next = again as Ticket;
+    assert.notEqual(next._id, ticket._id);
+    assert.equal(next.user1, a.id);
+    assert.notEqual(next.user2, b.id, 'a bot, the only one free');
   });
 });

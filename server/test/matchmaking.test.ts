@@ -166,6 +166,21 @@ describe('matchmaking', () => {
     });
   });
 
+  it('a player whose bot came during their own match gets it as soon as that match ends', async () => {
+    const m = setup({a: 740});
+    m.inMatch.add('a');
+    await m.find('a');
+    await m.advance(12_000);
+    assert.deepEqual(m.botMatches, []);
+    assert.equal(m.outcomes.size, 0);
+    m.inMatch.delete('a');
+    await m.advance(250);
+    assert.deepEqual(m.botMatches, [['a', 740]]);
+    assert.deepEqual(m.outcomes.get('a'), {
+      ticket: {gameId: 'bot-a', user1: 'a', user2: 'bot'},
+    });
+  });
+
   it('closing answers every held request', async () => {
     const m = setup({a: 0, b: 5000});
     await m.find('a');

@@ -37,6 +37,8 @@ export class QueueMatchmaker implements Matchmaker {
   private readonly searches = new Map<string, Search>();
   /** Players whose match is being set up, so that nobody pairs them twice meanwhile. */
   private readonly opening = new Set<string>();
+  /** Searches whose bot came while their player still played: a bot takes them once that match ends. */
+  private readonly botDue = new Set<Search>();
   private requestCount = 0;
   private readonly tick: WideningTick;
   private closed = false;
@@ -114,6 +116,7 @@ export class QueueMatchmaker implements Matchmaker {
   ): void {
     if (search.state === 'done') return;
     search.state = 'done';
+    this.botDue.delete(search);
     const {playerId} = search;
     if (this.searches.get(playerId) === search) this.searches.delete(playerId);
     if (this.latest.get(playerId) === search.request)
@@ -132,7 +135,7 @@ export class QueueMatchmaker implements Matchmaker {
   }
 
   private keepWidening(): void {
-    if (this.queue.size < 2) return;
+    if (this.queue.size < 2 && this.botDue.size === 0) return;
     this.tick.schedule(() => {
       for (const [first, second] of this.queue.takePairs(
         this.ports.clock.now(),
@@ -140,6 +143,8 @@ export class QueueMatchmaker implements Matchmaker {
       )) {
         this.pair(first, second);
       }
+      for (const search of [...this.botDue])
+        if (this.eligible(search)) this.pairWithBot(search);
       this.keepWidening();
     });
   }
@@ -154,7 +159,13 @@ export class QueueMatchmaker implements Matchmaker {
   }
 
   private pairWithBot(search: Search): void {
-    if (search.state !== 'waiting' || !this.eligible(search)) return;
+    if (search.state !== 'waiting') return;
+    if (!this.eligible(search)) {
+      this.botDue.add(search);
+      this.keepWidening();
+      return;
+    }
+    this.botDue.delete(search);
     this.deliver([search], () =>
       this.ports.openBotMatch(search.playerId, search.trophies),
     );

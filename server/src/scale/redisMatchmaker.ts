@@ -27,10 +27,12 @@ export const TICKET_WAIT_MS = 5000;
 const PAIRING_REACH = 16;
 const GENERATION_TTL_MS = 24 * 60 * 60 * 1000;
 const REQUEST_ID_BYTES = 8;
-const SETTLED = {done: 1, paired: 2} as const;
+const SETTLED = {done: 1, paired: 2, inMatch: 3} as const;
 
 interface Search {
   playerId: string;
+  /** The bot came while the player still played: it takes the search once that match ends. */
+  botDue: boolean;
   request: string;
   generation: string;
   trophies: number;
@@ -91,6 +93,7 @@ export class RedisMatchmaker implements Matchmaker {
     if (this.closed || signal.aborted) throw failure(MESSAGES.findCanceled);
     const search: Search = {
       playerId,
+      botDue: false,
       request,
       generation,
       trophies,
@@ -216,7 +219,11 @@ export class RedisMatchmaker implements Matchmaker {
           reply => seatsOf(reply).forEach(pair => this.open(pair)),
           () => undefined,
         )
-        .finally(() => this.keepWidening());
+        .finally(() => {
+          for (const search of this.searches.values())
+            if (search.botDue) this.pairWithBot(search);
+          this.keepWidening();
+        });
     });
   }
 
@@ -288,6 +295,8 @@ export class RedisMatchmaker implements Matchmaker {
     if (search.state !== 'waiting') return;
     this.settleScript(search, 'claim').then(
       settled => {
+        // Its match may be on any process: the widening tick asks again until it has ended.
+        search.botDue = settled === SETTLED.inMatch;
         if (settled !== SETTLED.done) return;
         const seat = {
           playerId: search.playerId,

@@ -13,6 +13,7 @@ import type {ServerClient} from '../support/serverProcess.ts';
 import {openPostgresStore} from '../../src/store/postgresStore.ts';
 import {changeOf, finishedGame} from '../support/storeAccess.ts';
 import {MatchClient} from '../match-support/matchClient.ts';
+import {playPaced} from '../match-support/pacedDuel.ts';
 import {SKIP_SCALE, startCluster, watchRedis, type Cluster} from './cluster.ts';
 import {
   answerQuestions,
@@ -224,6 +225,44 @@ describe(
         Date.now() - started >= 900,
         'paired only once the window had widened',
       );
+    });
+  },
+);
+
+describe(
+  'a search made during the player’s own duel on the other process',
+  {skip: SKIP_SCALE},
+  () => {
+    let cluster: Cluster;
+    before(async () => {
+      cluster = await startCluster(2, {
+        QUORVEX_BOT_AFTER_MS: '300',
+        // Far longer than the duel: a search that waits for it is answered "timeout".
+        QUORVEX_FIND_TIMEOUT_MS: '20000',
+      });
+    });
+    after(() => cluster.stop());
+
+    it('gets its bot as soon as the duel ends, although the bot’s time came during it', async () => {
+      const [one, two] = [cluster.via('g1'), cluster.via('g2')];
+      const [a, b] = await newPlayers(one, ['LEVEL1', 'LEVEL1']);
+      assert.ok(a && b);
+      const {ticket, clients} = await pairInOrder(
+        {server: one, player: a},
+        {server: one, player: b},
+        cluster.proxy,
+      );
+      assert.equal(cluster.holder(ticket._id), 'g1');
+      const duel = playPaced([...clients.values()], 400);
+      await clients.get(a)?.next('nextQuestion');
+      const searched = findGame(two, a);
+      await duel;
+      const again = await searched;
+      assert.equal(typeof again, 'object', String(again));
+      const next = again as Ticket;
+      assert.equal(cluster.holder(next._id), 'g2');
+      assert.equal(next.user1, a.id);
+      assert.notEqual(next.user2, b.id, 'a bot, the only one free');
     });
   },
 );
