@@ -1,4 +1,4 @@
-// The cluster's processes share one PostgreSQL and one Redis: both must be set and answer first.
+// The cluster's processes share one PostgreSQL and one Redis: those given must answer first.
 import pg from 'pg';
 import {Redis} from 'ioredis';
 import {ClusterError} from './clusterError.mjs';
@@ -35,16 +35,8 @@ async function redisAnswers(url) {
   }
 }
 
-/** Throws a ClusterError naming the first service that is missing or does not answer. */
+/** Throws a ClusterError naming the first service given that does not answer. */
 export async function checkBackingServices(settings) {
-  if (settings.databaseUrl === null)
-    throw new ClusterError(
-      "QUORVEX_DATABASE_URL must be set: the cluster's processes share one PostgreSQL",
-    );
-  if (settings.redisUrl === null)
-    throw new ClusterError(
-      "QUORVEX_REDIS_URL must be set: the cluster's processes pair players through one Redis",
-    );
   try {
     await postgresAnswers(settings.databaseUrl);
   } catch (error) {

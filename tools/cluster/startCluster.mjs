@@ -19,6 +19,7 @@ import {REPO_ROOT} from '../localPlay.mjs';
 import {checkBackingServices} from './backingServices.mjs';
 import {ClusterError} from './clusterError.mjs';
 import {haproxyConfig} from './haproxyConfig.mjs';
+import {servicesWanted, startOwnServices} from './ownServices.mjs';
 
 const HAPROXY_PATHS = ['/usr/sbin/haproxy', '/usr/local/sbin/haproxy'];
 const LISTENING = /listening on port (\d+)/;
@@ -121,7 +122,10 @@ async function proxyPem(settings, clusterDir) {
   return file;
 }
 
-/** What the cluster needs before it starts: sound settings, HAProxy, PostgreSQL and Redis answering. */
+/**
+ * What the cluster needs before it starts: sound settings, HAProxy, and PostgreSQL and Redis (those
+ * given answering, or installed to run its own).
+ */
 export async function checkCluster(env) {
   const settings = publicSettings(env);
   if (settings.behindProxy)
@@ -135,8 +139,9 @@ export async function checkCluster(env) {
       ? null
       : await bindProblem(settings.host, settings.port);
   if (problem !== null) throw new ClusterError(problem);
-  await checkBackingServices(settings);
-  return {settings, haproxy};
+  const services = servicesWanted(settings);
+  if (services === 'given') await checkBackingServices(settings);
+  return {settings, haproxy, services};
 }
 
 /**
@@ -154,18 +159,38 @@ export async function startCluster({
   balance = 'source',
   log = line => process.stdout.write(line + '\n'),
 } = {}) {
-  const fullEnv = {
+  let fullEnv = {
     ...env,
     ...(host === undefined ? {} : {QUORVEX_HOST: host}),
     ...(port === undefined ? {} : {QUORVEX_PORT: String(port)}),
   };
-  const {settings, haproxy} = await checkCluster(fullEnv);
+  const {settings, haproxy, services} = await checkCluster(fullEnv);
   const processTotal = count ?? processCount(fullEnv);
   privateDataFolder(settings.dataDir);
   const clusterDir = join(settings.dataDir, 'cluster');
   mkdirSync(clusterDir, {recursive: true, mode: 0o700});
   const pemFile = await proxyPem(settings, clusterDir);
   const publicPort = settings.port === 0 ? await freePort() : settings.port;
+  const own =
+    services === 'own' ? await startOwnServices(settings.dataDir) : null;
+  if (own !== null) {
+    fullEnv = {
+      ...fullEnv,
+      QUORVEX_DATABASE_URL: own.databaseUrl,
+      QUORVEX_REDIS_URL: own.redisUrl,
+    };
+    log(
+      `quorvex cluster: no QUORVEX_DATABASE_URL or QUORVEX_REDIS_URL set: running PostgreSQL (${
+        new URL(own.databaseUrl).host
+      }) and Redis (${new URL(own.redisUrl).host}) of its own, their data kept in ${
+        settings.dataDir
+      }`,
+      'cluster',
+    );
+  }
+  // The processes keep nothing of their own (PostgreSQL holds it): a folder apart, so that none
+  // walks the database's files as it closes up its data folder.
+  const processDataDir = join(clusterDir, 'processes');
 
   let stopping = false;
   const members = [];
@@ -187,6 +212,7 @@ export async function startCluster({
     ...fullEnv,
     // Pages come from the proxy's address, not from a process's own.
     QUORVEX_ORIGIN: fullEnv.QUORVEX_ORIGIN?.trim() || `https://${address}`,
+    QUORVEX_DATA_DIR: processDataDir,
     QUORVEX_HOST: member.host,
     QUORVEX_PORT: String(member.port),
     QUORVEX_BEHIND_PROXY: '1',
@@ -269,6 +295,8 @@ export async function startCluster({
           }),
       ),
     );
+    // After the processes, which store their last results on the way out.
+    await own?.stop();
   };
 
   try {

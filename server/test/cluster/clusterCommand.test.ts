@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import {spawn} from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
 import net from 'node:net';
 import path from 'node:path';
-import {fileURLToPath} from 'node:url';
 import {after, before, describe, it} from 'node:test';
 import {freePort} from '../../../shared/freePort.ts';
 import {sleep} from '../match-support/matchPlayers.ts';
@@ -14,17 +12,10 @@ import {
   type BackingService,
 } from '../support/backingServices.ts';
 import {freshDataDir} from '../support/serverProcess.ts';
+import {runCluster, RUNNING_LINE, START_LIMIT_MS} from './clusterCommand.ts';
 import {clusterUnavailable} from './services.ts';
 
-const REPO_ROOT = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  '..',
-);
-const START_LIMIT_MS = 120_000;
 const STOP_LIMIT_MS = 5000;
-const RUNNING_LINE = /Quorvex is running: open https:\/\/127\.0\.0\.1:(\d+)\//;
 
 /** Every process below `pid`, read from /proc. */
 function descendants(pid: number): number[] {
@@ -71,22 +62,6 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
-function runCluster(env: Record<string, string>) {
-  const child = spawn('npm', ['run', 'cluster', '--silent'], {
-    cwd: REPO_ROOT,
-    env: {PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env},
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exited = new Promise<number | null>(resolve =>
-    child.once('exit', code => resolve(code)),
-  );
-  return {child, exited, stdout: () => stdout, stderr: () => stderr};
-}
-
 describe('npm run cluster', {skip: clusterUnavailable() ?? false}, () => {
   let postgres: BackingService;
   let redis: BackingService;
@@ -98,7 +73,7 @@ describe('npm run cluster', {skip: clusterUnavailable() ?? false}, () => {
     await Promise.all([postgres?.remove(), redis?.remove()]);
   });
 
-  it('stops at once with one line when PostgreSQL or Redis is not set or does not answer, or its port is taken', async () => {
+  it('stops at once with one line when only one of PostgreSQL and Redis is given or one does not answer, or its port is taken', async () => {
     const closed = `127.0.0.1:${await freePort()}`;
     const taken = net.createServer();
     const takenPort = await freePort();
@@ -108,11 +83,11 @@ describe('npm run cluster', {skip: clusterUnavailable() ?? false}, () => {
     const cases: Array<[Record<string, string>, RegExp]> = [
       [
         {QUORVEX_REDIS_URL: redis.url},
-        /^quorvex: QUORVEX_DATABASE_URL must be set: the cluster's processes share one PostgreSQL$/,
+        /^quorvex: QUORVEX_REDIS_URL is set without QUORVEX_DATABASE_URL: set both, or neither for the cluster's own PostgreSQL and Redis$/,
       ],
       [
         {QUORVEX_DATABASE_URL: postgres.url},
-        /^quorvex: QUORVEX_REDIS_URL must be set: the cluster's processes pair players through one Redis$/,
+        /^quorvex: QUORVEX_DATABASE_URL is set without QUORVEX_REDIS_URL: set both, or neither for the cluster's own PostgreSQL and Redis$/,
       ],
       [
         {

@@ -13,7 +13,7 @@ import {
 
 /** The cluster's public address, as the suites' clients speak to one server. */
 export function proxiedServer(
-  cluster: RunningCluster,
+  cluster: Pick<RunningCluster, 'port'>,
   dataDir: string,
   output: () => string,
 ): RunningServer {

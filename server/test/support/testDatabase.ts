@@ -1,9 +1,8 @@
 import {createHash} from 'node:crypto';
-import pg from 'pg';
+import {ensureDatabase} from '../../../tools/services/postgresInstance.ts';
 
 /** Set by the PostgreSQL run of the suite: the address of the instance it started. */
 export const TEST_POSTGRES_URL_ENV = 'QUORVEX_TEST_POSTGRES_URL';
-const DUPLICATE_DATABASE = '42P04';
 
 export function testPostgresUrl(): string | null {
   const url = process.env[TEST_POSTGRES_URL_ENV];
@@ -19,16 +18,5 @@ export async function databaseFor(
     .update(dataDir)
     .digest('hex')
     .slice(0, 24)}`;
-  const admin = new pg.Client({connectionString: instanceUrl});
-  await admin.connect();
-  try {
-    await admin.query(`create database ${name} template template0`);
-  } catch (error) {
-    if ((error as {code?: unknown}).code !== DUPLICATE_DATABASE) throw error;
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(instanceUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
+  return ensureDatabase(instanceUrl, name);
 }
