@@ -30,6 +30,15 @@ const NO_TEMP_LEFT = path.join(
   'support',
   'noTempLeft.ts',
 );
+// Each test, and each hook, is bounded by its own time-out; each file by --test-timeout.
+const TIME_LIMITS = path.join(
+  REPO_ROOT,
+  'server',
+  'test',
+  'support',
+  'testTimeLimits.ts',
+);
+const FILE_LIMIT_MS = 1_200_000;
 const runner = spawn(
   process.execPath,
   [
@@ -39,7 +48,10 @@ const runner = spawn(
     process.execPath,
     '--import',
     'tsx',
+    '--import',
+    TIME_LIMITS,
     '--test',
+    `--test-timeout=${FILE_LIMIT_MS}`,
     ...files,
   ],
   {
