@@ -12,7 +12,12 @@ import {
   type BackingService,
 } from '../support/backingServices.ts';
 import {freshDataDir} from '../support/serverProcess.ts';
-import {runCluster, RUNNING_LINE, START_LIMIT_MS} from './clusterCommand.ts';
+import {
+  endRun,
+  runCluster,
+  RUNNING_LINE,
+  START_LIMIT_MS,
+} from './clusterCommand.ts';
 import {clusterUnavailable} from './services.ts';
 
 const STOP_LIMIT_MS = 5000;
@@ -114,13 +119,25 @@ describe('npm run cluster', {skip: clusterUnavailable() ?? false}, () => {
         ),
       ],
     ];
-    for (const [env, line] of cases) {
-      const run = runCluster({QUORVEX_DATA_DIR: freshDataDir(), ...env});
-      assert.equal(await run.exited, 1, run.stderr());
-      assert.match(run.stderr().trimEnd(), line);
-      assert.doesNotMatch(run.stdout(), /vite|Quorvex is running/);
+    try {
+      for (const [env, line] of cases) {
+        // A port of its own, so that nothing else on the machine's default port changes the answer.
+        const run = runCluster({
+          QUORVEX_DATA_DIR: freshDataDir(),
+          QUORVEX_PORT: String(await freePort()),
+          ...env,
+        });
+        try {
+          assert.equal(await run.exited, 1, run.stderr());
+          assert.match(run.stderr().trimEnd(), line);
+          assert.doesNotMatch(run.stdout(), /vite|Quorvex is running/);
+        } finally {
+          await endRun(run);
+        }
+      }
+    } finally {
+      await new Promise(resolve => taken.close(resolve));
     }
-    taken.close();
   });
 
   // SIGKILL to the launcher itself: nothing it started may outlive it.
@@ -139,71 +156,75 @@ describe('npm run cluster', {skip: clusterUnavailable() ?? false}, () => {
         QUORVEX_REDIS_URL: redis.url,
         QUORVEX_LOG_REQUESTS: '0',
       });
-      const started = Date.now();
-      const deadline = started + START_LIMIT_MS;
-      while (!RUNNING_LINE.test(run.stdout())) {
-        assert.ok(Date.now() < deadline, `never running:\n${run.stderr()}`);
-        assert.equal(run.child.exitCode, null, run.stderr());
-        await sleep(100);
-      }
-      assert.equal(RUNNING_LINE.exec(run.stdout())?.[1], String(port));
-      const runningAfterMs = Date.now() - started;
-      const page = await new Promise<{status: number; type: string}>(
-        (resolve, reject) =>
-          https
-            .get(
-              {
-                host: '127.0.0.1',
-                port,
-                path: '/',
-                ca: fs.readFileSync(path.join(dataDir, 'tls-cert.pem')),
-              },
-              response => {
-                response.resume();
-                resolve({
-                  status: response.statusCode ?? 0,
-                  type: String(response.headers['content-type']),
-                });
-              },
-            )
-            .on('error', reject),
-      );
-      assert.deepEqual(page, {status: 200, type: 'text/html; charset=utf-8'});
-      assert.ok(
-        fs.statSync(path.join(dataDir, 'cluster', 'proxy.pem')).mode %
-          0o1000 ===
-          0o600,
-      );
-      const below = descendants(run.child.pid ?? 0);
-      // npm's shell, the launcher, two game processes and HAProxy.
-      assert.ok(below.length >= 4, `only ${below.length} processes`);
-
-      if (signal === 'SIGKILL') {
-        const launcher = below.find(pid =>
-          fs
-            .readFileSync(`/proc/${pid}/cmdline`, 'utf8')
-            .includes('tools/cluster/main.mjs'),
+      try {
+        const started = Date.now();
+        const deadline = started + START_LIMIT_MS;
+        while (!RUNNING_LINE.test(run.stdout())) {
+          assert.ok(Date.now() < deadline, `never running:\n${run.stderr()}`);
+          assert.equal(run.child.exitCode, null, run.stderr());
+          await sleep(100);
+        }
+        assert.equal(RUNNING_LINE.exec(run.stdout())?.[1], String(port));
+        const runningAfterMs = Date.now() - started;
+        const page = await new Promise<{status: number; type: string}>(
+          (resolve, reject) =>
+            https
+              .get(
+                {
+                  host: '127.0.0.1',
+                  port,
+                  path: '/',
+                  ca: fs.readFileSync(path.join(dataDir, 'tls-cert.pem')),
+                },
+                response => {
+                  response.resume();
+                  resolve({
+                    status: response.statusCode ?? 0,
+                    type: String(response.headers['content-type']),
+                  });
+                },
+              )
+              .on('error', reject),
         );
-        assert.ok(launcher !== undefined);
-        process.kill(launcher, signal);
-      } else run.child.kill(signal);
-      const signalled = Date.now();
-      const stopBy = signalled + STOP_LIMIT_MS;
-      while (below.some(alive) || (await listening(port))) {
+        assert.deepEqual(page, {status: 200, type: 'text/html; charset=utf-8'});
         assert.ok(
-          Date.now() < stopBy,
-          `still running ${STOP_LIMIT_MS} ms after ${signal}: ${below
-            .filter(alive)
-            .join(', ')}`,
+          fs.statSync(path.join(dataDir, 'cluster', 'proxy.pem')).mode %
+            0o1000 ===
+            0o600,
         );
-        await sleep(100);
+        const below = descendants(run.child.pid ?? 0);
+        // npm's shell, the launcher, two game processes and HAProxy.
+        assert.ok(below.length >= 4, `only ${below.length} processes`);
+
+        if (signal === 'SIGKILL') {
+          const launcher = below.find(pid =>
+            fs
+              .readFileSync(`/proc/${pid}/cmdline`, 'utf8')
+              .includes('tools/cluster/main.mjs'),
+          );
+          assert.ok(launcher !== undefined);
+          process.kill(launcher, signal);
+        } else run.child.kill(signal);
+        const signalled = Date.now();
+        const stopBy = signalled + STOP_LIMIT_MS;
+        while (below.some(alive) || (await listening(port))) {
+          assert.ok(
+            Date.now() < stopBy,
+            `still running ${STOP_LIMIT_MS} ms after ${signal}: ${below
+              .filter(alive)
+              .join(', ')}`,
+          );
+          await sleep(100);
+        }
+        t.diagnostic(
+          `running after ${runningAfterMs} ms (web build included); all stopped ${
+            Date.now() - signalled
+          } ms after ${signal}`,
+        );
+        await run.exited;
+      } finally {
+        await endRun(run);
       }
-      t.diagnostic(
-        `running after ${runningAfterMs} ms (web build included); all stopped ${
-          Date.now() - signalled
-        } ms after ${signal}`,
-      );
-      await run.exited;
     });
   }
 });
