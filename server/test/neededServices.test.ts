@@ -3,6 +3,7 @@ import {spawn} from 'node:child_process';
 import path from 'node:path';
 import {describe, it} from 'node:test';
 import {fileURLToPath} from 'node:url';
+import {baseEnvironment} from './support/baseEnvironment.ts';
 
 const SERVER_DIR = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -16,7 +17,11 @@ function runWithoutRedis(
 ): Promise<{code: number | null; output: string}> {
   const child = spawn(process.execPath, ['--import', 'tsx', '--test', SUITE], {
     cwd: SERVER_DIR,
-    env: {PATH: path.join(SERVER_DIR, 'no-such-folder'), CI: ci},
+    env: {
+      ...baseEnvironment(),
+      PATH: path.join(SERVER_DIR, 'no-such-folder'),
+      CI: ci,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

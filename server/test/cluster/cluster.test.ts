@@ -29,6 +29,7 @@ import {
   digest,
   type RunningServer,
 } from '../support/serverProcess.ts';
+import {baseEnvironment} from '../support/baseEnvironment.ts';
 import {databaseFor} from '../support/testDatabase.ts';
 import {askProcess, proxiedServer} from './proxiedServer.ts';
 import {clusterUnavailable} from './services.ts';
@@ -98,7 +99,7 @@ describe(
         processes: 2,
         port: 0,
         env: {
-          PATH: process.env.PATH ?? '',
+          ...baseEnvironment(),
           ...FAST_MATCH_ENV,
           QUORVEX_JOIN_TIMEOUT_MS: '8000',
           // Longer than the proxy's 10 s for a client's silence: a held search is the process's to end.

@@ -6,6 +6,7 @@ import {MatchClient} from '../match-support/matchClient.ts';
 import {pair, sleep} from '../match-support/matchPlayers.ts';
 import {answerUntilOver} from '../scale/duel.ts';
 import {registerAndLogin} from '../support/players.ts';
+import {baseEnvironment} from '../support/baseEnvironment.ts';
 import type {ServerClient} from '../support/serverProcess.ts';
 
 const REPO_ROOT = path.resolve(
@@ -27,11 +28,11 @@ export interface ClusterRun {
   stderr(): string;
 }
 
-/** `npm run cluster` as a person runs it, with only these settings besides PATH and HOME. */
+/** `npm run cluster` as a person runs it, with only these settings besides the test's base. */
 export function runCluster(env: Record<string, string>): ClusterRun {
   const child = spawn('npm', ['run', 'cluster', '--silent'], {
     cwd: REPO_ROOT,
-    env: {PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env},
+    env: {...baseEnvironment(), HOME: process.env.HOME ?? '', ...env},
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';

@@ -13,6 +13,7 @@ import {
   type ServerClient,
 } from '../support/serverProcess.ts';
 import {missingServices} from '../support/neededServices.ts';
+import {baseEnvironment} from '../support/baseEnvironment.ts';
 import {databaseFor} from '../support/testDatabase.ts';
 import {
   startCluster as startProxiedCluster,
@@ -78,7 +79,7 @@ export async function startCluster(
     processes: count,
     port: 0,
     env: {
-      PATH: process.env.PATH ?? '',
+      ...baseEnvironment(),
       QUORVEX_HOST: '127.0.0.1',
       QUORVEX_DATA_DIR: dataDir,
       QUORVEX_WEB_ROOT: `${dataDir}/no-web`,

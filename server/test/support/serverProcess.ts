@@ -6,6 +6,7 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
+import {baseEnvironment} from './baseEnvironment.ts';
 import {databaseFor, testPostgresUrl} from './testDatabase.ts';
 
 const SERVER_DIR = path.resolve(
@@ -243,7 +244,7 @@ export async function startServer(
     {
       cwd: SERVER_DIR,
       env: {
-        PATH: process.env.PATH ?? '',
+        ...baseEnvironment(),
         QUORVEX_HOST: '127.0.0.1',
         QUORVEX_PORT: '0',
         QUORVEX_DATA_DIR: dataDir,
@@ -315,7 +316,7 @@ export function runUntilExit(
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
-      PATH: process.env.PATH ?? '',
+      ...baseEnvironment(),
       QUORVEX_PORT: '0',
       QUORVEX_DATA_DIR: dataDir,
       ...env,
