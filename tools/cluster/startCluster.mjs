@@ -18,12 +18,15 @@ import {readSettings, SettingsError} from '../../server/src/settings.ts';
 import {REPO_ROOT} from '../localPlay.mjs';
 import {checkBackingServices} from './backingServices.mjs';
 import {ClusterError} from './clusterError.mjs';
+import {askReady} from './askReady.mjs';
 import {haproxyConfig} from './haproxyConfig.mjs';
 import {servicesWanted, startOwnServices} from './ownServices.mjs';
 
 const HAPROXY_PATHS = ['/usr/sbin/haproxy', '/usr/local/sbin/haproxy'];
-const LISTENING = /listening on port (\d+)/;
 const START_LIMIT_MS = 30_000;
+/** How long a game process may take from its start to a passing `/readyz` (its store opened). */
+export const READY_LIMIT_MS = 60_000;
+const READY_POLL_MS = 100;
 const KILL_AFTER_MS = 5000;
 const RESTART_DELAY_MS = 500;
 const RESTART_DELAY_MAX_MS = 10_000;
@@ -182,9 +185,9 @@ export async function startCluster({
     log(
       `quorvex cluster: no QUORVEX_DATABASE_URL or QUORVEX_REDIS_URL set: running PostgreSQL (${
         new URL(own.databaseUrl).host
-      }) and Redis (${new URL(own.redisUrl).host}) of its own, their data kept in ${
-        settings.dataDir
-      }`,
+      }) and Redis (${
+        new URL(own.redisUrl).host
+      }) of its own, their data kept in ${settings.dataDir}`,
       'cluster',
     );
   }
@@ -222,8 +225,9 @@ export async function startCluster({
   });
 
   /**
-   * Starts one member; settles once it listens. A first start that ends before it listens rejects;
-   * afterwards every exit, even one before listening, is followed by another start.
+   * Starts one member; settles once its `/readyz` passes, whatever it logs. A first start that ends
+   * or is not ready within READY_LIMIT_MS rejects, naming why; afterwards every exit, even one
+   * before it was ready, is followed by another start.
    */
   const launch = (member, firstStart) =>
     new Promise((resolve, reject) => {
@@ -235,26 +239,54 @@ export async function startCluster({
       });
       member.child = child;
       const startedAt = Date.now();
-      let listening = false;
+      let ready = false;
+      let answered = false;
+      let exited = false;
       let lastError = '';
-      createInterface({input: child.stdout}).on('line', line => {
-        log(line, member.name);
-        if (!listening && LISTENING.test(line)) {
-          listening = true;
-          resolve();
-        }
-      });
+      createInterface({input: child.stdout}).on('line', line =>
+        log(line, member.name),
+      );
       createInterface({input: child.stderr}).on('line', line => {
         lastError = line;
         log(line, member.name);
       });
+      const untilReady = async () => {
+        let told = false;
+        while (!exited && !stopping) {
+          const answer = await askReady({host: member.host, port: member.port});
+          if (exited) return;
+          if (answer.ready) {
+            ready = true;
+            resolve();
+            return;
+          }
+          answered ||= answer.why.startsWith('/readyz answers');
+          if (!told && Date.now() - startedAt > READY_LIMIT_MS) {
+            told = true;
+            const why = `${member.name} was not ready within ${
+              READY_LIMIT_MS / 1000
+            } s: ${answer.why}${
+              lastError === '' ? '' : `; it said: ${lastError}`
+            }`;
+            if (firstStart) {
+              reject(new ClusterError(`game process ${why}`));
+              child.kill('SIGKILL');
+              return;
+            }
+            log(`quorvex cluster: ${why}; still asking`, 'cluster');
+          }
+          await new Promise(settle => setTimeout(settle, READY_POLL_MS));
+        }
+      };
+      untilReady();
       child.once('exit', (code, signal) => {
-        const why = listening
+        exited = true;
+        const why = ready
           ? `exited (${code ?? signal})`
-          : `stopped before it listened: ${
+          : `stopped before it ${answered ? 'was ready' : 'listened'}: ${
               lastError || `exit ${code ?? signal}`
             }`;
-        if (!listening && firstStart) {
+        if (!ready && firstStart) {
           reject(new ClusterError(`game process ${member.name} ${why}`));
           return;
         }
