@@ -25,7 +25,8 @@ describe(
   'npm run cluster with no service given',
   {skip: clusterUnavailable() ?? false, timeout: 4 * START_LIMIT_MS},
   () => {
-    it('runs a PostgreSQL and a Redis of its own in the data folder, serves a duel, stops them with it and finds its players again at the next start', async t => {
+    // Its processes' log level changes nothing of the start: the launcher asks each whether it is ready.
+    it('runs a PostgreSQL and a Redis of its own in the data folder, serves a duel, stops them with it and finds its players again at the next start, with the processes logging warnings only and then errors only', async t => {
       // An operator's data folder lies where the postgres account may pass (as root it runs there).
       const parent = freshDataDir();
       fs.chmodSync(parent, 0o711);
@@ -37,13 +38,17 @@ describe(
         QUORVEX_WEB_ROOT: path.join(parent, 'web'),
         QUORVEX_LOG_REQUESTS: '0',
       };
-      const start = async () => {
+      const start = async (logLevel: string) => {
         const port = await freePort();
-        const run = runCluster({...env, QUORVEX_PORT: String(port)});
+        const run = runCluster({
+          ...env,
+          QUORVEX_PORT: String(port),
+          QUORVEX_LOG_LEVEL: logLevel,
+        });
         return {run, port};
       };
 
-      const first = await start();
+      const first = await start('warn');
       let duel;
       let services: number[];
       try {
@@ -62,7 +67,7 @@ describe(
       for (const port of services)
         assert.equal(await portAnswers(port), false, `${port} still answers`);
 
-      const second = await start();
+      const second = await start('error');
       try {
         await untilRunning(second.run);
         const server = proxiedServer(second, dataDir, second.run.stdout);
