@@ -21,9 +21,12 @@ export function onStop(stop) {
   }, PARENT_CHECK_MS).unref();
 }
 
-/** Asks a child process to stop, and kills it if it is still there after `KILL_AFTER_MS`. */
+/**
+ * Asks a child process to stop at once, and kills it if it is still there after `KILL_AFTER_MS`.
+ * SIGINT, as Ctrl-C: to a game server SIGTERM means drain, letting running duels play for minutes.
+ */
 export function stopChild(child) {
   if (child.exitCode !== null || child.signalCode !== null) return;
-  child.kill('SIGTERM');
+  child.kill('SIGINT');
   setTimeout(() => child.kill('SIGKILL'), KILL_AFTER_MS).unref();
 }

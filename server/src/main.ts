@@ -67,24 +67,31 @@ async function main(): Promise<void> {
       },
     );
   };
-  // Behind the proxy SIGTERM drains: the duels running here play to their end first.
+  // SIGTERM drains: no new search, the duels running here play to their result, then the stop.
+  // Behind the proxy the process also leaves the balancing; a second signal stops at once.
   let draining = false;
   const drainThenStop = (): void => {
-    if (draining || stopping) return;
+    if (stopping) return;
+    if (draining) {
+      stop('SIGTERM');
+      return;
+    }
     draining = true;
     logger.info({signal: 'SIGTERM'}, 'draining');
-    drain(
+    const started = Date.now();
+    const drained = drain(
       game.http.readiness,
       () => game.match.registry.size > 0 || game.http.requests.inFlight > 0,
       settings.drainTimeoutMs,
-    ).then(outcome => {
-      logger.info({outcome}, 'drained');
+    );
+    // Held searches are answered at once, so that their phones ask again elsewhere or later.
+    game.match.refuseSearches();
+    drained.then(outcome => {
+      logger.info({outcome, ms: Date.now() - started}, 'drained');
       stop('SIGTERM');
     });
   };
-  process.on('SIGTERM', () =>
-    settings.behindProxy ? drainThenStop() : stop('SIGTERM'),
-  );
+  process.on('SIGTERM', drainThenStop);
   process.on('SIGINT', () => stop('SIGINT'));
   // Started by the start script over an IPC channel: never outlive it.
   if (process.connected) process.on('disconnect', () => stop('disconnect'));

@@ -20,51 +20,68 @@ describe('restart', () => {
   it('keeps every account, session and balance, and stops with 0 on SIGTERM', async () => {
     const dataDir = freshDataDir();
     const first = await startServer({dataDir});
-    assert.match(first.output().split('\n')[0] ?? '', /listening on port \d+/);
-    const player = await registerAndLogin(first);
-    await first.gql(documents.userBuyGold('PACK1'), player.sessionId);
-    await first.gql(
-      documents.userUpdate({image: 'https://e.com/me.png'}, 'image'),
-      player.sessionId,
-    );
-    assert.equal(await first.stop('SIGTERM'), 0);
-
-    const second = await startServer({dataDir});
     try {
-      const restored = dataOf(
-        await second.gql(
-          documents.user(player.id, false, SELECTIONS.restore),
-          player.sessionId,
-        ),
-        'user',
+      assert.match(
+        first.output().split('\n')[0] ?? '',
+        /listening on port \d+/,
       );
-      assert.deepEqual(
-        [restored.gold, restored.gems, restored.image, restored.username],
-        [3200, 40, 'https://e.com/me.png', player.username],
+      const player = await registerAndLogin(first);
+      await first.gql(documents.userBuyGold('PACK1'), player.sessionId);
+      await first.gql(
+        documents.userUpdate({image: 'https://e.com/me.png'}, 'image'),
+        player.sessionId,
       );
-      const login = await second.gql(
-        documents.userLogin(player.email, player.password, SELECTIONS.session),
-      );
-      assert.equal(dataOf(login, 'userLogin')._id, player.id);
+      assert.equal(await first.stop('SIGTERM'), 0);
+
+      const second = await startServer({dataDir});
+      try {
+        const restored = dataOf(
+          await second.gql(
+            documents.user(player.id, false, SELECTIONS.restore),
+            player.sessionId,
+          ),
+          'user',
+        );
+        assert.deepEqual(
+          [restored.gold, restored.gems, restored.image, restored.username],
+          [3200, 40, 'https://e.com/me.png', player.username],
+        );
+        const login = await second.gql(
+          documents.userLogin(
+            player.email,
+            player.password,
+            SELECTIONS.session,
+          ),
+        );
+        assert.equal(dataOf(login, 'userLogin')._id, player.id);
+      } finally {
+        assert.equal(await second.stop(), 0);
+      }
     } finally {
-      assert.equal(await second.stop(), 0);
+      await first.stop();
     }
   });
 });
 
 describe('stop', () => {
-  it('answers a held search and exits with 0 on SIGTERM', async () => {
-    const server = await startServer({
-      env: {QUORVEX_FIND_TIMEOUT_MS: '60000', QUORVEX_BOT_AFTER_MS: '0'},
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    it(`answers a held search "Service unavailable" and exits with 0 on ${signal}`, async () => {
+      const server = await startServer({
+        env: {QUORVEX_FIND_TIMEOUT_MS: '60000', QUORVEX_BOT_AFTER_MS: '0'},
+      });
+      const player = await registerAndLogin(server);
+      const held = server.gql(documents.findGame(), player.sessionId);
+      await new Promise(resolve => setTimeout(resolve, 200));
+      const started = Date.now();
+      assert.equal(await server.stop(signal), 0);
+      assert.ok(Date.now() - started < 10_000);
+      // Not "findCanceled": the phone asks again rather than take it for its own cancel.
+      assert.equal(
+        firstError(await held),
+        'Service unavailable, try again later',
+      );
     });
-    const player = await registerAndLogin(server);
-    const held = server.gql(documents.findGame(), player.sessionId);
-    await new Promise(resolve => setTimeout(resolve, 200));
-    const started = Date.now();
-    assert.equal(await server.stop('SIGTERM'), 0);
-    assert.ok(Date.now() - started < 10_000);
-    assert.equal(firstError(await held), 'findCanceled');
-  });
+  }
 });
 
 describe('session expiry', () => {
@@ -184,19 +201,23 @@ describe('data folder', () => {
     const dataDir = freshDataDir();
     fs.chmodSync(dataDir, 0o755);
     const first = await startServer({dataDir});
-    await registerAndLogin(first);
-    expectPrivate(dataDir);
-    assert.equal(await first.stop(), 0);
-
-    fs.chmodSync(dataDir, 0o755);
-    for (const name of fs.readdirSync(dataDir))
-      fs.chmodSync(path.join(dataDir, name), 0o644);
-    const second = await startServer({dataDir});
     try {
-      await registerAndLogin(second);
+      await registerAndLogin(first);
       expectPrivate(dataDir);
+      assert.equal(await first.stop(), 0);
+
+      fs.chmodSync(dataDir, 0o755);
+      for (const name of fs.readdirSync(dataDir))
+        fs.chmodSync(path.join(dataDir, name), 0o644);
+      const second = await startServer({dataDir});
+      try {
+        await registerAndLogin(second);
+        expectPrivate(dataDir);
+      } finally {
+        await second.stop();
+      }
     } finally {
-      await second.stop();
+      await first.stop();
     }
   });
 });

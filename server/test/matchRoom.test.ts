@@ -215,7 +215,11 @@ describe('match room', () => {
     f.room.abort();
     await settle(f);
     assert.equal(f.recorded.length, 0);
-    assert.equal(f.user1.last()?.type, 'error');
+    // A stopping server sends no farewell: "error" would read as a refused start.
+    for (const channel of [f.user1, f.user2]) {
+      assert.equal(channel.last()?.type, 'nextQuestion');
+      assert.equal(channel.closedAs, 'serverStopping');
+    }
   });
 
   it('takes an answer that comes before the next question can show as a late one for the last', async () => {

@@ -4,6 +4,7 @@ import type {Logger} from '../log.ts';
 import {countMatchEvent, matchesStored} from '../metrics/metrics.ts';
 import type {GameTicket} from '../matchmakingPort.ts';
 import {BotRoster} from '../matchmaking/botRoster.ts';
+import {DrainableMatchmaker} from '../matchmaking/drainableMatchmaker.ts';
 import {SearchedPlayers} from '../matchmaking/searchedPlayers.ts';
 import {LocalTrophyBoard} from '../matchmaking/trophyBoard.ts';
 import {SECOND_TRY_GOLD} from '../progression/rules.ts';
@@ -29,6 +30,8 @@ const QUIET_EVENTS = new Set(['match.badFrame', 'match.refused']);
 export interface MatchService extends MatchPort {
   registry: MatchRegistry;
   gateway: MatchGateway;
+  /** A stopping process's first step: no new search, those held answered; running duels play on. */
+  refuseSearches(): Promise<void>;
 }
 
 /** Matchmaking and the match channel, for the server's findGame and its WebSocket port. */
@@ -124,7 +127,7 @@ export function createMatchService(
     user2: room.players.user2,
   });
 
-  const matchmaker = network.createMatchmaker(
+  const pairing = network.createMatchmaker(
     {
       clock,
       trophiesOf: playerId => searched.trophiesOf(playerId),
@@ -152,6 +155,7 @@ export function createMatchService(
     },
     {findTimeoutMs: settings.findTimeoutMs, botAfterMs: settings.botAfterMs},
   );
+  const matchmaker = new DrainableMatchmaker(pairing);
 
   const gateway = new MatchGateway({
     apiKey: settings.apiKey,
@@ -169,6 +173,7 @@ export function createMatchService(
     matchmaker,
     handleUpgrade: (request, socket, head) =>
       gateway.handleUpgrade(request, socket, head),
+    refuseSearches: () => matchmaker.refuseSearches(),
     async close() {
       await matchmaker.close();
       await registry.closeAll();

@@ -2,6 +2,7 @@ import {GraphQLError} from 'graphql';
 import type {Pack} from '../accounts/accountService.ts';
 import {needsUpdate} from '../accounts/appVersion.ts';
 import {MESSAGES} from '../messages.ts';
+import {ServiceUnavailableError} from '../unavailable.ts';
 import type {Experience} from '../store/store.ts';
 import {requirePlayer, type RequestContext} from './context.ts';
 import {pastGameView} from '../views/gameView.ts';
@@ -17,6 +18,7 @@ type Resolver<Args, Result> = (
 const MATCHMAKING_MESSAGES = new Set<string>([
   MESSAGES.timeout,
   MESSAGES.findCanceled,
+  MESSAGES.unavailable,
 ]);
 
 const user: Resolver<
@@ -64,7 +66,12 @@ const findGame: Resolver<
     );
     return {_id: ticket.gameId, user1: ticket.user1, user2: ticket.user2};
   } catch (error) {
-    if (error instanceof Error && MATCHMAKING_MESSAGES.has(error.message))
+    // A backing service that fails keeps its own error, which the log names.
+    if (
+      error instanceof Error &&
+      !(error instanceof ServiceUnavailableError) &&
+      MATCHMAKING_MESSAGES.has(error.message)
+    )
       throw new GraphQLError(error.message);
     throw error;
   }

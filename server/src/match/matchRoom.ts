@@ -1,5 +1,5 @@
 import type {Question} from '../questions/generateQuestion.ts';
-import type {MatchChannel} from './channel.ts';
+import type {ChannelEnding, MatchChannel} from './channel.ts';
 import type {Clock, Timer} from './clock.ts';
 import {FrameGuard} from './frameGuard.ts';
 import {SECOND_TRIES_PER_MATCH} from '../../../shared/wire/gameRules.ts';
@@ -215,10 +215,13 @@ export class MatchRoom {
     this.handleDeparture(side);
   }
 
-  /** Ends the match at once with nothing stored, as when the server shuts down. */
+  /**
+   * Ends the match at once with nothing stored, as when the server stops: its channels close as
+   * the server going away, with no frame ("error" would tell the phones their start was refused).
+   */
   abort(): void {
     if (this.roomState === 'waiting' || this.roomState === 'running')
-      this.end(MESSAGE.error, 'aborted');
+      this.end(null, 'aborted', 'serverStopping');
   }
 
   private handleDeparture(side: Side): void {
@@ -364,7 +367,11 @@ export class MatchRoom {
       this.end(MESSAGE.opponentNotConnected, 'opponentNotConnected');
   }
 
-  private end(farewell: ServerMessageType | null, outcome: string): void {
+  private end(
+    farewell: ServerMessageType | null,
+    outcome: string,
+    ending: ChannelEnding = 'matchOver',
+  ): void {
     if (this.roomState === 'over') return;
     if (outcome !== 'finished')
       this.hooks.log('match.ended', {gameId: this.gameId, outcome});
@@ -374,7 +381,7 @@ export class MatchRoom {
       const seat = this.seats[side];
       if (farewell) this.send(side, farewell);
       seat.connected = false;
-      seat.channel?.close();
+      seat.channel?.close(ending);
       seat.channel = null;
     }
     this.hooks.ended(this);

@@ -1,11 +1,12 @@
 import type {Duplex} from 'node:stream';
 import {WebSocket} from 'ws';
 import {frameCounts} from '../metrics/metrics.ts';
-import type {MatchChannel} from './channel.ts';
+import type {ChannelEnding, MatchChannel} from './channel.ts';
 
 /** A reader this far behind is not keeping up with a quiz; it is dropped. */
 export const MAX_BUFFERED_BYTES = 1024 * 1024;
 const NORMAL_CLOSURE = 1000;
+const GOING_AWAY = 1001;
 
 /** Channels holding frames for the end of this tick; one callback lets them all go. */
 const corked: WsChannel[] = [];
@@ -34,11 +35,11 @@ export class WsChannel implements MatchChannel {
     frameCounts.sent += 1;
   }
 
-  close(): void {
+  close(ending: ChannelEnding = 'matchOver'): void {
     if (this.socket.readyState !== WebSocket.OPEN) return;
     // A result and the closing frame after it go out as one TLS record and one system call.
     this.cork();
-    this.socket.close(NORMAL_CLOSURE);
+    this.socket.close(ending === 'matchOver' ? NORMAL_CLOSURE : GOING_AWAY);
   }
 
   uncork(): void {

@@ -1,4 +1,4 @@
-import type {MatchChannel} from '../../src/match/channel.ts';
+import type {ChannelEnding, MatchChannel} from '../../src/match/channel.ts';
 
 export interface Received {
   type: string;
@@ -8,13 +8,15 @@ export interface Received {
 export class RecordingChannel implements MatchChannel {
   readonly received: Received[] = [];
   closed = false;
+  closedAs: ChannelEnding | null = null;
 
   send(text: string): void {
     this.received.push(JSON.parse(text) as Received);
   }
 
-  close(): void {
+  close(ending: ChannelEnding = 'matchOver'): void {
     this.closed = true;
+    this.closedAs = ending;
   }
 
   types(): string[] {
