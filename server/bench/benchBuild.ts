@@ -14,6 +14,47 @@ export interface BenchBuild {
   remove(): void;
 }
 
+/**
+ * The server of a git revision, built by that revision's own tools/build.mjs from its sources
+ * (taken with `git archive`) into a folder of this run's own one level below the server, as dist/
+ * is, so that it finds the same node_modules.
+ */
+export function buildServerAt(ref: string): {main: string; remove(): void} {
+  const tree = path.join(SERVER_DIR, `.build-bench-${process.pid}-source`);
+  const dir = path.join(SERVER_DIR, `.build-bench-${process.pid}-baseline`);
+  const remove = (): void => {
+    fs.rmSync(tree, {recursive: true, force: true});
+    fs.rmSync(dir, {recursive: true, force: true});
+  };
+  try {
+    fs.mkdirSync(tree, {recursive: true});
+    const archive = execFileSync(
+      'git',
+      [
+        'archive',
+        '--format=tar',
+        ref,
+        'server/src',
+        'server/tools',
+        'server/tsconfig.json',
+        'shared',
+      ],
+      {cwd: path.join(SERVER_DIR, '..'), maxBuffer: 256 * 1024 * 1024},
+    );
+    execFileSync('tar', ['-x', '-C', tree], {input: archive});
+    execFileSync(
+      process.execPath,
+      [path.join(tree, 'server', 'tools', 'build.mjs'), dir],
+      {cwd: path.join(tree, 'server'), stdio: 'inherit'},
+    );
+    fs.rmSync(tree, {recursive: true, force: true});
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  return {main: path.join(dir, 'main.js'), remove};
+}
+
 /** The server's bundle, built as at install, into a folder of this run's own. */
 export function buildServerCopy(): {main: string; dir: string; remove(): void} {
   // One level below the server, as dist/ is, so that the bundle finds node_modules the same way.

@@ -18,7 +18,7 @@ import {
   type LoadFigures,
   type PairedDuels,
 } from './duelRun.ts';
-import {buildSubjects, type BenchBuild} from './benchBuild.ts';
+import {buildServerAt, buildSubjects, type BenchBuild} from './benchBuild.ts';
 import {orderOf, spread} from './benchRuns.ts';
 import {collectGarbage} from './fullGc.ts';
 import {relayFrames} from './relayFrames.ts';
@@ -41,7 +41,7 @@ export interface Figures extends LoadFigures {
   mainCpuSeconds: number;
 }
 
-export type Subject = 'quorvex' | 'raw ws';
+export type Subject = 'quorvex' | 'baseline' | 'raw ws';
 
 /** Settings of a Quorvex process that plays duels as fast as its players answer. */
 export function quorvexEnv(dataDir: string): Record<string, string> {
@@ -133,17 +133,12 @@ async function measureServer(
 }
 
 async function measureQuorvex(
-  built: BenchBuild,
+  main: string,
   dataDir: string,
   players: BenchPlayer[],
   thinkMaxMs: number,
 ): Promise<Figures> {
-  const server = await startProcess(
-    [built.server],
-    quorvexEnv(dataDir),
-    [],
-    true,
-  );
+  const server = await startProcess([main], quorvexEnv(dataDir), [], true);
   const duels = Math.floor(players.length / 2);
   // A round's players have finished their duels before the next round pairs them again.
   return measureServer(server, dataDir, duels, thinkMaxMs, (port, ca, count) =>
@@ -191,47 +186,70 @@ function framesFile(dataDir: string): string {
 export interface RunPair {
   quorvex: Figures;
   relay: Figures;
+  /** The server built from the baseline revision, when one was asked for. */
+  baseline?: Figures;
 }
 
 /**
  * Plays the same duels on Quorvex and on the relay `runs` times (an even number), each on a fresh
- * process, the order reversed each run. The data folder holds the players and the certificate.
+ * process, the order reversed each run; with `baselineRef`, on the server of that git revision too,
+ * so that a change is weighed against the server before it in the same runs. The data folder holds
+ * the players and the certificate.
  */
 export async function compareRuns(options: {
   dataDir: string;
   players: BenchPlayer[];
   thinkMaxMs: number;
   runs: number;
+  baselineRef?: string;
 }): Promise<RunPair[]> {
-  const {dataDir, players, thinkMaxMs} = options;
+  const {dataDir, players, thinkMaxMs, baselineRef} = options;
   const duels = Math.floor(players.length / 2);
-  const built = await buildSubjects();
+  const built: BenchBuild = await buildSubjects();
+  const baseline =
+    baselineRef === undefined ? null : buildServerAt(baselineRef);
+  const subjects: Subject[] =
+    baseline === null
+      ? ['quorvex', 'raw ws']
+      : ['quorvex', 'baseline', 'raw ws'];
   const pairs: RunPair[] = [];
   try {
     for (let run = 0; run < options.runs; run += 1) {
-      const order = orderOf<Subject>(run, ['quorvex', 'raw ws']);
+      const order = orderOf<Subject>(run, subjects);
       const figures: Partial<Record<Subject, Figures>> = {};
       for (const subject of order) {
         figures[subject] =
-          subject === 'quorvex'
-            ? await measureQuorvex(built, dataDir, players, thinkMaxMs)
-            : await measureRelay(built, dataDir, duels, thinkMaxMs);
+          subject === 'raw ws'
+            ? await measureRelay(built, dataDir, duels, thinkMaxMs)
+            : await measureQuorvex(
+                subject === 'baseline' && baseline !== null
+                  ? baseline.main
+                  : built.server,
+                dataDir,
+                players,
+                thinkMaxMs,
+              );
       }
       const {quorvex, relay} = {
         quorvex: figures.quorvex,
         relay: figures['raw ws'],
       };
       if (!quorvex || !relay) throw new Error('a run measured nothing');
+      const rows: Array<[string, Figures]> = [
+        ['quorvex', quorvex],
+        ...(figures.baseline === undefined
+          ? []
+          : [['baseline', figures.baseline] as [string, Figures]]),
+        ['raw ws', relay],
+      ];
       process.stdout.write(
-        `run ${run + 1} (${order.join(' first, then ')})\n${table([
-          ['quorvex', quorvex],
-          ['raw ws', relay],
-        ])}`,
+        `run ${run + 1} (${order.join(' first, then ')})\n${table(rows)}`,
       );
-      pairs.push({quorvex, relay});
+      pairs.push({quorvex, relay, baseline: figures.baseline});
     }
   } finally {
     built.remove();
+    baseline?.remove();
   }
   return pairs;
 }

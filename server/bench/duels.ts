@@ -3,7 +3,9 @@
 // order reversed each run, each subject on a fresh process warmed by a round of duels first.
 // Prints each run, then min / median / max of the ratios and PASS or FAIL per goal; exits 1 when
 // a goal is missed.
-// Run: node --import tsx bench/duels.ts   (DUELS=1000,5000 for other sizes, RUNS=4)
+// With BASELINE_REF=<git revision>, the server of that revision plays the same duels in the same
+// runs, and a change must keep 0.98 of its capacity.
+// Run: node --import tsx bench/duels.ts   (DUELS=1000,5000 for other sizes, RUNS=4, BASELINE_REF)
 import fs from 'node:fs';
 import {openSqliteStore} from '../src/store/sqliteStore.ts';
 import {
@@ -23,6 +25,9 @@ const RUNS = benchRuns();
 const GOAL_FROM_DUELS = 5000;
 const GOAL_THROUGHPUT_RATIO = 0.85;
 const GOAL_IDLE_RSS_RATIO = 1.3;
+const BASELINE_REF = process.env.BASELINE_REF;
+/** What a change may cost at most: 2% of the capacity of the server before it. */
+const GOAL_BASELINE_RATIO = 0.98;
 
 async function main(): Promise<void> {
   const dataDir = benchDataDir('duels');
@@ -42,7 +47,23 @@ async function main(): Promise<void> {
         players: players.slice(0, duels * 2),
         thinkMaxMs: 0,
         runs: RUNS,
+        baselineRef: BASELINE_REF,
       });
+      const againstBaseline = runs.flatMap(({quorvex, baseline}) =>
+        baseline === undefined ? [] : [{quorvex, baseline}],
+      );
+      if (againstBaseline.length > 0) {
+        goals.report(
+          `capacity at ${duels} duels, msgs/s quorvex / baseline ${BASELINE_REF}`,
+          againstBaseline.map(r => rate(r.quorvex) / rate(r.baseline)),
+          {atLeast: GOAL_BASELINE_RATIO},
+          3,
+        );
+        goals.show(
+          `p99 at ${duels} duels, quorvex / baseline`,
+          againstBaseline.map(r => r.quorvex.p99 / r.baseline.p99),
+        );
+      }
       const throughput = runs.map(r => rate(r.quorvex) / rate(r.relay));
       const name = `capacity at ${duels} duels, msgs/s quorvex / raw ws`;
       if (duels >= GOAL_FROM_DUELS)
