@@ -135,25 +135,13 @@ describe("the game in a phone's browser", () => {
       assert.deepEqual(await layoutFaults(page), []);
       await screenshot(page, `welcome-${size.width}x${size.height}`);
 
-      // Turned: the portrait screen as it was laid out, scaled to the
-      // window's height and centred; turned back, as it was.
+      // Turned: the game, portrait, gives way to the message asking to turn
+      // the phone back; turned back, the screen is as it was.
       await page.setViewportSize({width: size.height, height: size.width});
-      const scale = (size.width - NOTCH_PX - HOME_BAR_PX) / screen.height;
-      await page.waitForFunction(
-        want =>
-          Math.abs(
-            document.getElementById('phone')!.getBoundingClientRect().height -
-              want,
-          ) < 0.5,
-        screen.height * scale,
-      );
-      const turned = await box(page, '#phone');
-      assert.ok(Math.abs(turned.width - screen.width * scale) < 0.5);
-      assert.ok(Math.abs(turned.y - NOTCH_PX) < 0.5);
-      assert.ok(Math.abs(turned.x + turned.width / 2 - size.height / 2) < 0.5);
-      const turnedButton = await emailButton(page).boundingBox();
-      assert.ok(turnedButton);
-      assert.ok(Math.abs(turnedButton.width - button.width * scale) < 0.5);
+      await page
+        .getByText('Turn your phone upright to play Quorvex')
+        .waitFor({state: 'visible'});
+      assert.equal(await emailButton(page).isVisible(), false);
       await screenshot(page, `welcome-${size.width}x${size.height}-turned`);
       await page.setViewportSize({width: size.width, height: size.height});
       await page.waitForFunction(

@@ -8,6 +8,8 @@ import {
   pressBack,
   tap,
 } from './support/phone';
+import {accessibilityFaults} from './support/axe';
+import {pictureDrawn} from './support/pictures';
 import {startQuorvex, type QuorvexRun} from './support/quorvex';
 import {screenshot} from './support/screenshots';
 
@@ -72,6 +74,24 @@ describe('the web host shell', () => {
 
     await closedPage(page).waitFor();
     assert.equal(await inPhone(page).isVisible(), false);
+    // In the game's look: its font, its linen and dark blue, its logo.
+    await pictureDrawn(page, '#closed-page img');
+    const look = await closedPage(page).evaluate(closed => {
+      const heading = getComputedStyle(closed.querySelector('h1')!);
+      return {
+        font: heading.fontFamily,
+        kanoLoaded: document.fonts.check(`${heading.fontSize} Kano`),
+        colour: heading.color,
+        background: getComputedStyle(closed).backgroundColor,
+      };
+    });
+    assert.deepEqual(look, {
+      font: 'Kano, sans-serif',
+      kanoLoaded: true,
+      colour: 'rgb(69, 105, 144)',
+      background: 'rgb(250, 240, 230)',
+    });
+    assert.deepEqual(await accessibilityFaults(page), []);
     await screenshot(page, 'closed');
   });
 
