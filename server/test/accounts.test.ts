@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
 import {issueDevFacebookToken} from '../src/facebook/devTokens.ts';
 import {documents, SELECTIONS} from './support/documents.ts';
+import {deleteSessionBeside} from './support/operatorDelete.ts';
 import {dataOf, firstError, registerAndLogin} from './support/players.ts';
 import {
   DEV_FACEBOOK_SECRET,
@@ -94,6 +95,29 @@ describe('e-mail accounts', () => {
       );
       assert.equal(dataOf(reply, 'user').gold, 2000);
     }
+  });
+
+  it('refuses a session within a second of its deletion in the store, though it was just in use', async t => {
+    const player = await registerAndLogin(server);
+    const other = await registerAndLogin(server);
+    const restore = (session: string) =>
+      server.gql(documents.user(player.id, false, 'gold'), session);
+    assert.equal(dataOf(await restore(player.sessionId), 'user').gold, 2000);
+    await deleteSessionBeside(server.dataDir, player.sessionId);
+    const deleted = Date.now();
+    let answer = await restore(player.sessionId);
+    while (firstError(answer) !== 'Unauthorized' && Date.now() - deleted < 1000)
+      answer = await restore(player.sessionId);
+    t.diagnostic(`refused ${Date.now() - deleted} ms after the delete`);
+    assert.equal(firstError(answer), 'Unauthorized');
+    assert.equal(
+      firstError(
+        await server.gql(documents.userBuyGold('PACK1'), player.sessionId),
+      ),
+      'Unauthorized',
+    );
+    // Another player's session is untouched.
+    assert.equal(dataOf(await restore(other.sessionId), 'user').gold, null);
   });
 
   it('signs in with the e-mail in any letter case and surrounding spaces', async () => {

@@ -25,6 +25,7 @@ export async function openGameServer(
   privateDataFolder(settings.dataDir);
   const store = await openStore(settings, logger);
   const sessions = new Sessions(store);
+  await sessions.watch();
   // Redis's client is loaded only by a process that pairs across processes.
   const network =
     settings.redisUrl === null

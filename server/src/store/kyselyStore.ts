@@ -23,6 +23,7 @@ import type {ProgressionOptions} from '../progression/applyOutcome.ts';
 import {writeGame} from './gameWrites.ts';
 import {emailKey, usernameKey} from './keys.ts';
 import type {MatchThread} from './matchThread.ts';
+import type {SessionEndSource, SessionEndWatcher} from './sessionEnds.ts';
 import {toPlayer, type PlayerRow} from './playerRows.ts';
 
 /** Names the unique column a driver error violated, or null for any other error. */
@@ -88,6 +89,7 @@ export class KyselyStore implements Store {
     private readonly uniqueViolation: UniqueViolationReader,
     /** Finished matches are stored on a thread of their own, with its own connections. */
     private readonly matches: MatchThread,
+    private readonly sessionEnds: SessionEndSource,
   ) {}
 
   private duplicate(error: unknown): DuplicateError | null {
@@ -268,6 +270,10 @@ export class KyselyStore implements Store {
       .execute();
   }
 
+  watchSessionEnds(watcher: SessionEndWatcher): Promise<void> {
+    return this.sessionEnds.start(watcher);
+  }
+
   async deleteSessionsUnusedSince(cutoff: Date): Promise<void> {
     await this.db
       .deleteFrom('sessions')
@@ -363,6 +369,7 @@ export class KyselyStore implements Store {
   }
 
   async close(): Promise<void> {
+    await this.sessionEnds.stop();
     await this.matches.close();
     await this.db.destroy();
   }

@@ -32,6 +32,7 @@ export function guardedStore(
     findSession: guard(store.findSession),
     touchSession: guard(store.touchSession),
     deleteSessionsUnusedSince: guard(store.deleteSessionsUnusedSince),
+    watchSessionEnds: watcher => store.watchSessionEnds(watcher),
     recordFinishedGame: guard(store.recordFinishedGame),
     matchOpened: () => store.matchOpened(),
     recordMatch: guard(store.recordMatch),

@@ -7,6 +7,7 @@ import type {PostgresMatchWorkerData} from './matchWorkerProtocol.ts';
 import type {Database} from './schema.ts';
 import {guardedStore} from './outageGuard.ts';
 import {isPostgresOutage} from './postgres/outage.ts';
+import {PostgresSessionEnds} from './postgres/sessionEndListener.ts';
 import type {Store} from './store.ts';
 import {KyselyStore} from './kyselyStore.ts';
 
@@ -64,6 +65,7 @@ export async function openPostgresStore(
         ),
         {connectionString} satisfies PostgresMatchWorkerData,
       ),
+      new PostgresSessionEnds(connectionString),
     ),
     isPostgresOutage,
   );

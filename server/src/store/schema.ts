@@ -1,3 +1,5 @@
+import type {Generated} from 'kysely';
+
 export interface PlayersTable {
   id: string;
   fb_id: string | null;
@@ -36,6 +38,12 @@ export interface SessionsTable {
   last_used_at: number;
 }
 
+/** SQLite only: sessions deleted, in the order they were, until the process has read them. */
+export interface EndedSessionsTable {
+  id: Generated<number>;
+  id_hash: string;
+}
+
 export interface GamesTable {
   id: string;
   user1_id: string;
@@ -72,6 +80,7 @@ export interface GameQuestionsTable {
 export interface Database {
   players: PlayersTable;
   sessions: SessionsTable;
+  ended_sessions: EndedSessionsTable;
   games: GamesTable;
   game_questions: GameQuestionsTable;
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import {migrateToLatest} from './migrate.ts';
 import {MatchThread} from './matchThread.ts';
 import {openSqliteDatabase} from './sqlite/sqliteDatabase.ts';
+import {SqliteSessionEnds} from './sqlite/sessionEndReader.ts';
 import type {Store} from './store.ts';
 import {KyselyStore} from './kyselyStore.ts';
 import {workerScript} from '../workerScript.ts';
@@ -35,5 +36,6 @@ export async function openSqliteStore(dataDir: string): Promise<Store> {
       ),
       {file} satisfies SqliteMatchWorkerData,
     ),
+    new SqliteSessionEnds(db),
   );
 }

@@ -2,6 +2,7 @@ import type {ExperienceLevel} from '../../../shared/wire/gameRules.ts';
 import type {FinishedGame, PlayedMatch, Side} from '../match/types.ts';
 import type {ProgressionOptions} from '../progression/applyOutcome.ts';
 import type {MatchInfo} from '../progression/types.ts';
+import type {SessionEndWatcher} from './sessionEnds.ts';
 
 export type Experience = ExperienceLevel;
 
@@ -121,6 +122,8 @@ export interface Store {
   findSession(idHash: string): Promise<StoredSession | null>;
   touchSession(idHash: string, now: Date): Promise<void>;
   deleteSessionsUnusedSince(cutoff: Date): Promise<void>;
+  /** Tells the watcher of every session that ends in the store from now on, whoever ends it. */
+  watchSessionEnds(watcher: SessionEndWatcher): Promise<void>;
 
   /**
    * Stores the game and every player's change in one transaction; returns the updated players.
