@@ -448,7 +448,7 @@ describe('a channel that closes without a result', () => {
     },
   );
 
-  it.each([
+  const moments = [
     ['in the middle of the match', () => startMatch(store, navigator)],
     [
       'before the first question',
@@ -457,21 +457,42 @@ describe('a channel that closes without a result', () => {
         await advance(1000);
       },
     ],
-  ])(
-    '%s keeps an offline player until the network is back, then Home, told they disconnected',
+  ] as const;
+
+  it.each(moments)(
+    '%s, a phone that loses its network closes the channel at once and stays until the network is back, then Home, told they disconnected',
     async (_case, reachMoment) => {
       const watch = reachabilityWatch();
       const reload = answerReload();
       await reachMoment();
       watch.report(false);
-      matchChannel().drop();
+      expect(matchChannel().closed).toBe(true);
       await advance(15000);
       expect(navigator.resetTo).not.toHaveBeenCalled();
       expect(reload).not.toHaveBeenCalled();
       watch.report(true);
       await advance(0);
+      expect(reload).toHaveBeenCalledTimes(1);
       expect(navigator.resetTo.mock.calls).toEqual([[{title: 'Home'}]]);
       expect(store.getState().user.gold).toBe(600);
+      expect(shownToasts()).toEqual(['You disconnected from the game']);
+    },
+  );
+
+  it.each(moments)(
+    '%s, a channel that closes before the phone reports its loss waits for the network as well',
+    async (_case, reachMoment) => {
+      const watch = reachabilityWatch();
+      answerReload();
+      await reachMoment();
+      matchChannel().drop();
+      await advance(500);
+      watch.report(false);
+      await advance(15000);
+      expect(navigator.resetTo).not.toHaveBeenCalled();
+      watch.report(true);
+      await advance(0);
+      expect(navigator.resetTo.mock.calls).toEqual([[{title: 'Home'}]]);
       expect(shownToasts()).toEqual(['You disconnected from the game']);
     },
   );

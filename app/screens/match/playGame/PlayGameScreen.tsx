@@ -1,6 +1,7 @@
 import React from 'react';
 import {StyleSheet, Text, Vibration, View} from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
+import type {NetInfoState} from '@react-native-community/netinfo';
 import secondTryPicture from '../../../assets/images/second-try.png';
 import {user as userQuery} from '../../../backend/operations';
 import {refreshSelection} from '../../../backend/selections';
@@ -87,6 +88,7 @@ export class PlayGameScreen extends React.Component<
   private duel: DuelState;
   private readonly setup: DuelSetup;
   private channel: WebSocket | null = null;
+  private networkLost = false;
   static contextType = SceneLeavingContext;
   private readonly life = new ScreenLifetime();
   private readonly answerHandlers: ReadonlyArray<() => void>;
@@ -135,6 +137,7 @@ export class PlayGameScreen extends React.Component<
     }
     this.channel = channel;
     this.life.hold(() => this.closeChannel());
+    this.life.hold(NetInfo.addEventListener(this.watchNetwork));
     channel.onmessage = event =>
       this.dispatch({
         type: 'message',
@@ -190,6 +193,9 @@ export class PlayGameScreen extends React.Component<
       case 'askReachability':
         this.askReachability();
         return;
+      case 'closeChannel':
+        this.closeChannel();
+        return;
       case 'storeNoticesShown': {
         const {count} = effect;
         // The counter belongs to the device and is written even if the screen has gone.
@@ -217,23 +223,28 @@ export class PlayGameScreen extends React.Component<
 
   private askReachability(): void {
     this.life.wait(NetInfo.fetch()).then(
-      reachable => {
-        const connected = reachable.isConnected !== false;
-        if (!connected) {
-          // The preparation view has no connectivity overlay to say the network is back.
-          this.life.hold(
-            NetInfo.addEventListener(report => {
-              if (report.isConnected === true) {
-                this.handleOnInternet();
-              }
-            }),
-          );
-        }
-        this.dispatch({type: 'reachabilityKnown', connected});
-      },
+      reachable =>
+        this.dispatch({
+          type: 'reachabilityKnown',
+          connected: reachable.isConnected !== false,
+        }),
       () => this.dispatch({type: 'reachabilityKnown', connected: true}),
     );
   }
+
+  private watchNetwork = (report: NetInfoState): void => {
+    if (report.isConnected === false) {
+      this.networkLost = true;
+      this.dispatch({type: 'networkLost'});
+    } else if (
+      report.isConnected === true &&
+      this.networkLost &&
+      this.duel.phase === 'prepare-game'
+    ) {
+      // The preparation view has no connectivity overlay to say the network is back.
+      this.handleOnInternet();
+    }
+  };
 
   private onTimeout = (): void => {
     this.dispatch({type: 'timeout', at: Date.now()});

@@ -427,6 +427,12 @@ describe('messages that end the duel', () => {
     },
   );
 
+  it('closes the channel, and stays, when the phone loses its network', () => {
+    const {last, state} = play([...firstQuestionShown, {type: 'networkLost'}]);
+    expect(last).toEqual([{kind: 'closeChannel'}]);
+    expect(state.over).toBe(false);
+  });
+
   it('a channel closing once the match has led elsewhere changes nothing', () => {
     const {state} = play([
       ...firstQuestionShown,

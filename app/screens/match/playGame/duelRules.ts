@@ -96,7 +96,9 @@ export type DuelEvent =
   /** The channel closed on its own, before the match led anywhere. */
   | {type: 'channelClosed'}
   /** Asked after a closed channel's grace: whether the phone has a network. */
-  | {type: 'reachabilityKnown'; connected: boolean};
+  | {type: 'reachabilityKnown'; connected: boolean}
+  /** The phone reports that it has no network. */
+  | {type: 'networkLost'};
 
 export type DuelEffect =
   | ({kind: 'send'} & AnswerFrame)
@@ -109,7 +111,9 @@ export type DuelEffect =
   | {kind: 'leave'; scene: 'Home' | 'GameResult' | 'Accomplishment'}
   /** Written even if the screen has gone: the counter belongs to the device. */
   | {kind: 'storeNoticesShown'; count: number}
-  | {kind: 'askReachability'};
+  | {kind: 'askReachability'}
+  /** Ends the channel without leaving the screen. */
+  | {kind: 'closeChannel'};
 
 export type DuelStep = {state: DuelState; effects: DuelEffect[]};
 
@@ -462,6 +466,10 @@ export function duelStep(
           },
         ],
       };
+    case 'networkLost':
+      // The duel is lost to this player (it never resumes): the opponent is told at once
+      // instead of playing against a channel that only the server's silence check would end.
+      return {state, effects: [{kind: 'closeChannel'}]};
     case 'reachabilityKnown':
       // Offline, the player is taken Home once the network is back, and told why then.
       return event.connected
