@@ -58,8 +58,8 @@ export class SilenceWatch {
         entry.pinged = false;
         continue;
       }
-      // A goodbye whose socket then stays open (the phone lost its signal right after) is a leaving too.
       const silentMs = now - entry.heardAt;
+      // A goodbye whose connection then stays open (the signal lost right after it) is a leaving too.
       if (
         silentMs >= SILENT_PLAYER_MS ||
         entry.socket.readyState !== WebSocket.OPEN
