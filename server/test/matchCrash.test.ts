@@ -88,18 +88,24 @@ describe('a crash in the middle of a match', () => {
     }
   });
 
-  it('a stop at once (SIGINT) ends running matches as the server going away, with no "error", stores nothing of them and exits 0', async () => {
+  it('a stop at once (SIGINT) ends running matches as the server going away, with no "error", stores nothing of them and exits 0', async t => {
     const dataDir = freshDataDir();
     const server = await startServer({dataDir, env: FAST_MATCH_ENV});
     const [a, b] = await newPlayers(server, ['LEVEL1', 'LEVEL1']);
     assert.ok(a && b);
     const running = await openMatch(server, a, b);
     await playQuestions(running.c1, 3);
+    const signalled = Date.now();
     const stopped = server.stop('SIGINT');
     // "error" would tell the phones their start was refused, for "slow internet".
     assert.deepEqual(
       await Promise.all([running.c1.closed, running.c2.closed]),
       [1001, 1001],
+    );
+    t.diagnostic(
+      `both channels closed ${((Date.now() - signalled) / 1000).toFixed(
+        2,
+      )} s after SIGINT`,
     );
     for (const client of [running.c1, running.c2]) {
       assert.deepEqual(
