@@ -22,10 +22,16 @@ export interface RunningGameServer {
   stop: () => Promise<void>;
 }
 
+/** One game process the test started itself. */
+export interface GameServerProcess extends RunningGameServer {
+  /** Sends the process a signal, as an operator or a crash would, and waits until it has exited. */
+  kill: (signal: NodeJS.Signals) => Promise<void>;
+}
+
 /** Starts the real game server serving the built web host over HTTPS. */
 export function startGameServer(
   options: GameServerOptions,
-): Promise<RunningGameServer> {
+): Promise<GameServerProcess> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'src', 'main.ts')],
@@ -46,6 +52,13 @@ export function startGameServer(
   );
   const log: string[] = [];
   const stop = (): Promise<void> => stopChild(child, SERVER_STOP_TIMEOUT_MS);
+  const exited = new Promise<void>(resolve =>
+    child.once('exit', () => resolve()),
+  );
+  const kill = (signal: NodeJS.Signals): Promise<void> => {
+    child.kill(signal);
+    return exited;
+  };
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       const failure = new Error(
@@ -58,7 +71,7 @@ export function startGameServer(
       const listening = LISTENING_LINE.exec(line);
       if (listening !== null) {
         clearTimeout(timer);
-        resolve({origin: `https://127.0.0.1:${listening[1]}`, log, stop});
+        resolve({origin: `https://127.0.0.1:${listening[1]}`, log, stop, kill});
       }
     };
     createInterface({input: child.stdout}).on('line', onLine);

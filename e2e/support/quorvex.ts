@@ -5,7 +5,11 @@ import path from 'node:path';
 import type {Browser, BrowserContext, Page} from 'playwright-core';
 import {launchChromium} from './chromium';
 import {freePort} from '../../shared/freePort';
-import {startGameServer, type RunningGameServer} from './gameServer';
+import {
+  startGameServer,
+  type GameServerProcess,
+  type RunningGameServer,
+} from './gameServer';
 import {buildWebHost} from './webBuild';
 
 // Wide enough around the 390 x 844 frame and its back key.
@@ -55,6 +59,14 @@ export interface QuorvexRun {
   stop: () => Promise<void>;
 }
 
+/** A run of one game process, which the test may stop and start again. */
+export interface SingleServerRun extends QuorvexRun {
+  /** The game process now running; `startServerAgain` replaces it. */
+  server: GameServerProcess;
+  /** Starts the game server again after it stopped: the same port, data and settings. */
+  startServerAgain: () => Promise<void>;
+}
+
 /** The page paints before the app's modules run: waits until the app has drawn. */
 export async function appStarted(page: Page): Promise<void> {
   await page.locator('#app-root > *').first().waitFor({state: 'attached'});
@@ -66,7 +78,7 @@ export async function appStarted(page: Page): Promise<void> {
  */
 export async function startQuorvex(
   options: QuorvexOptions = {},
-): Promise<QuorvexRun> {
+): Promise<SingleServerRun> {
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'quorvex-e2e-'));
   const port = await freePort();
   const origin = `https://127.0.0.1:${port}`;
@@ -84,7 +96,7 @@ export async function startQuorvex(
     configFile: options.webConfigFile,
     settings: buildSettings,
   });
-  const server = await startGameServer({
+  const serverOptions = {
     port,
     dataDir: path.join(workDir, 'data'),
     webRoot,
@@ -94,7 +106,8 @@ export async function startQuorvex(
       QUORVEX_DEV_FACEBOOK_SECRET: devFacebookSecret,
       ...options.serverSettings,
     },
-  });
+  };
+  let server = await startGameServer(serverOptions);
   let browser: Browser;
   try {
     browser = await launchChromium();
@@ -106,7 +119,12 @@ export async function startQuorvex(
   return {
     origin: server.origin,
     devFacebookSecret,
-    server,
+    get server() {
+      return server;
+    },
+    async startServerAgain(): Promise<void> {
+      server = await startGameServer(serverOptions);
+    },
     browser,
     webRoot,
     buildSettings,
