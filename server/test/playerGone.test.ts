@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
-import {startServer, type RunningServer} from './support/serverProcess.ts';
+import {startServer, type ServerProcess} from './support/serverProcess.ts';
 import type {TestPlayer} from './support/players.ts';
 import {MatchClient, type QuestionData} from './match-support/matchClient.ts';
-import {newPlayers, ownRecord, pair} from './match-support/matchPlayers.ts';
+import {
+  newPlayers,
+  ownRecord,
+  pair,
+  sleep,
+} from './match-support/matchPlayers.ts';
 
 /**
  * A question stays open six seconds: a departure the server notices in time reaches the player
@@ -70,12 +75,56 @@ interface Result {
 }
 
 describe('a player gone mid-match', () => {
-  let server: RunningServer;
+  let server: ServerProcess;
   before(async () => {
     server = await startServer({env: SIX_SECOND_QUESTIONS});
   });
   after(async () => {
     await server.stop();
+  });
+
+  it('nobody, when the server itself stood still: a pause longer than the silence allowed blames neither player', async () => {
+    const [a, b] = await newPlayers(server, ['LEVEL1', 'LEVEL1']);
+    assert.ok(a && b);
+    const {ticket, user1, user2} = await pair(server, a, b);
+    const clients = await Promise.all(
+      [user1, user2].map(player =>
+        MatchClient.join(server, player.sessionId, ticket._id),
+      ),
+    );
+    try {
+      await Promise.all(clients.map(client => client.next('nextQuestion')));
+      process.kill(server.pid, 'SIGSTOP');
+      try {
+        await sleep(7000);
+      } finally {
+        process.kill(server.pid, 'SIGCONT');
+      }
+      const results = await Promise.all(
+        clients.map(async client => {
+          let from = 1;
+          for (let round = 1; round < 8; round += 1) {
+            const {message, index} = await client.next('nextQuestion', from);
+            from = index + 1;
+            client.answer((message.data as QuestionData).correctAnswer, 300);
+          }
+          return (await client.next('gameOver', from)).message.data as Result;
+        }),
+      );
+      for (const [index, {game}] of results.entries()) {
+        assert.equal(game.comment ?? null, null);
+        assert.deepEqual(
+          [game.score.user1.correct, game.score.user2.correct],
+          [7, 7],
+        );
+        assert.ok(
+          !clients[index]?.types().includes('opponentDisconnected'),
+          clients[index]?.types().join(),
+        );
+      }
+    } finally {
+      for (const client of clients) client.socket.terminate();
+    }
   });
 
   for (const departure of DEPARTURES) {

@@ -5,6 +5,8 @@ export const SILENT_PLAYER_MS = 5000;
 /** A channel silent this long is pinged, once a silence: a live phone has the rest to answer. */
 const PING_AFTER_MS = 2000;
 const CHECK_EVERY_MS = 500;
+/** A check this late means this process stalled, pongs perhaps unread: its silence is nobody's. */
+const STALLED_AFTER_MS = 2 * CHECK_EVERY_MS;
 
 /** The player on a watched socket: whether they are playing now, and what ends them when silent. */
 export interface WatchedPlayer {
@@ -22,11 +24,13 @@ interface Watched {
 /**
  * Notices, within seconds, the players of running matches whose phone went silent with its socket
  * left open (out of signal, asleep): each such player's `silent` runs once. Outside a match a
- * channel's silence does not count, so a match starts with every clock at zero.
+ * channel's silence does not count, so a match starts with every clock at zero; nor does the time
+ * this process itself stood still.
  */
 export class SilenceWatch {
   private readonly watched = new Set<Watched>();
   private readonly timer: NodeJS.Timeout;
+  private checkedAt = Date.now();
 
   constructor() {
     this.timer = setInterval(() => this.check(), CHECK_EVERY_MS);
@@ -52,8 +56,10 @@ export class SilenceWatch {
 
   private check(): void {
     const now = Date.now();
+    const stalled = now - this.checkedAt > STALLED_AFTER_MS;
+    this.checkedAt = now;
     for (const entry of this.watched) {
-      if (!entry.player.playing()) {
+      if (stalled || !entry.player.playing()) {
         entry.heardAt = now;
         entry.pinged = false;
         continue;

@@ -105,6 +105,9 @@ export interface RunningServer {
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
+/** A server started by `startServer`, with its process id for faults done to it (a pause). */
+export type ServerProcess = RunningServer & {pid: number};
+
 /** What a client needs of a server, or of the proxy in front of several: where it is, its requests. */
 export type ServerClient = Omit<RunningServer, 'output' | 'stop'>;
 
@@ -226,7 +229,7 @@ export async function startServer(
     /** Options for node itself, such as a CPU profile's. */
     nodeArgs?: string[];
   } = {},
-): Promise<RunningServer> {
+): Promise<ServerProcess> {
   const dataDir = options.dataDir ?? freshDataDir();
   const postgres = testPostgresUrl();
   const database =
@@ -293,6 +296,7 @@ export async function startServer(
   const client = connectTo(port, dataDir);
   return {
     ...client,
+    pid: child.pid ?? 0,
     output: () => output,
     async stop(signal: NodeJS.Signals = 'SIGTERM') {
       if (child.exitCode === null) {
