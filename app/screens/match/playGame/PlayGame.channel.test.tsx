@@ -24,6 +24,10 @@ import {shownToasts} from '../../../testing/toasts';
 import {PlayGame} from '.';
 import {matchChannel, WebSocketDouble} from '../testing/webSocketDouble';
 import {NOTHING_ROSE} from '../../results/testing/finishedDuel';
+import {
+  leavingScene,
+  SceneLeavingContext,
+} from '../../../core/navigation/sceneLeaving';
 
 const WS_ERROR =
   'Could not start game because of slow internet. Please start a new game.';
@@ -524,6 +528,27 @@ describe('late messages', () => {
     channel.deliver({type: 'error'});
     expect(store.getState()).toBe(after);
     expect(navigator.resetTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('are not handled once the scene leaves the stack, whose channel closes as it leaves', async () => {
+    const scene = leavingScene();
+    render(
+      <Provider store={store}>
+        <SceneLeavingContext.Provider value={scene}>
+          <PlayGame navigator={navigator} title="PlayGame" />
+        </SceneLeavingContext.Provider>
+      </Provider>,
+    );
+    await advance(1000);
+    const channel = matchChannel();
+    act(() => scene.leave());
+    expect(channel.closed).toBe(true);
+    channel.deliver(gameOver({}, {rank: 'up'}));
+    channel.drop();
+    await advance(10000);
+    expect(store.getState().game.result).toBeNull();
+    expect(navigator.resetTo).not.toHaveBeenCalled();
+    expect(shownToasts()).toEqual([]);
   });
 
   it('are not handled after the screen is removed, and the channel is closed', async () => {
