@@ -83,17 +83,17 @@ export function HexagonBadge<T = unknown>({
   // what it shows, its own name if it has one.
   const tappable = onClick !== undefined;
   const Holder = tappable ? TouchableOpacity : View;
-  const shownTexts = [text, barText].filter(isShown).join(' ');
+  const name = accessibilityLabel ?? [text, barText].filter(isShown).join(' ');
+  // A figure that shows nothing to name is a mere holder, with no role.
+  const nameless = !tappable && name === '';
   return (
     <View style={styles.row}>
       <Holder
         testID={testID}
-        accessible
-        accessibilityRole={tappable ? 'button' : 'image'}
+        accessible={!nameless}
+        accessibilityRole={tappable ? 'button' : nameless ? undefined : 'image'}
         // Without a name of its own a button is named by the texts it shows.
-        accessibilityLabel={
-          tappable ? accessibilityLabel : accessibilityLabel ?? shownTexts
-        }
+        accessibilityLabel={tappable || nameless ? accessibilityLabel : name}
         onPress={() => onClick?.(clickData)}
         style={styles.row}>
         <View testID={`${testID}-hexagon`} style={{width: size, height}}>

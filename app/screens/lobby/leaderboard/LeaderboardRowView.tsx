@@ -2,6 +2,7 @@ import React from 'react';
 import {Image, StyleSheet, Text, View} from 'react-native';
 import {widthPercentageToDP} from '../../../core/helpers/sizing';
 import {getUserImage} from '../../../core/store/pictures';
+import {t} from '../../../core/texts/catalogue';
 import {HexagonBadge} from '../../../widgets/HexagonBadge';
 import {FONT_FAMILY, Palette} from '../../../widgets/Palette';
 import type {LeaderboardEntry} from './loadLeaderboard';
@@ -63,6 +64,11 @@ export function LeaderboardRowView({
       </View>
       <HexagonBadge
         testID={`leaderboard-level-${position}`}
+        accessibilityLabel={
+          entry.xpLevel
+            ? `${t('home.hexagons.XP_LEVEL')} ${entry.xpLevel}`
+            : undefined
+        }
         size={widthPercentageToDP(BADGE_WIDTH_PERCENT)}
         mainColor={Palette.blue}
         text={entry.xpLevel ? String(entry.xpLevel) : ''}

@@ -18,6 +18,7 @@ import {
   sceneLeavingOf,
 } from '../../../core/navigation/sceneLeaving';
 import type {SceneProps} from '../../../core/navigation/types';
+import {trophiesLabel} from '../../../core/duel/duelLabels';
 import {t} from '../../../core/texts/catalogue';
 import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
 import {HexagonBadge} from '../../../widgets/HexagonBadge';
@@ -112,6 +113,7 @@ export class RanksScreen extends React.Component<RanksScreenProps> {
                   </Text>
                   <HexagonBadge
                     testID={`rank-threshold-${rank}`}
+                    accessibilityLabel={trophiesLabel(threshold + '+')}
                     size={widthPercentageToDP(BADGE_WIDTH_PERCENT)}
                     mainColor={Palette.green}
                     image={trophyPicture}

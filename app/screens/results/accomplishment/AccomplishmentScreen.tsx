@@ -156,6 +156,7 @@ export class AccomplishmentScreen extends React.Component<
       return (
         <HexagonBadge
           testID="new-level"
+          accessibilityLabel={`${t('home.hexagons.XP_LEVEL')} ${xpLevel ?? ''}`}
           size={widthPercentageToDP(LEVEL_BADGE_PERCENT)}
           mainColor={Palette.blue}
           text={String(xpLevel ?? '')}
@@ -184,12 +185,14 @@ export class AccomplishmentScreen extends React.Component<
       return this.rewardBadge(
         goldPicture,
         rewardMember(info, 'xpRewards', 'gold'),
+        t('home.hexagons.GOLD'),
       );
     }
     if (currentAccomplishment.endsWith('Achievement')) {
       return this.rewardBadge(
         gemPicture,
         rewardMember(info, currentAccomplishment, 'reward'),
+        t('home.hexagons.GEMS'),
       );
     }
     return null;
@@ -198,10 +201,12 @@ export class AccomplishmentScreen extends React.Component<
   private rewardBadge(
     picture: typeof goldPicture,
     amount: string,
+    what: string,
   ): React.ReactNode {
     return (
       <HexagonBadge
         testID="reward"
+        accessibilityLabel={`+${amount} ${what}`}
         size={widthPercentageToDP(REWARD_BADGE_PERCENT)}
         mainColor={Palette.green}
         image={picture}

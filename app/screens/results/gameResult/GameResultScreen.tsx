@@ -285,6 +285,9 @@ export class GameResultScreen extends React.Component<
       <View testID="rewards-box" style={styles.rewardsBox}>
         <HexagonBadge
           testID="reward-experience"
+          accessibilityLabel={`${t(
+            'home.hexagons.XP_LEVEL',
+          )} ${level}, ${xpEarned} ${t('home.hexagons.XP_POINTS')}`}
           size={size}
           mainColor={Palette.blue}
           text={String(level)}
@@ -310,6 +313,7 @@ export class GameResultScreen extends React.Component<
         {parseInt(gold, 10) > 0 && (
           <HexagonBadge
             testID="reward-gold"
+            accessibilityLabel={`${gold} ${t('home.hexagons.GOLD')}`}
             size={size}
             mainColor={Palette.green}
             image={goldPicture}
@@ -322,6 +326,9 @@ export class GameResultScreen extends React.Component<
         {STUsed && (
           <HexagonBadge
             testID="reward-second-try"
+            accessibilityLabel={`-${GameConfig().STGoldSpent} ${t(
+              'gameResult.SECOND_TRY_USED',
+            )}`}
             size={size}
             mainColor={Palette.green}
             image={goldPicture}
