@@ -11,6 +11,8 @@ module.exports = {
   testTimeout: 60000,
   // The transform cache stays in the checkout's ignored .cache/, not in the machine's temporary folder.
   cacheDirectory: '<rootDir>/.cache/jest',
+  // Bounds a test file and the end of the run, which testTimeout (each test and hook) does not.
+  reporters: ['default', '<rootDir>/jest.timeLimits.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community|-async-storage)?|@noble|react-redux|react-native-svg|react-native-keychain|react-native-fbsdk-next)/)',
   ],
