@@ -4,14 +4,24 @@ import type {Page} from 'playwright-core';
 import {recordChannel, type ChannelFrame} from './support/channelLog';
 import {
   answerButton,
+  homeFigures,
   openQuestion,
   passAccomplishments,
   QUESTIONS_PER_GAME,
+  questionClosed,
   readResult,
   startTogether,
   waitForVerdict,
+  wrongAnswers,
 } from './support/duelPlay';
-import {inPhone, tap, toast} from './support/phone';
+import {
+  alertDialog,
+  closedPage,
+  inPhone,
+  pressBack,
+  tap,
+  toast,
+} from './support/phone';
 import {
   homeSettled,
   newPlayer,
@@ -53,6 +63,20 @@ async function answerRightFrom(page: Page, first: number): Promise<void> {
   }
 }
 
+/** Answers wrong each question from the nth on, the second try too, up to the eighth. */
+async function answerWrongFrom(page: Page, first: number): Promise<void> {
+  for (let round = first; round <= QUESTIONS_PER_GAME; round += 1) {
+    const question = await openQuestion(page);
+    for (const index of wrongAnswers(question)) {
+      await tap(page, answerButton(page, index));
+      if (await questionClosed(page)) {
+        break;
+      }
+    }
+    await waitForVerdict(page);
+  }
+}
+
 /** Answers right up to the question before the nth, and waits until the nth is open. */
 async function playUpTo(page: Page, question: number): Promise<void> {
   for (let round = 1; round < question; round += 1) {
@@ -75,6 +99,7 @@ async function twoPlayersInADuel(run: QuorvexRun): Promise<{
   ada: Phone;
   bo: Phone;
   adaChannel: ChannelFrame[];
+  adaPlayer: Player;
   boPlayer: Player;
 }> {
   const adaPlayer = newPlayer('Ada');
@@ -86,7 +111,7 @@ async function twoPlayersInADuel(run: QuorvexRun): Promise<{
   const bo = await signedInPhone(run, boPlayer);
   const adaChannel = recordChannel(ada.page);
   await startTogether([ada.page, bo.page]);
-  return {ada, bo, adaChannel, boPlayer};
+  return {ada, bo, adaChannel, adaPlayer, boPlayer};
 }
 
 describe('a player whose network drops mid-duel', () => {
@@ -178,6 +203,30 @@ describe('a player whose network drops mid-duel', () => {
     });
   }
 
+  test('a player who quits the game mid-duel leaves at once: the opponent is told and plays on', async () => {
+    const {ada, bo, adaChannel} = await twoPlayersInADuel(run);
+    await Promise.all([
+      playUpTo(ada.page, DROP_AT_QUESTION),
+      playUpTo(bo.page, DROP_AT_QUESTION),
+    ]);
+    await pressBack(bo.page);
+    const ok = alertDialog(bo.page).getByRole('button', {name: 'OK'});
+    await ok.waitFor();
+    const quitAt = Date.now();
+    await tap(bo.page, ok);
+    await closedPage(bo.page).waitFor();
+    await answerRightFrom(ada.page, DROP_AT_QUESTION);
+    const heard = adaChannel.find(
+      frame => frame.type === 'opponentDisconnected',
+    );
+    assert.ok(heard !== undefined, 'Ada never heard that Bo left');
+    const heardAfterMs = heard.at - quitAt;
+    assert.ok(heardAfterMs <= 6000, `Ada heard after ${seconds(heardAfterMs)}`);
+    await passAccomplishments(ada.page);
+    assert.equal((await readResult(ada.page)).disconnected, true);
+    console.log(`quit mid-duel: Ada heard after ${seconds(heardAfterMs)}`);
+  });
+
   test('a request that is never answered ends its loading box after 15 s with the screen’s own text', async () => {
     const cy = newPlayer('Cy');
     await registerAccount(run, cy);
@@ -231,6 +280,39 @@ describe('a game server that goes away', () => {
 
   after(async () => {
     await run?.stop();
+  });
+
+  test('stopped by SIGTERM mid-duel: both play to their result, kept once the server is back', async () => {
+    const {ada, bo, adaPlayer} = await twoPlayersInADuel(run);
+    await Promise.all([
+      playUpTo(ada.page, DROP_AT_QUESTION),
+      playUpTo(bo.page, DROP_AT_QUESTION),
+    ]);
+    const stoppedAt = Date.now();
+    const exitCode = run.server.kill('SIGTERM');
+    const results = await Promise.all(
+      [answerRightFrom, answerWrongFrom].map(async (answer, seat) => {
+        const {page} = [ada, bo][seat];
+        await answer(page, DROP_AT_QUESTION);
+        await passAccomplishments(page);
+        return readResult(page);
+      }),
+    );
+    for (const result of results) {
+      assert.equal(result.disconnected, false);
+    }
+    assert.equal(await exitCode, 0);
+    const drainedMs = Date.now() - stoppedAt;
+    await run.startServerAgain();
+    // A new phone reads the player from the server: the duel's trophies were kept.
+    const {page} = await signedInPhone(run, adaPlayer);
+    const {trophies} = await homeFigures(page);
+    assert.notEqual(trophies, '0');
+    console.log(
+      `SIGTERM mid-duel: both results shown, the server exited 0 ${seconds(
+        drainedMs,
+      )} after the signal`,
+    );
   });
 
   test('killed mid-duel, then a search while it is down and started 10 s later: Home with the text, then a bot', async () => {

@@ -24,8 +24,8 @@ export interface RunningGameServer {
 
 /** One game process the test started itself. */
 export interface GameServerProcess extends RunningGameServer {
-  /** Sends the process a signal, as an operator or a crash would, and waits until it has exited. */
-  kill: (signal: NodeJS.Signals) => Promise<void>;
+  /** Sends the process a signal, as an operator or a crash would; answers its exit code once it has exited. */
+  kill: (signal: NodeJS.Signals) => Promise<number | null>;
 }
 
 /** Starts the real game server serving the built web host over HTTPS. */
@@ -52,10 +52,10 @@ export function startGameServer(
   );
   const log: string[] = [];
   const stop = (): Promise<void> => stopChild(child, SERVER_STOP_TIMEOUT_MS);
-  const exited = new Promise<void>(resolve =>
-    child.once('exit', () => resolve()),
+  const exited = new Promise<number | null>(resolve =>
+    child.once('exit', code => resolve(code)),
   );
-  const kill = (signal: NodeJS.Signals): Promise<void> => {
+  const kill = (signal: NodeJS.Signals): Promise<number | null> => {
     child.kill(signal);
     return exited;
   };
