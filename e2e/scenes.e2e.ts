@@ -10,6 +10,12 @@ import {
   readResult,
   waitForVerdict,
 } from './support/duelPlay';
+import {
+  focusLeaving,
+  hasFocus,
+  namesHeard,
+  treeOutside,
+} from './support/accessibilityTree';
 import {accessibilityFaults} from './support/axe';
 import {contrastFaults} from './support/contrast';
 import {layoutFaults, type LayoutOptions} from './support/layout';
@@ -37,6 +43,10 @@ const OTHER_PLAYERS = 10;
 // A bot joins late enough that the searching scene is looked at whole and at
 // rest before the match slides in over it (a look takes a second or two).
 const BOT_AFTER_MS = '5000';
+// What a screen reader must no longer hear once a scene or a layer lies over Home, and over Welcome.
+const HOME_NAMES = ['button "Start Game!"'];
+const HOME_MENU_NAMES = ['Quorvex Privacy Policy'];
+const WELCOME_NAMES = ['button "Login with facebook"'];
 
 describe('every scene on small and large phones', () => {
   let run: QuorvexRun;
@@ -66,6 +76,28 @@ describe('every scene on small and large phones', () => {
       const faults: Record<string, string[]> = {};
       const unreadable: Record<string, string[]> = {};
       const inaccessible: Record<string, string[]> = {};
+      const overheard: Record<string, string[]> = {};
+      const hearsOnly = async (
+        scene: string,
+        beneath: readonly string[],
+        on: Page = page,
+      ) => {
+        const heard = await namesHeard(on, beneath);
+        if (heard.length > 0) {
+          overheard[scene] = heard.map(name => `${name} from beneath`);
+        }
+      };
+      const dialogAlone = async (scene: string, dialog: Locator) => {
+        const found = [
+          ...(await treeOutside(page, dialog)).map(
+            line => `beside the dialog: ${line}`,
+          ),
+          ...(await focusLeaving(page, dialog)),
+        ];
+        if (found.length > 0) {
+          overheard[scene] = found;
+        }
+      };
       const look = async (
         scene: string,
         options: LayoutOptions = {},
@@ -89,6 +121,7 @@ describe('every scene on small and large phones', () => {
         await tap(page, opener);
         await settled(page, shown);
         await look(scene);
+        await hearsOnly(scene, HOME_NAMES);
         await pressBack(page);
         await shown.waitFor({state: 'detached'});
         await homeSettled(page);
@@ -99,8 +132,10 @@ describe('every scene on small and large phones', () => {
       await pressBack(page);
       await settled(page, alertDialog(page).getByRole('button', {name: 'OK'}));
       await look('exit-alert', {dialog: true});
+      await dialogAlone('exit-alert', alertDialog(page));
       await tap(page, alertDialog(page).getByRole('button', {name: 'Cancel'}));
       await alertDialog(page).waitFor({state: 'detached'});
+      const afterAlert = await hasFocus(page.locator('#back-key'));
       // The welcome toast gone, nothing but the overlay lies over Home.
       await toast(page).waitFor({state: 'detached'});
       await page.context().setOffline(true);
@@ -132,18 +167,30 @@ describe('every scene on small and large phones', () => {
       );
       await settled(page, frame.getByTestId('buy-modal-button'));
       await look('shop-dialog', {dialog: true});
+      await dialogAlone('shop-dialog', frame.getByTestId('buy-modal'));
       // A new player's 50 gems buy the pouch.
       await tap(page, frame.getByTestId('buy-modal-button'));
       await settled(page, frame.getByTestId('result-modal-button'));
       await look('shop-result-dialog', {dialog: true});
+      await dialogAlone(
+        'shop-result-dialog',
+        frame.getByTestId('result-modal'),
+      );
       await tap(page, frame.getByTestId('result-modal-button'));
       await frame.getByTestId('result-modal').waitFor({state: 'detached'});
+      const afterDialogs = await hasFocus(
+        frame.getByRole('button', {
+          name: 'Pouch 1200 Gold Coins 10 Gems',
+          exact: true,
+        }),
+      );
       await tap(
         page,
         frame.getByRole('button', {name: 'New username 250 Gems'}),
       );
       await settled(page, frame.getByTestId('buy-modal-input'));
       await look('shop-username-dialog', {dialog: true});
+      await dialogAlone('shop-username-dialog', frame.getByTestId('buy-modal'));
       await tap(page, frame.getByTestId('buy-modal-close'));
       await frame.getByTestId('buy-modal').waitFor({state: 'detached'});
       await pressBack(page);
@@ -167,8 +214,10 @@ describe('every scene on small and large phones', () => {
       await tap(page, startButton(page));
       await settled(page, frame.getByText('Searching for opponent...'));
       await look('home-searching', {overlay: true});
+      await hearsOnly('home-searching', HOME_MENU_NAMES);
       await paired(page);
       await look('play-preparation');
+      await hearsOnly('play-preparation', HOME_NAMES);
       for (let round = 1; round <= QUESTIONS_PER_GAME; round += 1) {
         const question = await openQuestion(page);
         if (round === 1) {
@@ -201,11 +250,18 @@ describe('every scene on small and large phones', () => {
         inPhone(welcome).getByRole('button', {name: 'Login', exact: true}),
       );
       await look('login-login', {}, welcome);
+      await hearsOnly('login-login', WELCOME_NAMES, welcome);
 
       // One report of every kind of fault the walk met.
       assert.deepEqual(
-        {faults, unreadable, inaccessible},
-        {faults: {}, unreadable: {}, inaccessible: {}},
+        {faults, unreadable, inaccessible, overheard},
+        {faults: {}, unreadable: {}, inaccessible: {}, overheard: {}},
+      );
+      // A closed dialog gives the focus back to what opened it: the back key
+      // that asked to exit, the offer that opened the purchase and its result.
+      assert.deepEqual(
+        {afterAlert, afterDialogs},
+        {afterAlert: true, afterDialogs: true},
       );
     });
   }

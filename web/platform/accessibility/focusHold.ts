@@ -4,6 +4,9 @@ const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
 const holders: HTMLElement[] = [];
 let lastFocused: HTMLElement | null = null;
+// A dialog that gives way to another at once (a confirmation to its result)
+// cannot give the focus back while the next one covers it: that one takes it over.
+let unreturned: HTMLElement | null = null;
 let installed = false;
 
 function focusablesIn(container: HTMLElement): HTMLElement[] {
@@ -72,7 +75,8 @@ export function holdFocusIn(container: HTMLElement): () => void {
   const before =
     active instanceof HTMLElement && active !== document.body
       ? active
-      : lastFocused;
+      : unreturned ?? lastFocused;
+  unreturned = null;
   holders.push(container);
   if (!container.contains(document.activeElement)) {
     if (!container.hasAttribute('tabindex')) {
@@ -90,6 +94,7 @@ export function holdFocusIn(container: HTMLElement): () => void {
       container.contains(now);
     if (lost && before !== null && before.isConnected) {
       focusAt(before);
+      unreturned = document.activeElement === before ? null : before;
     }
   };
 }
