@@ -267,9 +267,11 @@ describe(
     let cluster: Cluster;
     before(async () => {
       cluster = await startCluster(2, {
-        QUORVEX_BOT_AFTER_MS: '300',
+        // Longer than the first pairing takes on a loaded machine, shorter than what is left of
+        // the duel once its first question is out (about 6 s), so the bot's time comes during it.
+        QUORVEX_BOT_AFTER_MS: '3000',
         // Far longer than the duel: a search that waits for it is answered "timeout".
-        QUORVEX_FIND_TIMEOUT_MS: '20000',
+        QUORVEX_FIND_TIMEOUT_MS: '40000',
       });
     });
     after(() => cluster.stop());
