@@ -123,7 +123,9 @@ describe('a search made during the player’s own duel', () => {
     server = await startServer({
       env: {
         ...FAST_MATCH_ENV,
-        QUORVEX_BOT_AFTER_MS: String(BOT_AFTER_MS),
+        // Longer than two searches sent together take to meet on a loaded machine, shorter
+        // than the duel (about 3 s), so that the bot's time comes during it.
+        QUORVEX_BOT_AFTER_MS: '1000',
         // Far longer than the duel: a search that waits for it is answered "timeout".
         QUORVEX_FIND_TIMEOUT_MS: '20000',
       },
