@@ -364,4 +364,28 @@ describe('a game server that goes away', () => {
         )} after the server was up`,
     );
   });
+
+  test('stopped at once by SIGINT mid-duel, as Ctrl-C stops npm start: both players Home with the text', async () => {
+    const {ada, bo} = await twoPlayersInADuel(run);
+    await Promise.all([
+      playUpTo(ada.page, DROP_AT_QUESTION),
+      playUpTo(bo.page, DROP_AT_QUESTION),
+    ]);
+    const stoppedAt = Date.now();
+    await run.server.kill('SIGINT');
+    const told = await Promise.all(
+      [ada.page, bo.page].map(page =>
+        homeWithToast(page, 'The connection to the game was lost.'),
+      ),
+    );
+    const toldAfter = told.map(at => at - stoppedAt);
+    for (const ms of toldAfter) {
+      assert.ok(ms <= 2000, `a player was told after ${seconds(ms)}`);
+    }
+    console.log(
+      `SIGINT mid-duel: players told after ${toldAfter
+        .map(seconds)
+        .join(' and ')}`,
+    );
+  });
 });
