@@ -123,8 +123,8 @@ describe('a search made during the player’s own duel', () => {
     server = await startServer({
       env: {
         ...FAST_MATCH_ENV,
-        // Longer than two searches sent together take to meet on a loaded machine, shorter
-        // than the duel (about 3 s), so that the bot's time comes during it.
+        // Longer than two searches sent together take to meet on a loaded machine, far shorter
+        // than the duel (about 5 s), so that the bot's time comes during it.
         QUORVEX_BOT_AFTER_MS: '1000',
         // Far longer than the duel: a search that waits for it is answered "timeout".
         QUORVEX_FIND_TIMEOUT_MS: '20000',
@@ -143,7 +143,7 @@ describe('a search made during the player’s own duel', () => {
       await MatchClient.join(server, a.sessionId, ticket._id),
       await MatchClient.join(server, b.sessionId, ticket._id),
     ];
-    const duel = playPaced(clients, 400);
+    const duel = playPaced(clients, 600);
     await clients[0]?.next('nextQuestion');
     const searched = findGame(server, a);
     await duel;

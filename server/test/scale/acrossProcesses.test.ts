@@ -267,9 +267,10 @@ describe(
     let cluster: Cluster;
     before(async () => {
       cluster = await startCluster(2, {
-        // Longer than the first pairing takes on a loaded machine, shorter than what is left of
-        // the duel once its first question is out (about 6 s), so the bot's time comes during it.
+        // Longer than the first pairing takes on a loaded machine, far shorter than what is left
+        // of the duel once its first question is out (about 7 s), so the bot's time comes during it.
         QUORVEX_BOT_AFTER_MS: '3000',
+        QUORVEX_ANSWER_TIME_MS: '5000',
         // Far longer than the duel: a search that waits for it is answered "timeout".
         QUORVEX_FIND_TIMEOUT_MS: '40000',
       });
@@ -286,7 +287,7 @@ describe(
         cluster.proxy,
       );
       assert.equal(cluster.holder(ticket._id), 'g1');
-      const duel = playPaced([...clients.values()], 400);
+      const duel = playPaced([...clients.values()], 1000);
       await clients.get(a)?.next('nextQuestion');
       const searched = findGame(two, a);
       await duel;
