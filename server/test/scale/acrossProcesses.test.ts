@@ -9,7 +9,10 @@ import {
 } from '../match-support/matchPlayers.ts';
 import {documents} from '../support/documents.ts';
 import {dataOf, firstError, type TestPlayer} from '../support/players.ts';
-import {deleteSessionInPostgres} from '../support/operatorDelete.ts';
+import {
+  cutSessionListeners,
+  deleteSessionInPostgres,
+} from '../support/operatorDelete.ts';
 import type {ServerClient} from '../support/serverProcess.ts';
 import {openPostgresStore} from '../../src/store/postgresStore.ts';
 import {changeOf, finishedGame} from '../support/storeAccess.ts';
@@ -228,33 +231,47 @@ describe(
       );
     });
 
-    it('refuses a session deleted in PostgreSQL on every process within a second, though both had just served it', async t => {
-      const [player] = await newPlayers(one, ['LEVEL1']);
-      assert.ok(player);
-      const restore = (server: ServerClient) =>
-        server.gql(documents.user(player.id, false, 'gold'), player.sessionId);
-      for (const server of [one, two])
-        assert.equal(dataOf(await restore(server), 'user').gold, 2000);
-      await deleteSessionInPostgres(cluster.databaseUrl, player.sessionId);
-      const deleted = Date.now();
-      for (const [name, server] of [
-        ['g1', one],
-        ['g2', two],
-      ] as const) {
-        let answer = await restore(server);
-        while (
-          firstError(answer) !== 'Unauthorized' &&
-          Date.now() - deleted < 1000
-        )
-          answer = await restore(server);
-        assert.equal(firstError(answer), 'Unauthorized', name);
-        t.diagnostic(`${name} refused it ${Date.now() - deleted} ms after`);
-        assert.equal(
-          firstError(
-            await server.gql(documents.userBuyGold('PACK1'), player.sessionId),
-          ),
-          'Unauthorized',
-        );
+    it('refuses a session deleted in PostgreSQL on every process within a second, though both had just served it, also when their listening connections were just cut', async t => {
+      for (const cut of [false, true]) {
+        const [player] = await newPlayers(one, ['LEVEL1']);
+        assert.ok(player);
+        const restore = (server: ServerClient) =>
+          server.gql(
+            documents.user(player.id, false, 'gold'),
+            player.sessionId,
+          );
+        for (const server of [one, two])
+          assert.equal(dataOf(await restore(server), 'user').gold, 2000);
+        if (cut)
+          assert.equal(await cutSessionListeners(cluster.databaseUrl), 2);
+        await deleteSessionInPostgres(cluster.databaseUrl, player.sessionId);
+        const deleted = Date.now();
+        for (const [name, server] of [
+          ['g1', one],
+          ['g2', two],
+        ] as const) {
+          let answer = await restore(server);
+          while (
+            firstError(answer) !== 'Unauthorized' &&
+            Date.now() - deleted < 1000
+          )
+            answer = await restore(server);
+          assert.equal(firstError(answer), 'Unauthorized', name);
+          t.diagnostic(
+            `${cut ? 'cut: ' : ''}${name} refused it ${
+              Date.now() - deleted
+            } ms after`,
+          );
+          assert.equal(
+            firstError(
+              await server.gql(
+                documents.userBuyGold('PACK1'),
+                player.sessionId,
+              ),
+            ),
+            'Unauthorized',
+          );
+        }
       }
     });
   },

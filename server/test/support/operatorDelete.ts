@@ -23,6 +23,22 @@ export async function deleteSessionInPostgres(
   }
 }
 
+/** Ends the connections that listen for ended sessions, as a network fault would; returns how many. */
+export async function cutSessionListeners(
+  databaseUrl: string,
+): Promise<number> {
+  const client = new pg.Client({connectionString: databaseUrl});
+  await client.connect();
+  try {
+    const cut = await client.query(
+      "select pg_terminate_backend(pid) from pg_stat_activity where query ilike 'listen %'",
+    );
+    return cut.rowCount ?? 0;
+  } finally {
+    await client.end();
+  }
+}
+
 /** The same in the running server's own database, whichever the suite runs on. */
 export async function deleteSessionBeside(
   dataDir: string,
