@@ -17,6 +17,8 @@ const CLIENT_KEY_PATTERN = /^[A-Za-z0-9]{32}$/;
 const VERSION_PATTERN = /^\d+(\.\d+)*$/;
 const PROCESS_NAME_PATTERN = /^[a-z0-9]{1,16}$/;
 const MIN_DEV_SECRET_LENGTH = 16;
+/** The longest Unix socket path the kernel takes (sun_path, its final zero byte aside). */
+const MAX_SOCKET_PATH_BYTES = 107;
 const LOG_LEVELS = [
   'fatal',
   'error',
@@ -59,6 +61,8 @@ export interface Settings {
   behindProxy: boolean;
   /** Besides loopback, the addresses of proxies whose connections (and PROXY headers) are taken. */
   proxyAddresses: string[];
+  /** Behind a proxy on this host: the Unix socket listened on instead of QUORVEX_HOST:QUORVEX_PORT. */
+  socketPath: string | null;
   /** Where `/metrics` is served; null: nowhere. */
   metrics: {host: string; port: number} | null;
   /** How long SIGTERM behind the proxy lets running duels play before the process stops anyway. */
@@ -175,6 +179,23 @@ export function readSettings(env: Env): Settings {
     throw new SettingsError(
       `QUORVEX_BEHIND_PROXY listens without TLS: QUORVEX_HOST must be a loopback address, or QUORVEX_PROXY_ADDRESSES must name the proxy, to listen on ${host}`,
     );
+  }
+  const socketPath = text(env, 'QUORVEX_SOCKET') ?? null;
+  if (socketPath !== null) {
+    if (!behindProxy)
+      throw new SettingsError(
+        'QUORVEX_SOCKET is for a process behind a proxy on the same host: set QUORVEX_BEHIND_PROXY too',
+      );
+    if (!path.isAbsolute(socketPath))
+      throw new SettingsError(
+        `QUORVEX_SOCKET must be an absolute path, got "${socketPath}"`,
+      );
+    if (Buffer.byteLength(socketPath) > MAX_SOCKET_PATH_BYTES)
+      throw new SettingsError(
+        `QUORVEX_SOCKET must be at most ${MAX_SOCKET_PATH_BYTES} bytes long, got ${Buffer.byteLength(
+          socketPath,
+        )}`,
+      );
   }
   const tlsCertPath = text(env, 'QUORVEX_TLS_CERT') ?? null;
   const tlsKeyPath = text(env, 'QUORVEX_TLS_KEY') ?? null;
@@ -307,6 +328,7 @@ export function readSettings(env: Env): Settings {
     benchEndpoint: flag(env, 'QUORVEX_BENCH_ENDPOINT'),
     behindProxy,
     proxyAddresses,
+    socketPath,
     metrics: metricsPort === 0 ? null : {host: metricsHost, port: metricsPort},
     drainTimeoutMs: integer(
       env,

@@ -94,6 +94,26 @@ describe('behind the proxy', () => {
       'QUORVEX_PROXY_ADDRESSES must be IP addresses separated by commas, got "proxy.local"',
     ],
     [
+      'on a Unix socket',
+      {QUORVEX_BEHIND_PROXY: '1', QUORVEX_SOCKET: '/run/quorvex/g1.sock'},
+      null,
+    ],
+    [
+      'on a Unix socket without the proxy',
+      {QUORVEX_SOCKET: '/run/quorvex/g1.sock'},
+      'QUORVEX_SOCKET is for a process behind a proxy on the same host: set QUORVEX_BEHIND_PROXY too',
+    ],
+    [
+      'on a relative socket path',
+      {QUORVEX_BEHIND_PROXY: '1', QUORVEX_SOCKET: 'g1.sock'},
+      'QUORVEX_SOCKET must be an absolute path, got "g1.sock"',
+    ],
+    [
+      'on a socket path longer than the kernel takes',
+      {QUORVEX_BEHIND_PROXY: '1', QUORVEX_SOCKET: `/${'s'.repeat(107)}`},
+      'QUORVEX_SOCKET must be at most 107 bytes long, got 108',
+    ],
+    [
       'off loopback without the proxy: a certificate still needed',
       {QUORVEX_HOST: '10.0.0.3', QUORVEX_API_KEY: OWN_KEY},
       'QUORVEX_TLS_CERT and QUORVEX_TLS_KEY must be set to listen on 10.0.0.3',

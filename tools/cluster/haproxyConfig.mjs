@@ -1,6 +1,7 @@
 // The proxy's configuration: TLS at the public address, each match channel to the process named by
 // its game id, everything else balanced over the processes whose readiness check passes.
 import {SECURITY_HEADERS} from '../../server/src/http/securityHeaders.ts';
+import {RECOGNISED_REPLIES} from '../../shared/wire/replyTexts.ts';
 import {TLS_PROTOCOL} from '../../server/src/http/tls.ts';
 
 /** How often the proxy asks each process `/readyz`, and how many answers change its state. */
@@ -24,27 +25,50 @@ function tlsSuites() {
 }
 
 /**
- * The answers the proxy writes itself, with the processes' own safety headers. (HAProxy 2.6 writes
- * its 408 for unfinished headers without them: that one takes no page of ours.)
+ * The answers the proxy writes itself, whole HTTP replies with the processes' own safety headers and
+ * JSON bodies: no process to serve (503), a process that failed or did not answer in time, and the
+ * refusals of requests it reads. (HAProxy 2.6's HTTP/1 parser answers the first request of a
+ * connection that it cannot parse, or whose headers stall, with built-in pages: see the README.)
+ * A phone reads 502, 503 and 504 as the service being unavailable, as it reads a process's own.
  */
 const OWN_ANSWERS = {
-  400: 'Bad request',
-  500: 'Internal error',
-  502: 'Bad gateway',
-  503: 'Service unavailable',
-  504: 'Gateway timed out',
+  400: ['Bad Request', {errors: [{message: 'Bad request'}]}],
+  408: ['Request Timeout', {errors: [{message: 'Request timeout'}]}],
+  500: [
+    'Internal Server Error',
+    {errors: [{message: 'Internal server error'}]},
+  ],
+  502: ['Bad Gateway', {errors: [{message: RECOGNISED_REPLIES.unavailable}]}],
+  503: [
+    'Service Unavailable',
+    {errors: [{message: RECOGNISED_REPLIES.unavailable}]},
+  ],
+  504: [
+    'Gateway Timeout',
+    {errors: [{message: RECOGNISED_REPLIES.unavailable}]},
+  ],
 };
 
-function ownAnswers() {
-  const headers = Object.entries(SECURITY_HEADERS)
-    .map(([name, value]) => `hdr ${name} "${value}"`)
-    .join(' ');
-  return Object.entries(OWN_ANSWERS)
-    .map(
-      ([status, text]) =>
-        `  http-error status ${status} content-type text/plain string "${text}" ${headers}`,
-    )
-    .join('\n');
+/** Each answer's status and its whole reply, as an HAProxy `errorfile` holds it. */
+export function proxyAnswers() {
+  return Object.entries(OWN_ANSWERS).map(([status, [reason, body]]) => {
+    const text = JSON.stringify(body);
+    return {
+      status: Number(status),
+      reply: [
+        `HTTP/1.1 ${status} ${reason}`,
+        ...Object.entries(SECURITY_HEADERS).map(
+          ([name, value]) => `${name}: ${value}`,
+        ),
+        'content-type: application/json; charset=utf-8',
+        `content-length: ${Buffer.byteLength(text)}`,
+        'cache-control: no-store',
+        'connection: close',
+        '',
+        text,
+      ].join('\r\n'),
+    };
+  });
 }
 
 function bindAddress(host, port) {
@@ -52,13 +76,15 @@ function bindAddress(host, port) {
 }
 
 /**
- * `processes`: [{name, host, port}] of the game processes; `limits`: the server's own limits, so that
+ * `answerFiles`: [{status, file}] of the files proxyAnswers() was written to;
+ * `processes`: [{name, socket}] of the game processes on this host, or [{name, host, port}] elsewhere; `limits`: the server's own limits, so that
  * the proxy holds connections as one process would.
  */
 export function haproxyConfig({
   host,
   port,
   pemFile,
+  answerFiles,
   processes,
   limits,
   balance = 'source',
@@ -71,7 +97,10 @@ export function haproxyConfig({
     )
     .join('\n');
   const servers = processes
-    .map(({name, host: h, port: p}) => `  server ${name} ${bindAddress(h, p)}`)
+    .map(
+      ({name, socket, host: h, port: p}) =>
+        `  server ${name} ${socket ?? bindAddress(h, p)}`,
+    )
     .join('\n');
   const cap =
     limits.connectionsPerAddress === 0
@@ -109,7 +138,9 @@ defaults
   # A process that refuses the connection (stopped, restarting) is skipped for another.
   retries 2
   option redispatch 1
-${ownAnswers()}
+${answerFiles
+  .map(({status, file}) => `  errorfile ${status} ${file}`)
+  .join('\n')}
 
 frontend public
   bind ${bindAddress(host, port)} ssl crt ${pemFile} alpn http/1.1

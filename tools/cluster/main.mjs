@@ -66,7 +66,7 @@ if (stopping) {
 }
 for (const member of cluster.processes)
   process.stdout.write(
-    `quorvex cluster: ${member.name} on 127.0.0.1:${member.port}, metrics at http://127.0.0.1:${member.metricsPort}/metrics\n`,
+    `quorvex cluster: ${member.name} on ${member.socket}, metrics at http://127.0.0.1:${member.metricsPort}/metrics\n`,
   );
 process.stdout.write(runningLine(cluster.address));
 cluster.proxyExited.then(code => {

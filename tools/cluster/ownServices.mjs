@@ -31,7 +31,9 @@ export function servicesWanted(settings) {
     ].filter(name => name !== null);
     if (missing.length > 0)
       throw new ClusterError(
-        `${missing.join(' and ')} not installed: npm run cluster starts its own (apt-get install postgresql redis-server) unless QUORVEX_DATABASE_URL and QUORVEX_REDIS_URL are set`,
+        `${missing.join(
+          ' and ',
+        )} not installed: npm run cluster starts its own (apt-get install postgresql redis-server) unless QUORVEX_DATABASE_URL and QUORVEX_REDIS_URL are set`,
       );
     return 'own';
   }
@@ -55,7 +57,10 @@ function guard(instances) {
     'read -r _',
     ...instances.map(
       ({pidFile, stopSignal}) =>
-        `kill -${stopSignal.replace('SIG', '')} "$(head -n 1 '${pidFile}')" 2>/dev/null`,
+        `kill -${stopSignal.replace(
+          'SIG',
+          '',
+        )} "$(head -n 1 '${pidFile}')" 2>/dev/null`,
     ),
   ].join('\n');
   const shell = spawn('/bin/sh', ['-c', script], {

@@ -4,8 +4,8 @@ export declare const BUILT_SERVER: readonly string[];
 
 export interface ClusterProcess {
   readonly name: string;
-  /** Its plain HTTP port on 127.0.0.1 (PROXY protocol v2 only). */
-  readonly port: number;
+  /** Its Unix socket: plain HTTP, each connection opening with a PROXY protocol v2 header. */
+  readonly socket: string;
   /** Its `/metrics` on http://127.0.0.1:metricsPort. */
   readonly metricsPort: number;
   /** The running process's id, or null between a death and its restart. */

@@ -19,7 +19,7 @@ import {REPO_ROOT} from '../localPlay.mjs';
 import {checkBackingServices} from './backingServices.mjs';
 import {ClusterError} from './clusterError.mjs';
 import {askReady} from './askReady.mjs';
-import {haproxyConfig} from './haproxyConfig.mjs';
+import {haproxyConfig, proxyAnswers} from './haproxyConfig.mjs';
 import {servicesWanted, startOwnServices} from './ownServices.mjs';
 
 const HAPROXY_PATHS = ['/usr/sbin/haproxy', '/usr/local/sbin/haproxy'];
@@ -196,12 +196,16 @@ export async function startCluster({
   const processDataDir = join(clusterDir, 'processes');
 
   let stopping = false;
+  // The proxy reaches the processes through Unix sockets in a folder of the cluster's user alone:
+  // no other program on the host can open a connection to one and claim a client's address.
+  const socketDir = join(clusterDir, 'sockets');
+  mkdirSync(socketDir, {recursive: true, mode: 0o700});
+  chmodSync(socketDir, 0o700);
   const members = [];
   for (let index = 1; index <= processTotal; index += 1)
     members.push({
       name: `g${index}`,
-      host: '127.0.0.1',
-      port: await freePort(),
+      socket: join(socketDir, `g${index}.sock`),
       metricsPort: await freePort(),
       child: null,
       restarts: 0,
@@ -216,8 +220,8 @@ export async function startCluster({
     // Pages come from the proxy's address, not from a process's own.
     QUORVEX_ORIGIN: fullEnv.QUORVEX_ORIGIN?.trim() || `https://${address}`,
     QUORVEX_DATA_DIR: processDataDir,
-    QUORVEX_HOST: member.host,
-    QUORVEX_PORT: String(member.port),
+    QUORVEX_HOST: '127.0.0.1',
+    QUORVEX_SOCKET: member.socket,
     QUORVEX_BEHIND_PROXY: '1',
     QUORVEX_PROCESS_NAME: member.name,
     QUORVEX_METRICS_HOST: '127.0.0.1',
@@ -253,7 +257,7 @@ export async function startCluster({
       const untilReady = async () => {
         let told = false;
         while (!exited && !stopping) {
-          const answer = await askReady({host: member.host, port: member.port});
+          const answer = await askReady({path: member.socket});
           if (exited) return;
           if (answer.ready) {
             ready = true;
@@ -333,6 +337,13 @@ export async function startCluster({
 
   try {
     await Promise.all(members.map(member => launch(member, true)));
+    const answersDir = join(clusterDir, 'answers');
+    mkdirSync(answersDir, {recursive: true, mode: 0o700});
+    const answerFiles = proxyAnswers().map(({status, reply}) => {
+      const file = join(answersDir, `${status}.http`);
+      writeFileSync(file, reply, {mode: 0o600});
+      return {status, file};
+    });
     const configFile = join(clusterDir, 'haproxy.cfg');
     writeFileSync(
       configFile,
@@ -340,6 +351,7 @@ export async function startCluster({
         host: settings.host,
         port: publicPort,
         pemFile,
+        answerFiles,
         processes: members,
         balance,
         limits: {
@@ -384,7 +396,7 @@ export async function startCluster({
       pemFile,
       processes: members.map(member => ({
         name: member.name,
-        port: member.port,
+        socket: member.socket,
         metricsPort: member.metricsPort,
         get pid() {
           return member.child?.pid ?? null;

@@ -1,8 +1,4 @@
-import Fastify, {
-  type FastifyBaseLogger,
-  type FastifyInstance,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, {type FastifyBaseLogger, type FastifyInstance} from 'fastify';
 import {AccountService} from '../accounts/accountService.ts';
 import type {AttemptLimits} from '../auth/attemptLimit.ts';
 import type {Sessions} from '../auth/sessions.ts';
@@ -10,6 +6,7 @@ import {DevFacebookVerifier} from '../facebook/devTokens.ts';
 import {GraphApiVerifier, type FacebookVerifier} from '../facebook/verifier.ts';
 import type {Services} from '../graphql/context.ts';
 import {
+  BODY_LIMIT_BYTES,
   capConnectionsPerAddress,
   HEADERS_TIMEOUT_MS,
   idleTimeoutMs,
@@ -26,6 +23,8 @@ import {keyedApi} from '../http/graphqlRoute.ts';
 import {healthRoutes} from '../http/health.ts';
 import {matchUpgrade, type MatchPort} from '../http/matchUpgrade.ts';
 import {acceptProxyProtocol} from '../http/proxyProtocol.ts';
+import {listenOnSocket} from '../http/socketListen.ts';
+import {bodyLeftUnread, settleUnreadBody} from '../http/unreadBody.ts';
 import {loadTls, TLS_PROTOCOL} from '../http/tls.ts';
 import {securityHeaders} from '../http/securityHeaders.ts';
 import {webClient} from '../http/webClient.ts';
@@ -36,7 +35,6 @@ import {observeRequests, type RequestCounts} from '../http/requestMetrics.ts';
 import type {Settings} from '../settings.ts';
 import type {Store} from '../store/store.ts';
 
-export const BODY_LIMIT_BYTES = 64 * 1024;
 const SHUTDOWN_GRACE_MS = 5000;
 /** A primary-key read of an id no player has: the store's cheapest answer. */
 const STORE_PROBE_ID = 'readiness-probe';
@@ -68,15 +66,6 @@ function facebookVerifierFor(settings: Settings): FacebookVerifier {
   return settings.devFacebook && settings.devFacebookSecret !== null
     ? new DevFacebookVerifier(settings.devFacebookSecret)
     : new GraphApiVerifier();
-}
-
-function bodyLeftUnread(request: FastifyRequest): boolean {
-  const {headers} = request;
-  const announced =
-    (headers['content-length'] !== undefined &&
-      headers['content-length'] !== '0') ||
-    headers['transfer-encoding'] !== undefined;
-  return announced && !request.raw.complete;
 }
 
 /** One HTTPS port: the GraphQL API, the match channel's upgrades and the web client's files. */
@@ -133,11 +122,11 @@ export async function createServer(
   };
   let stopping = false;
 
-  // A reply finished while stopping must not leave its keep-alive connection holding the close open,
-  // and a refusal sent before the body was read must not hold the socket for the rest of it.
+  // A reply finished while stopping must not leave its keep-alive connection holding the close open;
+  // a refusal sent before the body was read settles the rest of the body.
   app.addHook('onSend', async (request, reply) => {
-    if (stopping || bodyLeftUnread(request))
-      reply.header('connection', 'close');
+    if (stopping) reply.header('connection', 'close');
+    else if (bodyLeftUnread(request)) await settleUnreadBody(request, reply);
   });
   const readiness = new Readiness(
     {store: () => store.findPlayer(STORE_PROBE_ID)},
@@ -163,6 +152,10 @@ export async function createServer(
     async listen(): Promise<number> {
       if (settings.behindProxy)
         acceptProxyProtocol(app.server, settings.proxyAddresses);
+      if (settings.socketPath !== null) {
+        await listenOnSocket(app, settings.socketPath);
+        return settings.port;
+      }
       await app.listen({
         host: settings.host,
         port: settings.port,

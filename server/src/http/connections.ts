@@ -1,5 +1,7 @@
 import type {Server} from 'node:net';
 
+/** The largest request body taken. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
 /** A request whose headers and body are not all in by then is cut off. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const HEADERS_TIMEOUT_MS = 10_000;

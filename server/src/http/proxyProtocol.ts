@@ -82,7 +82,8 @@ function readHeader(socket: Socket): Promise<string | null | undefined> {
 }
 
 /**
- * Every connection must come from a proxy (on loopback, or at one of `proxyAddresses`) and open with
+ * Every connection must come from a proxy (on loopback, at one of `proxyAddresses`, or through the
+ * Unix socket listened on, whose permissions keep others out) and open with
  * a PROXY protocol v2 header; the HTTP server then sees the client's address as the socket's, for
  * per-address caps and limits.
  * Call it after every other connection listener is in place: they run once the header is read.
@@ -92,12 +93,16 @@ export function acceptProxyProtocol(
   proxyAddresses: readonly string[] = [],
 ): void {
   const trusted = new Set(proxyAddresses.map(plainAddress));
-  const fromProxy = (address: string): boolean =>
-    isLoopback(plainAddress(address)) || trusted.has(plainAddress(address));
+  // On a Unix socket the peer has no address: the socket's file, its user's alone, lets only it in.
+  const fromProxy = (address: string | undefined): boolean =>
+    typeof server.address() === 'string' ||
+    (address !== undefined &&
+      (isLoopback(plainAddress(address)) ||
+        trusted.has(plainAddress(address))));
   const listeners = server.listeners('connection') as ConnectionListener[];
   server.removeAllListeners('connection');
   server.on('connection', (socket: Socket) => {
-    if (!fromProxy(socket.remoteAddress ?? '')) {
+    if (!fromProxy(socket.remoteAddress)) {
       socket.destroy();
       return;
     }

@@ -21,7 +21,7 @@ import {
   type BackingService,
 } from '../support/backingServices.ts';
 import {documents, SELECTIONS} from '../support/documents.ts';
-import {firstError, registerAndLogin} from '../support/players.ts';
+import {firstError} from '../support/players.ts';
 import {
   freshDataDir,
   uniqueEmail,
@@ -31,7 +31,9 @@ import {
 } from '../support/serverProcess.ts';
 import {baseEnvironment} from '../support/baseEnvironment.ts';
 import {databaseFor} from '../support/testDatabase.ts';
-import {askProcess, proxiedServer} from './proxiedServer.ts';
+import {connectAs, tcpListeningPorts} from './localReach.ts';
+import {exchange} from './rawTls.ts';
+import {askProcess, PROXY_LOCAL, proxiedServer} from './proxiedServer.ts';
 import {clusterUnavailable} from './services.ts';
 
 const WAIT_LIMIT_MS = 20_000;
@@ -284,6 +286,59 @@ describe(
       assert.match(answer, /^HTTP\/1\.1 408 /);
     });
 
+    it("answers a body over the limit with 413 and the processes' safety headers, never a reset; what HAProxy's own parser refuses gets its plain 400", async () => {
+      const big = Buffer.alloc(2 * 1024 * 1024, 'a');
+      for (let i = 0; i < 10; i += 1) {
+        const answer = await exchange(
+          cluster.port,
+          server.ca,
+          Buffer.concat([
+            Buffer.from(
+              `POST /graphql HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\nkey: quorvexlocaldevclientkey00000001\r\ncontent-length: ${big.length}\r\n\r\n`,
+            ),
+            big,
+          ]),
+        );
+        assert.equal(answer.status, 413, `send ${i}`);
+        assert.equal(
+          answer.headers['strict-transport-security'],
+          'max-age=31536000',
+        );
+        assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+        assert.equal(answer.headers['x-frame-options'], 'DENY');
+        assert.equal(answer.headers['referrer-policy'], 'no-referrer');
+        assert.match(
+          answer.headers['content-security-policy'] ?? '',
+          /^default-src 'none'; /,
+        );
+        assert.deepEqual(JSON.parse(answer.body), {
+          data: null,
+          errors: [{message: 'Request body is too large'}],
+        });
+      }
+      // HAProxy 2.6 answers these from its HTTP/1 parser, which takes no reply of ours (README).
+      const refusedByParser: Array<[string, string]> = [
+        ['a bad request line', 'NOT A REQUEST\r\n\r\n'],
+        [
+          'a header over 16 KB',
+          `GET / HTTP/1.1\r\nhost: x\r\nx-filler: ${'a'.repeat(
+            17_000,
+          )}\r\n\r\n`,
+        ],
+        [
+          'a 70,000-character game id',
+          `GET / HTTP/1.1\r\nhost: x\r\nconnection: upgrade\r\nupgrade: websocket\r\nsec-websocket-version: 13\r\nsec-websocket-key: dGhlIHNhbXBsZSBub25jZQ==\r\nsec-websocket-protocol: quorvexlocaldevclientkey00000001, ${'0'.repeat(
+            64,
+          )}, g1-${'a'.repeat(70_000)}\r\n\r\n`,
+        ],
+      ];
+      for (const [what, bytes] of refusedByParser) {
+        const answer = await exchange(cluster.port, server.ca, bytes);
+        assert.equal(answer.status, 400, what);
+        assert.equal(answer.headers.connection, 'close', what);
+      }
+    });
+
     it('holds a search through the proxy until the process answers it', async () => {
       const lone = await playerFrom(server, '127.0.2.1');
       const started = Date.now();
@@ -323,9 +378,9 @@ describe(
         ])
           assert.match(text, new RegExp(`^# TYPE ${name} `, 'm'), name);
         // Without the PROXY header a connection is dropped, so no client can claim another's address.
-        const bare = await askProcess(member.port, '/readyz', Buffer.alloc(0));
+        const bare = await askProcess(member, '/readyz', Buffer.alloc(0));
         assert.equal(bare, 'dropped');
-        assert.deepEqual(await askProcess(member.port, '/healthz'), {
+        assert.deepEqual(await askProcess(member, '/healthz'), {
           status: 200,
           text: '{"alive":true}',
         });
@@ -339,10 +394,39 @@ describe(
       );
     });
 
+    it("reaches its processes through Unix sockets of the cluster's user alone: no TCP port of theirs to claim a client's address on, and another account's program cannot connect", async t => {
+      for (const member of cluster.processes) {
+        const socket = fs.statSync(member.socket);
+        assert.ok(socket.isSocket());
+        assert.equal(socket.mode % 0o1000, 0o600);
+        assert.equal(socket.uid, process.getuid?.());
+        assert.equal(
+          fs.statSync(path.dirname(member.socket)).mode % 0o1000,
+          0o700,
+        );
+        assert.ok(member.pid !== null);
+        // Its metrics port alone, which speaks no PROXY protocol.
+        assert.deepEqual(tcpListeningPorts(member.pid), [member.metricsPort]);
+        const header = Buffer.concat([
+          PROXY_LOCAL.subarray(0, 12),
+          // PROXY, TCP over IPv4, 12 bytes: 203.0.113.9:1234 to 127.0.0.1:443.
+          Buffer.from([0x21, 0x11, 0x00, 0x0c, 203, 0, 113, 9, 127, 0, 0, 1]),
+          Buffer.from([0x04, 0xd2, 0x01, 0xbb]),
+          Buffer.from('GET /readyz HTTP/1.1\r\nhost: x\r\n\r\n'),
+        ]);
+        if (process.getuid?.() === 0)
+          assert.equal(
+            await connectAs('nobody', member.socket, header),
+            'EACCES',
+          );
+        else t.diagnostic('not root: no other account to try the socket from');
+      }
+    });
+
     it('drains a process on SIGTERM: out of balancing, its duel still reaches it and plays to the end, then it exits and comes back', async t => {
       const [a, b] = [
-        await registerAndLogin(server),
-        await registerAndLogin(server),
+        await playerFrom(server, '127.0.3.1'),
+        await playerFrom(server, '127.0.3.2'),
       ];
       assert.ok(a && b);
       // Pair first, join one channel, then drain: the second player joins a process that is draining.
@@ -362,7 +446,7 @@ describe(
       process.kill(pid, 'SIGTERM');
       const signalled = Date.now();
       await until('readyz to answer draining', async () => {
-        const answer = await askProcess(host.port, '/readyz');
+        const answer = await askProcess(host, '/readyz');
         return answer !== 'dropped' &&
           answer.status === 503 &&
           /draining/.test(answer.text)
@@ -374,7 +458,7 @@ describe(
       // New work goes to the other process meanwhile.
       const other = cluster.processes.find(p => p !== host);
       assert.ok(other);
-      const player = await registerAndLogin(server);
+      const player = await playerFrom(server, '127.0.3.3');
       assert.ok(player.id);
       const [overA, overB] = await Promise.all([
         answerUntilOver(first, round => round % 2 === 0),
@@ -399,7 +483,7 @@ describe(
       );
       assert.match(output, new RegExp(`${host.name} exited \\(0\\)`));
       await until('the restarted process to be ready', async () => {
-        const answer = await askProcess(host.port, '/readyz');
+        const answer = await askProcess(host, '/readyz');
         return answer !== 'dropped' && answer.status === 200 ? true : undefined;
       });
       await sleep(1500); // two passing checks put it back in balancing
@@ -430,7 +514,7 @@ describe(
           : undefined,
       );
       await until('the restarted process to be ready', async () => {
-        const answer = await askProcess(victim.port, '/readyz');
+        const answer = await askProcess(victim, '/readyz');
         return answer !== 'dropped' && answer.status === 200 ? true : undefined;
       });
       await sleep(1500); // two passing checks put it back in balancing
@@ -474,10 +558,12 @@ describe(
           );
           const ticket = reply.body.data?.findGame as Ticket | undefined;
           if (ticket === undefined || ticket === null) {
-            // Only a search that found nobody in time may come back empty.
-            assert.equal(
-              firstError(reply),
-              'timeout',
+            // Only a search that found nobody in time, or one held by a process that began to
+            // drain (which the phone asks again), may come back empty.
+            assert.ok(
+              ['timeout', 'Service unavailable, try again later'].includes(
+                firstError(reply) ?? '',
+              ),
               JSON.stringify(reply.body),
             );
             continue;
@@ -506,7 +592,7 @@ describe(
           member.restarts > restarts && member.pid !== pid ? true : undefined,
         );
         await until(`${member.name} to be ready`, async () => {
-          const answer = await askProcess(member.port, '/readyz');
+          const answer = await askProcess(member, '/readyz');
           return answer !== 'dropped' && answer.status === 200
             ? true
             : undefined;
@@ -558,7 +644,7 @@ describe(
       await redis.stop();
       try {
         const answer = await until('readyz to say Redis is down', async () => {
-          const asked = await askProcess(member.port, '/readyz');
+          const asked = await askProcess(member, '/readyz');
           return asked !== 'dropped' && /"down"/.test(asked.text)
             ? asked
             : undefined;
@@ -571,21 +657,23 @@ describe(
         assert.equal(await redisUp(), '0');
         // Still in balancing after the proxy's checks: it serves what needs no Redis.
         await sleep(1500);
-        const player = await registerAndLogin(server);
+        const player = await playerFrom(server, '127.0.3.4');
         assert.ok(player.sessionId);
       } finally {
         await redis.start();
       }
       await until('readyz to say Redis is up', async () => {
-        const asked = await askProcess(member.port, '/readyz');
-        return asked !== 'dropped' && /"up"/.test(asked.text) ? true : undefined;
+        const asked = await askProcess(member, '/readyz');
+        return asked !== 'dropped' && /"up"/.test(asked.text)
+          ? true
+          : undefined;
       });
       assert.equal(await redisUp(), '1');
 
       await postgres.stop();
       try {
         const down = await until('readyz to fail', async () => {
-          const asked = await askProcess(member.port, '/readyz');
+          const asked = await askProcess(member, '/readyz');
           return asked !== 'dropped' && asked.status === 503
             ? asked
             : undefined;
@@ -595,7 +683,7 @@ describe(
           reason: 'store does not answer',
           services: {redis: 'up'},
         });
-        assert.deepEqual(await askProcess(member.port, '/healthz'), {
+        assert.deepEqual(await askProcess(member, '/healthz'), {
           status: 200,
           text: '{"alive":true}',
         });
@@ -621,7 +709,7 @@ describe(
         await postgres.start();
       }
       await until('readyz to pass again', async () => {
-        const asked = await askProcess(member.port, '/readyz');
+        const asked = await askProcess(member, '/readyz');
         return asked !== 'dropped' && asked.status === 200 ? true : undefined;
       });
       await sleep(1500); // two passing checks put it back in balancing
@@ -642,7 +730,7 @@ describe(
         await postgres.start();
       }
       await until('the process to be ready again', async () => {
-        const answer = await askProcess(member.port, '/readyz');
+        const answer = await askProcess(member, '/readyz');
         return answer !== 'dropped' && answer.status === 200 ? true : undefined;
       });
     });

@@ -74,7 +74,11 @@ describe(
         const {user1} = duel;
         const login = dataOf(
           await server.gql(
-            documents.userLogin(user1.email, user1.password, SELECTIONS.session),
+            documents.userLogin(
+              user1.email,
+              user1.password,
+              SELECTIONS.session,
+            ),
           ),
           'userLogin',
         );

@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import https from 'node:https';
 import net from 'node:net';
 import path from 'node:path';
-import type {RunningCluster} from '../../../tools/cluster/startCluster.mjs';
+import type {
+  ClusterProcess,
+  RunningCluster,
+} from '../../../tools/cluster/startCluster.mjs';
 import {
   CLIENT_KEY,
   type RawReply,
@@ -72,12 +75,12 @@ export function proxiedServer(
 
 /** A GET straight to one game process, opened as the proxy opens its checks (PROXY v2 LOCAL). */
 export function askProcess(
-  port: number,
+  member: Pick<ClusterProcess, 'socket'>,
   urlPath: string,
   header: Buffer = PROXY_LOCAL,
 ): Promise<{status: number; text: string} | 'dropped'> {
   return new Promise(resolve => {
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect(member.socket);
     let received = '';
     socket.on('connect', () => {
       socket.write(header);
