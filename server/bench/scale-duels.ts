@@ -204,8 +204,6 @@ async function startMany(
     processes: count,
     env: {PATH: process.env.PATH ?? '', ...env},
     serverCommand: [entry],
-    // One address plays every phone here: by address, all of them would reach one process.
-    balance: 'leastconn',
     log: (line, source) => {
       if (source === 'cluster' || /"level":(50|60)/.test(line))
         process.stderr.write(`${source}: ${line}\n`);

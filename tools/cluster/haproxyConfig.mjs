@@ -87,7 +87,7 @@ export function haproxyConfig({
   answerFiles,
   processes,
   limits,
-  balance = 'source',
+  balance = 'leastconn',
 }) {
   const {tls12, tls13} = tlsSuites();
   const persistent = processes
@@ -135,9 +135,13 @@ defaults
   timeout http-request ${limits.headersTimeoutMs}ms
   timeout http-keep-alive ${limits.keepAliveTimeoutMs}ms
   timeout client-fin ${CLIENT_FIN_TIMEOUT_MS}ms
-  # A process that refuses the connection (stopped, restarting) is skipped for another.
+  # A process that refuses the connection (stopped, restarting) is skipped for another; so is one
+  # that closed without a reply, for a search alone (see the backend).
   retries 2
   option redispatch 1
+  # The whole of a small body is read before the request goes on: a search is known by it, and a
+  # request is kept for its second try until its reply begins.
+  option http-buffer-request
 ${answerFiles
   .map(({status, file}) => `  errorfile ${status} ${file}`)
   .join('\n')}
@@ -152,13 +156,20 @@ backend game
   # alone and closes with it, never pooled for others.
   http-reuse never
 ${
-  balance === 'source'
-    ? `  # Each client address reaches one process, so that its per-address limits (log-ins, registrations)
-  # count every attempt of the address; a process that leaves hands its addresses to the others.
+  balance === 'leastconn'
+    ? `  # Requests go to the process with the fewest open connections: the per-address limits are counted
+  # across the cluster, so the many phones behind one carrier address spread over every process.
+  balance leastconn`
+    : `  # Each client address to one process (tests that must reach a chosen process by its address).
   balance source
   hash-type consistent`
-    : '  balance leastconn'
 }
+  # A held search whose process dies is sent to another at once, which pairs it or holds it there;
+  # a search changes nothing until it is answered, so trying it twice is safe. No other request is
+  # tried twice once a process has taken it: a purchase may have been stored before the death.
+  acl search_request req.body -m reg "[{] *findGame *[{(]"
+  retry-on conn-failure empty-response
+  http-request disable-l7-retry unless search_request
   option httpchk GET /readyz
   http-check expect status 200
   default-server send-proxy-v2 check-send-proxy check inter ${CHECK_INTERVAL_MS}ms fall ${CHECKS_TO_FALL} rise ${CHECKS_TO_RISE}

@@ -33,8 +33,8 @@ export interface ClusterOptions {
   port?: number;
   env?: Readonly<Record<string, string | undefined>>;
   serverCommand?: readonly string[];
-  /** 'source' (default): each client address to one process; 'leastconn': by open connections. */
-  balance?: 'source' | 'leastconn';
+  /** 'leastconn' (default): by open connections; 'source': each client address to one process. */
+  balance?: 'leastconn' | 'source';
   log?: (line: string, source: string) => void;
 }
 

@@ -150,7 +150,8 @@ export async function checkCluster(env) {
 /**
  * `env`: every setting as for `npm run server` (QUORVEX_HOST/QUORVEX_PORT are the public address);
  * `serverCommand`: the node arguments that start one game process in server/ (the build by default);
- * `balance`: 'source' (each client address to one process: exact per-address limits) or 'leastconn';
+ * `balance`: 'leastconn' (the fewest open connections), or 'source' (each client address to one
+ * process, for tests that must reach a chosen process by its address);
  * `log(line, source)`: where the proxy's and the processes' output goes.
  */
 export async function startCluster({
@@ -159,7 +160,7 @@ export async function startCluster({
   port,
   env = process.env,
   serverCommand = BUILT_SERVER,
-  balance = 'source',
+  balance = 'leastconn',
   log = line => process.stdout.write(line + '\n'),
 } = {}) {
   let fullEnv = {

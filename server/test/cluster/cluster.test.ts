@@ -339,6 +339,43 @@ describe(
       }
     });
 
+    it('spreads the requests of many players behind one address over every process', async () => {
+      const served = async (): Promise<number[]> =>
+        Promise.all(
+          cluster.processes.map(async member =>
+            Number(
+              /quorvex_request_seconds_count\{operation="appUpdate"\} (\d+)/.exec(
+                await fetch(
+                  `http://127.0.0.1:${member.metricsPort}/metrics`,
+                ).then(r => r.text()),
+              )?.[1] ?? 0,
+            ),
+          ),
+        );
+      const earlier = await served();
+      // One carrier address, twenty phones asking at once.
+      const replies = await Promise.all(
+        Array.from({length: 20}, () =>
+          server.gqlFrom(
+            '127.0.5.1',
+            '{ appUpdate(version: "1.0.0") { update } }',
+          ),
+        ),
+      );
+      for (const reply of replies)
+        assert.deepEqual(reply.body, {data: {appUpdate: {update: false}}});
+      const later = await served();
+      const each = later.map((count, i) => count - (earlier[i] ?? 0));
+      assert.equal(
+        each.reduce((sum, count) => sum + count, 0),
+        20,
+      );
+      assert.ok(
+        each.every(count => count > 0),
+        `per process: ${each.join(', ')}`,
+      );
+    });
+
     it('holds a search through the proxy until the process answers it', async () => {
       const lone = await playerFrom(server, '127.0.2.1');
       const started = Date.now();
@@ -711,6 +748,75 @@ describe(
       await until('readyz to pass again', async () => {
         const asked = await askProcess(member, '/readyz');
         return asked !== 'dropped' && asked.status === 200 ? true : undefined;
+      });
+      await sleep(1500); // two passing checks put it back in balancing
+    });
+
+    it('answers a search held on a process that dies within seconds: another process takes it and pairs it', async t => {
+      const [a, b] = [
+        await playerFrom(server, '127.0.4.1'),
+        await playerFrom(server, '127.0.4.2'),
+      ];
+      const waiting = async (member: (typeof cluster.processes)[number]) =>
+        Number(
+          /^quorvex_searches_waiting (\d+)$/m.exec(
+            await fetch(`http://127.0.0.1:${member.metricsPort}/metrics`).then(
+              r => r.text(),
+            ),
+          )?.[1] ?? 0,
+        );
+      const asked = server
+        .gqlFrom(a.address, documents.findGame(), a.sessionId)
+        .catch((error: Error) => error.message);
+      const holder = await until('the search to be held', async () => {
+        for (const member of cluster.processes)
+          if ((await waiting(member)) === 1) return member;
+        return undefined;
+      });
+      const pid = holder.pid;
+      assert.ok(pid !== null);
+      const restarts = holder.restarts;
+      process.kill(pid, 'SIGKILL');
+      const killedAt = Date.now();
+      const survivor = cluster.processes.find(member => member !== holder);
+      assert.ok(survivor);
+      // The proxy tries the search again on the process left, which holds it there.
+      await until('the search to be held on the process left', async () =>
+        (await waiting(survivor)) === 1 ? true : undefined,
+      );
+      const heldAgainMs = Date.now() - killedAt;
+      const other = server
+        .gqlFrom(b.address, documents.findGame(), b.sessionId)
+        .catch((error: Error) => error.message);
+      const answer = await asked;
+      const answeredMs = Date.now() - killedAt;
+      t.diagnostic(
+        `held search held again ${heldAgainMs} ms and answered ${answeredMs} ms after its process died`,
+      );
+      assert.notEqual(typeof answer, 'string', String(answer));
+      const ticket = (answer as Exclude<typeof answer, string>).body.data
+        ?.findGame as Ticket | undefined;
+      assert.ok(ticket?._id, JSON.stringify(answer));
+      assert.deepEqual(
+        [ticket.user1, ticket.user2].sort(),
+        [a.id, b.id].sort(),
+      );
+      const second = await other;
+      assert.notEqual(typeof second, 'string', String(second));
+      assert.deepEqual(
+        (second as Exclude<typeof second, string>).body.data?.findGame,
+        ticket,
+      );
+      assert.ok(
+        heldAgainMs < 2000,
+        `held again ${heldAgainMs} ms after the kill`,
+      );
+      assert.ok(answeredMs < 3000, `answered ${answeredMs} ms after the kill`);
+      await until('the killed process to be ready again', async () => {
+        if (holder.restarts === restarts || holder.pid === pid)
+          return undefined;
+        const ready = await askProcess(holder, '/readyz');
+        return ready !== 'dropped' && ready.status === 200 ? true : undefined;
       });
       await sleep(1500); // two passing checks put it back in balancing
     });

@@ -92,6 +92,8 @@ export async function startCluster(
       ...env,
     },
     serverCommand: ['--import', 'tsx', 'src/main.ts'],
+    // The suite reaches each process through an address of its own (via below).
+    balance: 'source',
     log: (line, source) => {
       if (output.length < 200_000) output += `${source}: ${line}\n`;
     },

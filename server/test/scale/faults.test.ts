@@ -351,7 +351,8 @@ describe('one of two game processes killed', {skip: SKIP_SCALE}, () => {
     await Promise.all(onDoomed.clients.map(client => client.closed));
     for (const client of onDoomed.clients)
       assert.ok(!client.types().includes('gameOver'));
-    assert.match(String(await searching), /^request failed/);
+    // The proxy sends the search it held to the process left, which holds it until its time is up.
+    assert.equal(await searching, 'timeout');
 
     // The survivor's duel plays on to its end; new duels pair and play there.
     const [survived, fresh] = await Promise.all([
