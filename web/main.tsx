@@ -9,6 +9,7 @@ import {
   rememberRunningApplication,
 } from './platform/closedPage';
 import {frameElements} from './platform/frame/frameElements';
+import {showGameLogos} from './platform/frame/gameLogos';
 import {installPhoneFrame} from './platform/frame/phoneFrame';
 import {HostOverlay} from './platform/host/HostOverlay';
 import {installBackKey} from './platform/hostKeys';
@@ -50,6 +51,7 @@ async function start(): Promise<void> {
     }
   });
   installPhoneFrame();
+  showGameLogos();
   installBackKey();
   installHistoryBack();
   keepFocusedFieldInView();
