@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, test} from 'node:test';
+import type {Locator, Page} from 'playwright-core';
 import {
   answerAllRight,
   paired,
@@ -8,8 +9,10 @@ import {
 } from './support/duelPlay';
 import {inPhone, tap, toast} from './support/phone';
 import {
+  homeSettled,
   newPlayer,
   registerAccount,
+  settled,
   signedInPhone,
   startButton,
 } from './support/players';
@@ -29,6 +32,15 @@ function onTheHead(muffs: Box, picture: Box): boolean {
 
 const STATS = ['stat-experience', 'stat-trophies', 'stat-gold', 'stat-gems'];
 
+/** The season's greeting's OK, over Home: Home itself is hidden from the reader behind it. */
+function greeting(page: Page): Locator {
+  return inPhone(page).getByRole('button', {name: 'OK', exact: true});
+}
+
+async function greeted(page: Page): Promise<void> {
+  await settled(page, greeting(page));
+}
+
 describe('the Christmas season in the browser', () => {
   let run: QuorvexRun;
   const ada = newPlayer('Ada');
@@ -46,9 +58,10 @@ describe('the Christmas season in the browser', () => {
   });
 
   test('the earmuffs sit on the picture and leave the stat panel its taps', async () => {
-    const {page} = await signedInPhone(run, ada);
+    const {page} = await signedInPhone(run, ada, greeted);
     const frame = inPhone(page);
-    await tap(page, frame.getByRole('button', {name: 'OK', exact: true}));
+    await tap(page, greeting(page));
+    await homeSettled(page);
     const earmuffs = frame.getByTestId('player-picture-earmuffs');
     await earmuffs.waitFor();
     await screenshot(page, 'home-christmas');
@@ -76,9 +89,10 @@ describe('the Christmas season in the browser', () => {
   test("after a duel both players' pictures wear their earmuffs on the head", async () => {
     const bo = newPlayer('Bo');
     await registerAccount(run, bo);
-    const {page} = await signedInPhone(run, bo);
+    const {page} = await signedInPhone(run, bo, greeted);
     const frame = inPhone(page);
-    await tap(page, frame.getByRole('button', {name: 'OK', exact: true}));
+    await tap(page, greeting(page));
+    await homeSettled(page);
     await tap(page, startButton(page));
     await paired(page);
     await answerAllRight(page);

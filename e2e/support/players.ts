@@ -210,23 +210,31 @@ export async function registerByEmail(
   await completeRegistration(page, username, options);
 }
 
+/** What a player waits for once signed in: Home at rest, unless the test says otherwise. */
+type Arrival = (page: Page) => Promise<void>;
+
 /** Signs an existing e-mail player in from Welcome, up to Home. */
-export async function signIn(page: Page, {email}: Player): Promise<void> {
+export async function signIn(
+  page: Page,
+  {email}: Player,
+  arrived: Arrival = homeSettled,
+): Promise<void> {
   const frame = inPhone(page);
   await tap(page, frame.getByRole('button', {name: 'Login with email'}));
   await tap(page, frame.getByRole('tab', {name: 'Login'}));
   await settled(page, frame.getByRole('button', {name: 'Login', exact: true}));
   await fillCredentials(page, email, PASSWORD);
   await tap(page, frame.getByRole('button', {name: 'Login', exact: true}));
-  await homeSettled(page);
+  await arrived(page);
 }
 
 /** A new phone with the player signed in and Home shown. */
 export async function signedInPhone(
   run: QuorvexRun,
   player: Player,
+  arrived: Arrival = homeSettled,
 ): Promise<Phone> {
   const phone = await run.openPhone();
-  await signIn(phone.page, player);
+  await signIn(phone.page, player, arrived);
   return phone;
 }
