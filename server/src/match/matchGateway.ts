@@ -193,6 +193,7 @@ export class MatchGateway {
     if (!room.join(side, new WsChannel(ws, stream))) return false;
     const heard = this.silence.watch(ws, {
       playing: () => room.isPlaying(side),
+      owesAnswer: () => room.owesAnswer(side),
       silent: () => {
         this.ports.log('match.socketClosed', {
           gameId: room.gameId,

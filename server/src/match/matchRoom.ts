@@ -109,6 +109,16 @@ export class MatchRoom {
     return this.roomState === 'running' && this.seats[side].connected;
   }
 
+  /** Whether the match waits on this side: it plays and has not answered the open question. */
+  owesAnswer(side: Side): boolean {
+    const seat = this.seats[side];
+    return (
+      this.isPlaying(side) &&
+      seat.answers[this.questionIndex] === undefined &&
+      seat.checkingSecondTry !== this.questionIndex
+    );
+  }
+
   /** False when this side cannot take a seat now; the caller turns the channel away. */
   join(side: Side, channel: MatchChannel): boolean {
     const seat = this.seats[side];

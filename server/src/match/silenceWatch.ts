@@ -8,9 +8,10 @@ const CHECK_EVERY_MS = 500;
 /** A check this late means this process stalled, pongs perhaps unread: its silence is nobody's. */
 const STALLED_AFTER_MS = 2 * CHECK_EVERY_MS;
 
-/** The player on a watched socket: whether they are playing now, and what ends them when silent. */
+/** The player on a watched socket: whether they play now, whether the match waits on them, and what ends them. */
 export interface WatchedPlayer {
   playing(): boolean;
+  owesAnswer(): boolean;
   silent(): void;
 }
 
@@ -23,9 +24,10 @@ interface Watched {
 
 /**
  * Notices, within seconds, the players of running matches whose phone went silent with its socket
- * left open (out of signal, asleep): each such player's `silent` runs once. Outside a match a
- * channel's silence does not count, so a match starts with every clock at zero; nor does the time
- * this process itself stood still.
+ * left open (out of signal, asleep): each such player's `silent` runs once. Silence counts only
+ * while the match waits on the player (an open question not yet answered), so a player waiting on
+ * the server, or on a loaded server's next question, is neither pinged nor blamed; nor does the
+ * time this process itself stood still count. A goodbye counts at once during a match.
  */
 export class SilenceWatch {
   private readonly watched = new Set<Watched>();
@@ -59,17 +61,20 @@ export class SilenceWatch {
     const stalled = now - this.checkedAt > STALLED_AFTER_MS;
     this.checkedAt = now;
     for (const entry of this.watched) {
-      if (stalled || !entry.player.playing()) {
+      if (!entry.player.playing()) {
+        entry.heardAt = now;
+        entry.pinged = false;
+        continue;
+      }
+      // A goodbye whose connection then stays open (the signal lost right after it) is a leaving too.
+      const goneAway = entry.socket.readyState !== WebSocket.OPEN;
+      if (!goneAway && (stalled || !entry.player.owesAnswer())) {
         entry.heardAt = now;
         entry.pinged = false;
         continue;
       }
       const silentMs = now - entry.heardAt;
-      // A goodbye whose connection then stays open (the signal lost right after it) is a leaving too.
-      if (
-        silentMs >= SILENT_PLAYER_MS ||
-        entry.socket.readyState !== WebSocket.OPEN
-      ) {
+      if (goneAway || silentMs >= SILENT_PLAYER_MS) {
         this.watched.delete(entry);
         entry.player.silent();
       } else if (silentMs >= PING_AFTER_MS && !entry.pinged) {
