@@ -83,6 +83,54 @@ describe('a player gone mid-match', () => {
     await server.stop();
   });
 
+  it('who answered, then lost the signal: silence counts from when the match waits on them again', async t => {
+    const [a, b] = await newPlayers(server, ['LEVEL1', 'LEVEL1']);
+    assert.ok(a && b);
+    const {ticket, user1, user2} = await pair(server, a, b);
+    const leaving = await MatchClient.join(server, user1.sessionId, ticket._id);
+    const staying = await MatchClient.join(server, user2.sessionId, ticket._id);
+    try {
+      const [first] = await leaving.questions(1);
+      assert.ok(first);
+      leaving.answer(first.correctAnswer, 300);
+      // Once its answer is in, nothing more is owed until the next question.
+      await new Promise(resolve => setTimeout(resolve, 300));
+      leaving.stopReading();
+      const left = Date.now();
+      // The first question ends at its time (the one left never answers it); only then does the
+      // match wait on the silent player again, and it hears of the silence before the next ends.
+      const second = await staying.message(1);
+      assert.deepEqual(
+        [(await staying.message(0)).type, second.type],
+        ['nextQuestion', 'nextQuestion'],
+      );
+      staying.answer((second.data as QuestionData).correctAnswer, 300);
+      assert.equal((await staying.message(2)).type, 'opponentDisconnected');
+      t.diagnostic(
+        `opponentDisconnected ${((Date.now() - left) / 1000).toFixed(
+          2,
+        )} s after the answered player went silent`,
+      );
+      let from = 3;
+      for (let round = 2; round < 8; round += 1) {
+        const {message, index} = await staying.next('nextQuestion', from);
+        from = index + 1;
+        staying.answer((message.data as QuestionData).correctAnswer, 300);
+      }
+      const {game} = (await staying.next('gameOver', from)).message
+        .data as Result;
+      assert.equal(game.comment, 'user1Disconnected');
+      assert.deepEqual(
+        [game.score.user2.correct, game.score.user1.correct],
+        [7, 1],
+      );
+    } finally {
+      leaving.readAgain();
+      leaving.socket.terminate();
+      staying.socket.terminate();
+    }
+  });
+
   it('nobody, when the server itself stood still: a pause longer than the silence allowed blames neither player', async () => {
     const [a, b] = await newPlayers(server, ['LEVEL1', 'LEVEL1']);
     assert.ok(a && b);
