@@ -29,6 +29,7 @@ import {
   settled,
   signedInPhone,
   startButton,
+  waitUntil,
   type Player,
 } from './support/players';
 import {
@@ -38,6 +39,11 @@ import {
   type SingleServerRun,
 } from './support/quorvex';
 import {screenshot} from './support/screenshots';
+import {
+  balances,
+  storedPlayer,
+  type StoredPlayer,
+} from './support/storedPlayer';
 
 const FIND_TIMEOUT_MS = '5000';
 // Long enough that no bot takes the place of a player who was paired at once.
@@ -49,6 +55,7 @@ const HOME_TIMEOUT_MS = 30_000;
 const PAIRING_AFTER_RESTART_TIMEOUT_MS = 40_000;
 const STALLED_REPLY_TIMEOUT_MS = 40_000;
 const SERVER_DOWN_MS = 10_000;
+const STORED_TIMEOUT_MS = 15_000;
 
 function seconds(ms: number): string {
   return `${(ms / 1000).toFixed(2)} s`;
@@ -95,6 +102,24 @@ async function homeWithToast(page: Page, text: string): Promise<number> {
   return toldAt;
 }
 
+/** What the server keeps of the player once their last duel is stored (stores are batched). */
+async function storedWithGame(
+  run: QuorvexRun,
+  player: Player,
+): Promise<StoredPlayer> {
+  let stored: StoredPlayer | undefined;
+  await waitUntil(
+    async () => {
+      stored = await storedPlayer(run, player);
+      return stored.gameHistory.length > 0;
+    },
+    STORED_TIMEOUT_MS,
+    `${player.username}'s duel to be stored`,
+  );
+  assert.ok(stored !== undefined);
+  return stored;
+}
+
 async function twoPlayersInADuel(run: QuorvexRun): Promise<{
   ada: Phone;
   bo: Phone;
@@ -134,7 +159,8 @@ describe('a player whose network drops mid-duel', () => {
     test(`offline for ${seconds(
       offlineMs,
     )} at question 3: the opponent plays on and is told, the player is told on Home`, async () => {
-      const {ada, bo, adaChannel} = await twoPlayersInADuel(run);
+      const {ada, bo, adaChannel, adaPlayer, boPlayer} =
+        await twoPlayersInADuel(run);
       let droppedAt = 0;
       let backAt = 0;
       const adaPlays = (async () => {
@@ -200,6 +226,46 @@ describe('a player whose network drops mid-duel', () => {
             boToldAt - backAt,
           )} after the network came back`,
       );
+
+      // Kept as a duel Bo left at question 3 after two right answers, Ada right in all eight:
+      // Ada wins the stake of two players on 0 trophies (30), 100 gold for the win and her
+      // first level (8 × 5 + 20 = 60 points, 50 of them fill level 1 and pay 100 gold).
+      const adaStored = await storedWithGame(run, adaPlayer);
+      const boStored = await storedPlayer(run, boPlayer);
+      const [game] = adaStored.gameHistory;
+      assert.ok(game !== undefined);
+      assert.deepEqual(
+        boStored.gameHistory.map(kept => kept._id),
+        [game._id],
+      );
+      const adaSide = game.user1 === adaStored._id ? 'user1' : 'user2';
+      const boSide = adaSide === 'user1' ? 'user2' : 'user1';
+      assert.equal(game[boSide], boStored._id);
+      assert.equal(game.winner, adaSide);
+      assert.equal(game.comment, `${boSide}Disconnected`);
+      assert.equal(game.score[adaSide].correct, 8);
+      assert.equal(game.score[boSide].correct, 2);
+      assert.deepEqual(game.trophies, {
+        user1Old: 0,
+        user2Old: 0,
+        user1Win: 30,
+        user2Win: 30,
+      });
+      assert.deepEqual(balances(adaStored), {
+        trophies: 30,
+        gold: 2200,
+        gems: 50,
+        xpLevel: 2,
+        xpPoints: 10,
+      });
+      // Bo loses what a loser on 0 trophies can (none) and keeps his 2000 gold.
+      assert.deepEqual(balances(boStored), {
+        trophies: 0,
+        gold: 2000,
+        gems: 50,
+        xpLevel: 1,
+        xpPoints: 10,
+      });
     });
   }
 

@@ -4,7 +4,7 @@ import type {Locator, Page} from 'playwright-core';
 import {inPhone, tap} from './phone';
 import type {Phone, QuorvexRun} from './quorvex';
 
-const DEV_CLIENT_KEY = 'quorvexlocaldevclientkey00000001';
+export const DEV_CLIENT_KEY = 'quorvexlocaldevclientkey00000001';
 const PLAYER_SUFFIX_BYTES = 4;
 export const PASSWORD = 'correct horse battery';
 // The restore waits 2000 ms after the reply; the Home screen follows.
@@ -100,7 +100,7 @@ export async function homeSettled(
   await settled(page, startButton(page), timeoutMs);
 }
 
-function passwordDigest(password: string): string {
+export function passwordDigest(password: string): string {
   return createHash('sha256').update(password, 'utf8').digest('hex');
 }
 
