@@ -45,7 +45,8 @@ describe('onboarding in the browser', () => {
 
   test('is restored straight to Home after the page is loaded again', async () => {
     await page.reload();
-    await inPhone(page).getByText('Quorvex', {exact: true}).waitFor();
+    // The page's own first drawing and the app's Welcome both say it, for a moment together.
+    await inPhone(page).getByText('Quorvex', {exact: true}).first().waitFor();
 
     await homeSettled(page);
     assert.equal(
