@@ -7,11 +7,10 @@ import {
   openQuestion,
   passAccomplishments,
   QUESTIONS_PER_GAME,
-  questionClosed,
   readResult,
   startTogether,
   waitForVerdict,
-  wrongAnswers,
+  answerWrongUntilClosed,
 } from './support/duelPlay';
 import {tap} from './support/phone';
 import {newPlayer, registerAccount, signedInPhone} from './support/players';
@@ -30,12 +29,7 @@ async function answerRight(page: Page): Promise<void> {
 /** Bo picks wrong answers, the second try included, until each question closes. */
 async function answerWrong(page: Page): Promise<void> {
   for (let round = 1; round <= QUESTIONS_PER_GAME; round += 1) {
-    const question = await openQuestion(page);
-    for (const index of wrongAnswers(question)) {
-      await tap(page, answerButton(page, index));
-      if (await questionClosed(page)) break;
-    }
-    assert.ok(await questionClosed(page), `round ${round} stayed open`);
+    await answerWrongUntilClosed(page);
   }
 }
 

@@ -14,11 +14,10 @@ import {
   paired,
   passAccomplishments,
   QUESTIONS_PER_GAME,
-  questionClosed,
   readResult,
   startTogether,
   waitForVerdict,
-  wrongAnswers,
+  answerWrongUntilClosed,
 } from './support/duelPlay';
 import {inPhone, tap, toast} from './support/phone';
 import {
@@ -61,14 +60,7 @@ async function answerRight(page: Page): Promise<void> {
 
 async function answerWrong(page: Page): Promise<void> {
   for (let round = 1; round <= QUESTIONS_PER_GAME; round += 1) {
-    const question = await openQuestion(page);
-    for (const index of wrongAnswers(question)) {
-      await tap(page, answerButton(page, index));
-      if (await questionClosed(page)) {
-        break;
-      }
-    }
-    assert.ok(await questionClosed(page), `round ${round} stayed open`);
+    await answerWrongUntilClosed(page);
   }
 }
 

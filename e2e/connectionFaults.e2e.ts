@@ -8,11 +8,10 @@ import {
   openQuestion,
   passAccomplishments,
   QUESTIONS_PER_GAME,
-  questionClosed,
   readResult,
   startTogether,
   waitForVerdict,
-  wrongAnswers,
+  answerWrongUntilClosed,
 } from './support/duelPlay';
 import {
   alertDialog,
@@ -73,14 +72,7 @@ async function answerRightFrom(page: Page, first: number): Promise<void> {
 /** Answers wrong each question from the nth on, the second try too, up to the eighth. */
 async function answerWrongFrom(page: Page, first: number): Promise<void> {
   for (let round = first; round <= QUESTIONS_PER_GAME; round += 1) {
-    const question = await openQuestion(page);
-    for (const index of wrongAnswers(question)) {
-      await tap(page, answerButton(page, index));
-      if (await questionClosed(page)) {
-        break;
-      }
-    }
-    await waitForVerdict(page);
+    await answerWrongUntilClosed(page);
   }
 }
 

@@ -21,6 +21,8 @@ const STOP_TIMEOUT_MS = 10_000;
 const RUNNING_LINE = /Quorvex is running: open (https:\/\/\S+?)\/? /;
 const PAGE_VIEWPORT = {width: 480, height: 940};
 const ACTION_TIMEOUT_MS = 10_000;
+// A bound, not a measure: the whole game's first load on a loaded machine takes longer than a tap.
+const NAVIGATION_TIMEOUT_MS = 30_000;
 const DEV_FACEBOOK_SECRET_BYTES = 24;
 
 /**
@@ -120,6 +122,7 @@ export async function startClusterRun(
       });
       contexts.push(context);
       context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+      context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
       const page = await context.newPage();
       page.on('pageerror', error =>
         console.error(`Page error: ${error.stack ?? error.message}`),

@@ -64,6 +64,27 @@ export async function questionClosed(page: Page): Promise<boolean> {
   return (await enabledButtons(page)).every(enabled => !enabled);
 }
 
+/**
+ * Presses the open question's wrong answers, the second try's included, until it closes: each
+ * press waits for its verdict (that answer out of play) before the next is chosen.
+ */
+export async function answerWrongUntilClosed(page: Page): Promise<void> {
+  const question = await openQuestion(page);
+  for (const index of wrongAnswers(question)) {
+    await tap(page, answerButton(page, index));
+    const pressed = answerButton(page, index);
+    await waitUntil(
+      async () => !(await pressed.isEnabled()),
+      VERDICT_TIMEOUT_MS,
+      'the verdict on a wrong answer',
+    );
+    if (await questionClosed(page)) {
+      return;
+    }
+  }
+  await waitForVerdict(page);
+}
+
 export async function waitForVerdict(
   page: Page,
   timeoutMs = VERDICT_TIMEOUT_MS,

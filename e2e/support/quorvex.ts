@@ -16,6 +16,8 @@ import {buildWebHost} from './webBuild';
 const PAGE_VIEWPORT = {width: 480, height: 940};
 const DEV_FACEBOOK_SECRET_BYTES = 24;
 const ACTION_TIMEOUT_MS = 10_000;
+// A bound, not a measure: the whole game's first load on a loaded machine takes longer than a tap.
+const NAVIGATION_TIMEOUT_MS = 30_000;
 
 export interface QuorvexOptions {
   /** Extra settings for the game server, e.g. QUORVEX_BOT_AFTER_MS. */
@@ -140,6 +142,7 @@ export async function startQuorvex(
       });
       contexts.push(context);
       context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+      context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
       const page = await context.newPage();
       page.on('pageerror', error =>
         console.error(`Page error: ${error.stack ?? error.message}`),
