@@ -65,6 +65,22 @@ export async function questionClosed(page: Page): Promise<boolean> {
 }
 
 /**
+ * Which answers can be pressed, read in one go: none once the play scene has gone (the last
+ * question judged and the result shown), without waiting for buttons that are no more.
+ */
+async function pressableAnswers(page: Page): Promise<boolean[]> {
+  return inPhone(page)
+    .getByTestId(/^answer-button-\d$/)
+    .evaluateAll(buttons =>
+      buttons.map(
+        button =>
+          button.getAttribute('aria-disabled') !== 'true' &&
+          !button.hasAttribute('disabled'),
+      ),
+    );
+}
+
+/**
  * Presses the open question's wrong answers, the second try's included, until it closes: each
  * press waits for its verdict (that answer out of play) before the next is chosen.
  */
@@ -72,17 +88,16 @@ export async function answerWrongUntilClosed(page: Page): Promise<void> {
   const question = await openQuestion(page);
   for (const index of wrongAnswers(question)) {
     await tap(page, answerButton(page, index));
-    const pressed = answerButton(page, index);
     await waitUntil(
-      async () => !(await pressed.isEnabled()),
+      async () => (await pressableAnswers(page))[index] !== true,
       VERDICT_TIMEOUT_MS,
       'the verdict on a wrong answer',
     );
-    if (await questionClosed(page)) {
+    if ((await pressableAnswers(page)).every(pressable => !pressable)) {
       return;
     }
   }
-  await waitForVerdict(page);
+  throw new Error('the question stayed open after every wrong answer');
 }
 
 export async function waitForVerdict(
