@@ -6,7 +6,7 @@ import {
   openQuestion,
   passAccomplishments,
   QUESTIONS_PER_GAME,
-  questionClosed,
+  answerWrongUntilClosed,
   readResult,
   startTogether,
   waitForVerdict,
@@ -69,19 +69,14 @@ async function answerWrong(page: Page): Promise<string[]> {
       await toast(page)
         .getByText('You have a second try, choose another answer!')
         .waitFor();
-      await screenshot(page, 'duel-second-try');
+      // Measured while the toast is surely up: it goes after a few seconds, a screenshot may take longer.
       assert.ok(await toastCovers(page, TOP_ANSWER));
+      await screenshot(page, 'duel-second-try');
       await tap(page, answerButton(page, TOP_ANSWER));
       await waitForVerdict(page);
     } else {
-      for (const index of wrongAnswers(question)) {
-        await tap(page, answerButton(page, index));
-        if (await questionClosed(page)) {
-          break;
-        }
-      }
+      await answerWrongUntilClosed(page);
     }
-    assert.ok(await questionClosed(page), `round ${round} stayed open`);
     tasks.push(question.task);
   }
   return tasks;
