@@ -16,6 +16,7 @@ import {
   signInSchema,
   usernameSchema,
 } from '../../shared/wire/replyRecords';
+import {selectionFields} from '../../shared/wire/selectionFields';
 
 export type {ServerPicture} from '../../shared/wire/finishedGame';
 export type {
@@ -36,74 +37,23 @@ export type Selection<Fields> = {
   readonly schema: ReplySchema<Fields>;
 };
 
-export function selection<Fields>(
-  fields: string,
-  schema: ReplySchema<Fields>,
-): Selection<Fields> {
-  return {fields, schema};
+/** Asks for what the schema reads, and reads the answer through it. */
+function selectionOf<Fields>(schema: ReplySchema<Fields>): Selection<Fields> {
+  return {fields: selectionFields(schema), schema};
 }
 
-const STATS = 'stats { wins correctAnswers }';
-const ACHIEVEMENTS = 'achievements { wins correctAnswers xpLevel trophies }';
-
-export const restoreSelection = selection(
-  `_id fbId username trophies highestTrophies rank gems gold xpLevel xpPoints image ads ${STATS} ${ACHIEVEMENTS}`,
-  restoreSchema,
-);
-
-export const playerSelection = selection(
-  `_id username trophies highestTrophies rank gems gold xpLevel xpPoints image ads ${STATS} ${ACHIEVEMENTS}`,
-  playerSchema,
-);
-
-export const signInSelection = selection(
-  `sessionId _id experience username trophies highestTrophies gems gold xpLevel xpPoints rank ads image ${STATS} ${ACHIEVEMENTS}`,
-  signInSchema,
-);
-
-export const opponentSelection = selection(
-  '_id username trophies image',
-  opponentSchema,
-);
-
-export const refreshSelection = selection(
-  `trophies highestTrophies rank gems gold xpLevel xpPoints ${STATS} ${ACHIEVEMENTS}`,
-  refreshSchema,
-);
-
-export const sessionSelection = selection('sessionId _id', sessionSchema);
-
-export const imageSelection = selection('image', imageSchema);
-
-export const usernameSelection = selection('username', usernameSchema);
-
-export const appUpdateSelection = selection('update', appUpdateSchema);
-
-export const cancelledSearchSelection = selection('done', doneSchema);
-
-export const foundGameSelection = selection(
-  '_id user1 user2',
-  gameTicketSchema,
-);
-
-export const leaderboardSelection = selection(
-  '_id username trophies rank xpLevel image',
-  leaderboardSchema,
-);
-
-export const balancesSelection = selection('gold gems', balancesSchema);
-
-export const renamedSelection = selection(
-  'username gems',
-  usernameChangeSchema,
-);
-
-const ANSWER = 'answer time secondTry';
-export const historySelection = selection(
-  'gameHistory { _id updatedAt user1 user2 winner comment ' +
-    'score { user1 { correct time } user2 { correct time } } ' +
-    'trophies { user1Win user2Win } ' +
-    `questions { _id round body answers correctAnswer user1Answer { ${ANSWER} } user2Answer { ${ANSWER} } } ` +
-    'opponent { _id username image } }',
-  historySchema,
-);
+export const restoreSelection = selectionOf(restoreSchema);
+export const playerSelection = selectionOf(playerSchema);
+export const signInSelection = selectionOf(signInSchema);
+export const opponentSelection = selectionOf(opponentSchema);
+export const refreshSelection = selectionOf(refreshSchema);
+export const sessionSelection = selectionOf(sessionSchema);
+export const imageSelection = selectionOf(imageSchema);
+export const usernameSelection = selectionOf(usernameSchema);
+export const appUpdateSelection = selectionOf(appUpdateSchema);
+export const cancelledSearchSelection = selectionOf(doneSchema);
+export const foundGameSelection = selectionOf(gameTicketSchema);
+export const leaderboardSelection = selectionOf(leaderboardSchema);
+export const balancesSelection = selectionOf(balancesSchema);
+export const renamedSelection = selectionOf(usernameChangeSchema);
+export const historySelection = selectionOf(historySchema);

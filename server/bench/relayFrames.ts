@@ -1,4 +1,5 @@
 // The frames the bare relay sends: a question and a result of the same size as Quorvex's.
+import type {GameOverUser} from '../../shared/wire/finishedGame.ts';
 import {newPlayer} from '../src/accounts/newPlayer.ts';
 import {encodeMessage, MESSAGE} from '../src/match/protocol.ts';
 import {settleMatch} from '../src/match/settleMatch.ts';
@@ -45,7 +46,8 @@ export function relayFrames(): {question: string; result: string} {
     new Date(),
   );
   const first = questions[0];
-  const user = {
+  if (first === undefined) throw new Error('no question drawn');
+  const user: GameOverUser = {
     _id: 'b'.repeat(24),
     username: 'bench-player-name',
     trophies: 30,
@@ -71,6 +73,10 @@ export function relayFrames(): {question: string; result: string} {
       xpRewards: {gold: 100},
       rank: null,
       xpLevel: 'up',
+      correctAnswersAchievement: null,
+      winsAchievement: null,
+      xpAchievement: null,
+      trophiesAchievement: null,
     },
   };
   return {

@@ -1,5 +1,10 @@
 import * as v from 'valibot';
-import {ANSWER_COUNT, NO_ANSWER} from './matchMessages.ts';
+import type {GameOverResult} from './finishedGame.ts';
+import {
+  ANSWER_COUNT,
+  NO_ANSWER,
+  type ServerMessageKind,
+} from './matchMessages.ts';
 
 const answerIndex = v.pipe(
   v.number(),
@@ -17,6 +22,14 @@ export const questionFrameSchema = v.object({
   correctAnswer: answerIndex,
 });
 export type QuestionFrame = v.InferOutput<typeof questionFrameSchema>;
+
+type DataFrames = {nextQuestion: QuestionFrame; gameOver: GameOverResult};
+/** The data each kind of frame the server sends carries; the bare kinds carry none. */
+export type ServerFrameData = {
+  [Kind in ServerMessageKind]: Kind extends keyof DataFrames
+    ? DataFrames[Kind]
+    : undefined;
+};
 
 /**
  * The data of a "sendAnswer" frame: the answer chosen (NO_ANSWER when the time ran out), the time

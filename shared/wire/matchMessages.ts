@@ -21,6 +21,7 @@ export const BARE_SERVER_MESSAGES = [
   MATCH_MESSAGE.playersDisconnected,
   MATCH_MESSAGE.error,
 ] as const;
+export type BareServerMessageKind = (typeof BARE_SERVER_MESSAGES)[number];
 
 export const ANSWER_COUNT = 4;
 /** The answer index sent when the time ran out before any choice. */

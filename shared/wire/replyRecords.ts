@@ -1,7 +1,10 @@
 import * as v from 'valibot';
 import {pictureSchema, historyGameSchema} from './finishedGame.ts';
 
-/** The records the server's GraphQL root fields answer with, as the client selects them. */
+/**
+ * The records the server's GraphQL root fields answer with. The client asks for exactly the entries
+ * of a record, in their order (`selectionFields`), so an entry moved here moves in the request too.
+ */
 
 export const statsSchema = v.object({
   wins: v.number(),
@@ -17,7 +20,8 @@ export const achievementsSchema = v.object({
 });
 export type Achievements = v.InferOutput<typeof achievementsSchema>;
 
-const refreshEntries = {
+/** Where the player stands. */
+const standing = {
   trophies: v.number(),
   highestTrophies: v.number(),
   rank: v.number(),
@@ -25,37 +29,51 @@ const refreshEntries = {
   gold: v.number(),
   xpLevel: v.number(),
   xpPoints: v.number(),
-  stats: statsSchema,
-  achievements: achievementsSchema,
 };
+const progress = {stats: statsSchema, achievements: achievementsSchema};
 
 /** What a finished duel or a purchase may have changed. */
-export const refreshSchema = v.object(refreshEntries);
+export const refreshSchema = v.object({...standing, ...progress});
 export type RefreshRecord = v.InferOutput<typeof refreshSchema>;
 
-const playerEntries = {
-  ...refreshEntries,
+export const playerSchema = v.object({
   _id: v.string(),
   username: v.string(),
+  ...standing,
   image: pictureSchema,
   ads: v.boolean(),
-};
-
-export const playerSchema = v.object(playerEntries);
+  ...progress,
+});
 export type PlayerRecord = v.InferOutput<typeof playerSchema>;
 
 /** The player's record as a restored session reads it. */
 export const restoreSchema = v.object({
-  ...playerEntries,
+  _id: v.string(),
   fbId: v.nullable(v.string()),
+  username: v.string(),
+  ...standing,
+  image: pictureSchema,
+  ads: v.boolean(),
+  ...progress,
 });
 export type RestoreRecord = v.InferOutput<typeof restoreSchema>;
 
 /** A sign-in or registration: the record with its new session. */
 export const signInSchema = v.object({
-  ...playerEntries,
   sessionId: v.string(),
+  _id: v.string(),
   experience: v.string(),
+  username: v.string(),
+  trophies: v.number(),
+  highestTrophies: v.number(),
+  gems: v.number(),
+  gold: v.number(),
+  xpLevel: v.number(),
+  xpPoints: v.number(),
+  rank: v.number(),
+  ads: v.boolean(),
+  image: pictureSchema,
+  ...progress,
 });
 export type SignInRecord = v.InferOutput<typeof signInSchema>;
 

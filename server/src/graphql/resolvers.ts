@@ -1,4 +1,11 @@
 import {GraphQLError} from 'graphql';
+import type {
+  AppUpdateRecord,
+  BalancesRecord,
+  DoneRecord,
+  GameTicket,
+  UsernameChangeRecord,
+} from '../../../shared/wire/replyRecords.ts';
 import type {Pack} from '../accounts/accountService.ts';
 import {needsUpdate} from '../accounts/appVersion.ts';
 import {MESSAGES} from '../messages.ts';
@@ -36,7 +43,7 @@ const user: Resolver<
   return ownView(player, {gameHistory});
 };
 
-const appUpdate: Resolver<{version: string}, {update: boolean}> = (
+const appUpdate: Resolver<{version: string}, AppUpdateRecord> = (
   _root,
   args,
   context,
@@ -54,10 +61,11 @@ const leaderboard: Resolver<Record<string, never>, UserView[]> = async (
   return (await context.services.accounts.leaderboard()).map(publicView);
 };
 
-const findGame: Resolver<
-  Record<string, never>,
-  {_id: string; user1: string; user2: string}
-> = async (_root, _args, context) => {
+const findGame: Resolver<Record<string, never>, GameTicket> = async (
+  _root,
+  _args,
+  context,
+) => {
   const playerId = await requirePlayer(context);
   try {
     const ticket = await context.services.matchmaker.findGame(
@@ -77,7 +85,7 @@ const findGame: Resolver<
   }
 };
 
-const cancelFindGame: Resolver<Record<string, never>, {done: boolean}> = async (
+const cancelFindGame: Resolver<Record<string, never>, DoneRecord> = async (
   _root,
   _args,
   context,
@@ -148,10 +156,11 @@ const userRegister: Resolver<
     await context.services.accounts.registerWithPassword(args, context.address),
   );
 
-const userBuyGold: Resolver<
-  {pack: Pack},
-  {gold: number; gems: number}
-> = async (_root, args, context) => {
+const userBuyGold: Resolver<{pack: Pack}, BalancesRecord> = async (
+  _root,
+  args,
+  context,
+) => {
   const player = await context.services.accounts.buyGold(
     await requirePlayer(context),
     args.pack,
@@ -161,7 +170,7 @@ const userBuyGold: Resolver<
 
 const userChangeUsername: Resolver<
   {username: string},
-  {username: string; gems: number}
+  UsernameChangeRecord
 > = async (_root, args, context) => {
   const player = await context.services.accounts.changeUsername(
     await requirePlayer(context),

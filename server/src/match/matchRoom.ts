@@ -12,7 +12,7 @@ import {
   encodeResults,
   MESSAGE,
   parseClientFrame,
-  type ServerMessageType,
+  type BareServerMessageKind,
 } from './protocol.ts';
 import {
   otherSide,
@@ -378,7 +378,7 @@ export class MatchRoom {
   }
 
   private end(
-    farewell: ServerMessageType | null,
+    farewell: BareServerMessageKind | null,
     outcome: string,
     ending: ChannelEnding = 'matchOver',
   ): void {
@@ -398,9 +398,8 @@ export class MatchRoom {
     this.resolveSettled();
   }
 
-  private send(side: Side, type: ServerMessageType, data?: unknown): void {
-    if (this.seats[side].connected)
-      this.sendText(side, encodeMessage(type, data));
+  private send(side: Side, type: BareServerMessageKind): void {
+    if (this.seats[side].connected) this.sendText(side, encodeMessage(type));
   }
 
   private sendText(side: Side, text: string): void {

@@ -6,21 +6,29 @@ import type {
 import {
   answerFrameSchema,
   type AnswerFrame,
+  type ServerFrameData,
 } from '../../../shared/wire/matchFrames.ts';
 import {
   MATCH_MESSAGE,
   encodeFrame,
+  type BareServerMessageKind,
   type ServerMessageKind,
 } from '../../../shared/wire/matchMessages.ts';
 import {SIDES, type Side} from './types.ts';
 
-export {MATCH_MESSAGE as MESSAGE, type ServerMessageKind as ServerMessageType};
+export {MATCH_MESSAGE as MESSAGE, type BareServerMessageKind};
 
 /** Larger frames are ignored unread; an honest answer is under 100 bytes. */
 export const MAX_FRAME_BYTES = 1024;
 
-export function encodeMessage(type: ServerMessageKind, data?: unknown): string {
-  return encodeFrame(type, data);
+/** A frame of the given kind, with the data that kind carries and none for a bare kind. */
+export function encodeMessage<Kind extends ServerMessageKind>(
+  type: Kind,
+  ...data: ServerFrameData[Kind] extends undefined
+    ? []
+    : [data: ServerFrameData[Kind]]
+): string {
+  return encodeFrame(type, data[0]);
 }
 
 /**
