@@ -140,8 +140,9 @@ const READERS: Readonly<Record<string, readonly string[]>> = {
   historySchema: ['user'],
   leaderboardSchema: ['leaderboard'],
   appUpdateSchema: ['appUpdate'],
-  doneSchema: ['cancelFindGame'],
-  gameTicketSchema: ['findGame'],
+  doneSchema: ['cancelFindGame', 'cancelFriendDuel', 'declineRematch'],
+  gameTicketSchema: ['findGame', 'awaitFriend', 'joinFriendDuel', 'rematch'],
+  friendInviteSchema: ['createFriendDuel'],
   balancesSchema: ['userBuyGold'],
   usernameChangeSchema: ['userChangeUsername'],
 };

@@ -124,6 +124,13 @@ export const gameTicketSchema = v.object({
 });
 export type GameTicket = v.InferOutput<typeof gameTicketSchema>;
 
+/** An invitation to a friend duel: the code to hand the friend, and when it runs out (ISO time). */
+export const friendInviteSchema = v.object({
+  code: nonEmpty,
+  expiresAt: nonEmpty,
+});
+export type FriendInvite = v.InferOutput<typeof friendInviteSchema>;
+
 export const balancesSchema = v.object({gold: v.number(), gems: v.number()});
 export type BalancesRecord = v.InferOutput<typeof balancesSchema>;
 

@@ -109,6 +109,12 @@ export const schema = /* GraphQL */ `
     done: Boolean!
   }
 
+  "An invitation to a friend duel: its code, one use, and when it runs out (ISO time)."
+  type FriendInvite {
+    code: String!
+    expiresAt: String!
+  }
+
   type Balances {
     gold: Int!
     gems: Int!
@@ -125,6 +131,10 @@ export const schema = /* GraphQL */ `
     leaderboard: [User!]
     findGame: GameTicket
     cancelFindGame: Done
+    "Held like findGame until the friend joins the caller's code."
+    awaitFriend(code: String!): GameTicket
+    "Held like findGame until the other player of the finished duel asks too."
+    rematch(gameId: String!): GameTicket
   }
 
   type Mutation {
@@ -146,5 +156,9 @@ export const schema = /* GraphQL */ `
     ): User
     userBuyGold(pack: Pack!): Balances
     userChangeUsername(username: String!): UsernameChange
+    createFriendDuel: FriendInvite
+    joinFriendDuel(code: String!): GameTicket
+    cancelFriendDuel: Done
+    declineRematch(gameId: String!): Done
   }
 `;
