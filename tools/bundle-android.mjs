@@ -6,7 +6,11 @@ import {createRequire} from 'node:module';
 import {tmpdir} from 'node:os';
 import {dirname, join} from 'node:path';
 
-const HERMESC_FOLDERS = {linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin'};
+const HERMESC_FOLDERS = {
+  linux: 'linux64-bin',
+  darwin: 'osx-bin',
+  win32: 'win64-bin',
+};
 
 /** The hermesc that the installed react-native ships, for this machine. */
 function hermesCompiler() {

@@ -67,4 +67,6 @@ async function start(): Promise<void> {
   );
 }
 
-start();
+start().catch((error: unknown) =>
+  console.error('Quorvex did not start', error),
+);

@@ -268,7 +268,9 @@ describe('BackendClient.postQuery', () => {
   describe('a reply that never comes', () => {
     beforeEach(() => {
       // The network's own timers stay real; only the client's time-out is driven by the test.
-      jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask']});
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      });
     });
 
     afterEach(() => {
@@ -280,7 +282,7 @@ describe('BackendClient.postQuery', () => {
       ms: number,
     ): Promise<boolean> {
       let settled = false;
-      reply.then(() => (settled = true));
+      void reply.then(() => (settled = true));
       await jest.advanceTimersByTimeAsync(ms);
       // Let the network's callbacks that the advance set going run out.
       await new Promise(resolve => setImmediate(resolve));

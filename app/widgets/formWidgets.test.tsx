@@ -41,9 +41,9 @@ describe('TextInputField', () => {
           onChangeText={() => {}}
         />,
       );
-      expect(
-        screen.getByTestId('text-input-field').props.secureTextEntry,
-      ).toBe(secure);
+      expect(screen.getByTestId('text-input-field').props.secureTextEntry).toBe(
+        secure,
+      );
     },
   );
 
@@ -86,7 +86,11 @@ describe('TextInputField', () => {
 
     it('an open field selects nothing', () => {
       render(
-        <TextInputField width={200} defaultValue="Ada" onChangeText={() => {}} />,
+        <TextInputField
+          width={200}
+          defaultValue="Ada"
+          onChangeText={() => {}}
+        />,
       );
       fireEvent(screen.getByTestId('text-input-field'), 'focus');
       expect(selectionOf()).toBeUndefined();

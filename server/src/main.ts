@@ -85,8 +85,12 @@ async function main(): Promise<void> {
       settings.drainTimeoutMs,
     );
     // Held searches are answered at once, so that their phones ask again elsewhere or later.
-    game.match.refuseSearches();
-    drained.then(outcome => {
+    game.match
+      .refuseSearches()
+      .catch((error: unknown) =>
+        logger.warn({err: error}, 'held searches not refused'),
+      );
+    void drained.then(outcome => {
       logger.info({outcome, ms: Date.now() - started}, 'drained');
       stop('SIGTERM');
     });

@@ -33,7 +33,7 @@ async function connect(server: RunningServer): Promise<RawConnection> {
   );
   await new Promise<void>((resolve, reject) => {
     socket.once('secureConnect', resolve);
-    closed.then(() => reject(new Error('closed before the handshake')));
+    void closed.then(() => reject(new Error('closed before the handshake')));
   });
   return {socket, received: () => received, closed};
 }

@@ -39,12 +39,13 @@ function send(port: number, pieces: Buffer[]): Promise<string> {
   return new Promise(resolve => {
     const socket = net.connect(port, '127.0.0.1');
     let received = '';
-    socket.on('connect', async () => {
+    const writeSlowly = async (): Promise<void> => {
       for (const piece of pieces) {
         socket.write(piece);
         await new Promise(done => setTimeout(done, 20));
       }
-    });
+    };
+    socket.on('connect', () => void writeSlowly());
     socket.on('data', chunk => (received += chunk.toString('utf8')));
     socket.on('error', () => undefined);
     socket.on('close', () =>

@@ -44,17 +44,25 @@ describe('the server built for install', () => {
     assert.ok(a && b);
     const {ticket, user1, user2} = await pair(server, a, b);
     const clients = await Promise.all(
-      [user1, user2].map(p => MatchClient.join(server, p.sessionId, ticket._id)),
+      [user1, user2].map(p =>
+        MatchClient.join(server, p.sessionId, ticket._id),
+      ),
     );
     const from = [0, 0];
     for (let i = 0; i < 8; i += 1) {
       await Promise.all(
         clients.map(async (client, side) => {
-          const {message, index} = await client.next('nextQuestion', from[side]);
+          const {message, index} = await client.next(
+            'nextQuestion',
+            from[side],
+          );
           from[side] = index + 1;
           const {correctAnswer} = message.data as QuestionData;
           // user1 answers right, user2 wrong.
-          client.answer(side === 0 ? correctAnswer : (correctAnswer + 1) % 4, 100);
+          client.answer(
+            side === 0 ? correctAnswer : (correctAnswer + 1) % 4,
+            100,
+          );
         }),
       );
     }
@@ -64,7 +72,10 @@ describe('the server built for install', () => {
       user: {trophies: number};
     };
     assert.equal(result.game.winner, 'user1');
-    assert.equal((await ownRecord(server, user1)).trophies, result.user.trophies);
+    assert.equal(
+      (await ownRecord(server, user1)).trophies,
+      result.user.trophies,
+    );
     assert.ok(result.user.trophies > 0);
   });
 });

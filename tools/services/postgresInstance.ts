@@ -7,10 +7,7 @@ import {promisify} from 'node:util';
 import pg from 'pg';
 import {freePort} from '../../shared/freePort.ts';
 import {postgresBinDir, runuserBinary} from './serviceBinaries.ts';
-import {
-  stopByPidFile,
-  type ServiceInstance,
-} from './serviceInstance.ts';
+import {stopByPidFile, type ServiceInstance} from './serviceInstance.ts';
 
 const run = promisify(execFile);
 export const POSTGRES_USER = 'quorvex';

@@ -2,10 +2,7 @@
 // questions) and keeps everything else byte for byte: the punctuation, the key order, which keys are
 // there, null against absent, each value's type, the arrays' lengths. Two recordings of the same
 // scripted play then give the same masked text.
-import {
-  ANSWER_COUNT,
-  NO_ANSWER,
-} from '../../shared/wire/matchMessages.ts';
+import {ANSWER_COUNT, NO_ANSWER} from '../../shared/wire/matchMessages.ts';
 import type {WireRecording} from './recordedWire.ts';
 
 type Scalar = string | number | boolean | null;

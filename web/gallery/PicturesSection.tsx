@@ -41,7 +41,9 @@ async function loadPictures(): Promise<Picture[]> {
 export function PicturesSection() {
   const [pictures, setPictures] = useState<Picture[] | null>(null);
   useEffect(() => {
-    loadPictures().then(setPictures);
+    loadPictures()
+      .then(setPictures)
+      .catch((error: unknown) => console.error('pictures did not load', error));
   }, []);
   return (
     <Section title={`Pictures (${pictures?.length ?? '…'})`}>

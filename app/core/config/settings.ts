@@ -31,7 +31,8 @@ interface BuildFlagValues {
 export function readBuildFlags(values: BuildFlagValues) {
   return {
     christmas:
-      readBooleanSetting('QUORVEX_CHRISTMAS', values.QUORVEX_CHRISTMAS) ?? false,
+      readBooleanSetting('QUORVEX_CHRISTMAS', values.QUORVEX_CHRISTMAS) ??
+      false,
     testScreenProperties:
       readBooleanSetting(
         'QUORVEX_TEST_SCREEN_PROPERTIES',

@@ -145,7 +145,7 @@ describe('ScreenLifetime waits', () => {
     let answer: (text: string) => void = () => undefined;
     let fail: (failure: Error) => void = () => undefined;
     const after: string[] = [];
-    life
+    void life
       .wait(new Promise<string>(resolve => (answer = resolve)))
       .then(text => after.push(text));
     life
@@ -164,7 +164,7 @@ describe('ScreenLifetime waits', () => {
   it('pauses on its own timer, which the end cancels', async () => {
     const {life, clock} = shownLifetime();
     const after: number[] = [];
-    life.pause(2000).then(() => after.push(clock.now()));
+    void life.pause(2000).then(() => after.push(clock.now()));
 
     clock.advance(1999);
     await flush();
@@ -173,7 +173,7 @@ describe('ScreenLifetime waits', () => {
     await flush();
     expect(after).toEqual([2000]);
 
-    life.pause(2000).then(() => after.push(clock.now()));
+    void life.pause(2000).then(() => after.push(clock.now()));
     life.end();
     expect(clock.pending).toBe(0);
   });
@@ -187,7 +187,7 @@ describe('ScreenLifetime shown again', () => {
     let answerFirst: (text: string) => void = () => undefined;
 
     life.begin();
-    life
+    void life
       .wait(new Promise<string>(resolve => (answerFirst = resolve)))
       .then(text => delivered.push(text));
     life.after(250, () => delivered.push('first load'));
@@ -209,7 +209,7 @@ describe('ScreenLifetime shown again', () => {
     const delivered: string[] = [];
     life.begin(scene);
     life.after(1000, () => delivered.push('timer'));
-    life.wait(Promise.resolve('reply')).then(text => delivered.push(text));
+    void life.wait(Promise.resolve('reply')).then(text => delivered.push(text));
 
     scene.leave();
     clock.advance(1000);

@@ -45,13 +45,16 @@ describe('SAVE_GAME merge rules', () => {
     [45, 45],
     [null, 90],
     ['12', 90],
-  ])('takes a reported opponent trophy count of %p as %p', (reported, shown) => {
-    const next = gameReducer(
-      held,
-      saveGame({opponent: {id: 'o9', trophies: reported}}),
-    );
-    expect(next.opponent.trophies).toBe(shown);
-  });
+  ])(
+    'takes a reported opponent trophy count of %p as %p',
+    (reported, shown) => {
+      const next = gameReducer(
+        held,
+        saveGame({opponent: {id: 'o9', trophies: reported}}),
+      );
+      expect(next.opponent.trophies).toBe(shown);
+    },
+  );
 
   it('takes the opponent picture from an address', () => {
     const next = gameReducer(

@@ -152,7 +152,7 @@ export class ShopScreen extends React.Component<
       [GOLD_TYPE]: this.buyGold,
       [NEW_USERNAME_ID]: this.buyNewUsername,
     };
-    buyFunctions[productType]?.();
+    void buyFunctions[productType]?.();
   };
 
   buyGold = async (): Promise<void> => {

@@ -106,7 +106,7 @@ export function acceptProxyProtocol(
       socket.destroy();
       return;
     }
-    readHeader(socket).then(address => {
+    void readHeader(socket).then(address => {
       if (address === undefined || socket.destroyed) {
         socket.destroy();
         return;

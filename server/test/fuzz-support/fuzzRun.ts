@@ -147,7 +147,7 @@ function playFuzzed(
       if (gap > 0 && frames.length < 10) await sleep(gap);
     }
   };
-  socket.on('open', () => sendFrames(openingFrames(random)));
+  socket.on('open', () => void sendFrames(openingFrames(random)));
   socket.on('message', (data: Buffer) => {
     const message = JSON.parse(data.toString('utf8')) as {
       type: string;
@@ -158,7 +158,7 @@ function playFuzzed(
     if (message.type !== 'nextQuestion') return;
     const step = fuzzStep(random, message.data?.correctAnswer ?? 0);
     if (step.kind === 'leave') socket.close();
-    if (step.kind === 'frames') sendFrames(step.frames);
+    if (step.kind === 'frames') void sendFrames(step.frames);
   });
   socket.on('error', () => undefined);
   return new Promise(resolve => {

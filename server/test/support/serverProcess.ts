@@ -287,7 +287,7 @@ export async function startServer(
       }
     };
     child.stdout?.on('data', check);
-    exited.then(code => {
+    void exited.then(code => {
       clearTimeout(timer);
       reject(new Error(`server exited with ${code}:\n${output}`));
     });

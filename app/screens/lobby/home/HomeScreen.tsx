@@ -127,7 +127,7 @@ export class HomeScreen extends React.Component<
   componentDidMount(): void {
     this.life.begin(sceneLeavingOf(this.context));
     this.life.hold(handleAndroidBackButton(this.hideModalOrExit));
-    this.checkChristmasIsAllAroundUs();
+    void this.checkChristmasIsAllAroundUs();
   }
 
   componentWillUnmount(): void {
@@ -216,7 +216,7 @@ export class HomeScreen extends React.Component<
 
   handleOnInternet = (): void => {
     if (this.state.phase === 'find-game') {
-      this.cancelFindOpponent();
+      void this.cancelFindOpponent();
     }
   };
 
@@ -228,7 +228,7 @@ export class HomeScreen extends React.Component<
     this.setState({phase: 'find-game', hidden: true});
     this.showButton();
     this.showLoadingPage();
-    this.findGameForUser();
+    void this.findGameForUser();
   };
 
   findGameForUser = async (
@@ -241,7 +241,7 @@ export class HomeScreen extends React.Component<
         const failures = failuresInRow + 1;
         this.life.after(
           searchRetryPauseMs(failures),
-          () => this.findGameForUser(search, failures),
+          () => void this.findGameForUser(search, failures),
           SEARCH_AGAIN,
         );
       }
@@ -253,7 +253,7 @@ export class HomeScreen extends React.Component<
         pairingReply.message === FIND_TIMEOUT &&
         search === this.currentSearch
       ) {
-        this.findGameForUser(search);
+        void this.findGameForUser(search);
       }
       return;
     }
@@ -393,7 +393,7 @@ export class HomeScreen extends React.Component<
               phase={phase}
               gold={userData.gold}
               onStart={this.findOpponent}
-              onCancel={this.cancelFindOpponent}
+              onCancel={() => void this.cancelFindOpponent()}
               onSecondTryInfo={() => this.setState({showSTModal: true})}
             />
           )}

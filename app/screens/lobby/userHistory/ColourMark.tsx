@@ -20,7 +20,11 @@ export function ColourMark({text, colour, fontSize}: ColourMarkProps) {
     <Text
       style={[
         styles.mark,
-        {backgroundColor: colour, color: readableOn(fontSize, colour), fontSize},
+        {
+          backgroundColor: colour,
+          color: readableOn(fontSize, colour),
+          fontSize,
+        },
       ]}>
       {text}
     </Text>

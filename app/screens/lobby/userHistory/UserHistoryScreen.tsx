@@ -67,7 +67,7 @@ export class UserHistoryScreen extends React.Component<
   componentDidMount(): void {
     this.life.begin(sceneLeavingOf(this.context));
     this.life.hold(handleAndroidBackButton(this.goBack));
-    this.life.after(LOAD_DELAY_MS, this.getHistory);
+    this.life.after(LOAD_DELAY_MS, () => void this.getHistory());
   }
 
   componentWillUnmount(): void {
@@ -106,7 +106,7 @@ export class UserHistoryScreen extends React.Component<
   /** A list that could not load is asked for again when the connection comes back. */
   handleOnInternet = (): void => {
     if (this.load === 'failed') {
-      this.getHistory();
+      void this.getHistory();
     }
   };
 

@@ -242,7 +242,7 @@ export class PlayGameScreen extends React.Component<
       this.duel.phase === 'prepare-game'
     ) {
       // The preparation view has no connectivity overlay to say the network is back.
-      this.handleOnInternet();
+      void this.handleOnInternet();
     }
   };
 
@@ -430,7 +430,7 @@ export class PlayGameScreen extends React.Component<
             ))}
           </View>
         </View>
-        <ConnectivityOverlay onInternet={this.handleOnInternet} />
+        <ConnectivityOverlay onInternet={() => void this.handleOnInternet()} />
       </View>
     );
   }

@@ -206,7 +206,7 @@ export class ExperienceScreen extends React.Component<
     this.props.saveUser({...signedIn, id: signedIn._id, image: undefined});
     const facebookPicture = pictureAddress(this.props.user.image);
     if (facebookPicture !== undefined) {
-      userUpdate({image: facebookPicture}, imageSelection);
+      void userUpdate({image: facebookPicture}, imageSelection);
     }
   };
 
@@ -372,7 +372,7 @@ export class ExperienceScreen extends React.Component<
               borderColor={Palette.gray}
               width={buttonWidth}
               disabled={disableButtons}
-              onClick={this.redirectToHome}
+              onClick={() => void this.redirectToHome()}
             />
           </View>
         </View>

@@ -136,7 +136,7 @@ export class LoginScreen extends React.Component<
     if (activeTab === 'Register') {
       this.redirectToTutorial();
     } else {
-      this.loginUser();
+      void this.loginUser();
     }
   };
 

@@ -88,7 +88,7 @@ export class WelcomeScreen extends React.Component<
 
   componentDidMount(): void {
     this.life.begin(sceneLeavingOf(this.context));
-    this.checkAppAndUserStatus();
+    void this.checkAppAndUserStatus();
     this.moveLogo();
     this.life.every(LOGO_ANIMATION_INTERVAL_MS, this.moveLogo);
     this.life.hold(handleAndroidBackButton(exitAlert));
@@ -113,7 +113,10 @@ export class WelcomeScreen extends React.Component<
   };
 
   facebookLogin = (): Promise<void> =>
-    facebookLogin(this.facebookSignInHost, this.fbLoginCallback);
+    facebookLogin(
+      this.facebookSignInHost,
+      (...args) => void this.fbLoginCallback(...args),
+    );
 
   fbLoginCallback = (
     error?: Record<string, unknown>,
@@ -227,7 +230,7 @@ export class WelcomeScreen extends React.Component<
         return;
       }
       this.props.saveUser({image: pictureUrl});
-      userUpdate({image: pictureUrl}, imageSelection);
+      void userUpdate({image: pictureUrl}, imageSelection);
     }).catch(() => undefined);
   }
 
@@ -282,7 +285,7 @@ export class WelcomeScreen extends React.Component<
                 textColor={Palette.black}
                 backgroundColor={Palette.blue}
                 width={buttonWidth}
-                onClick={this.facebookLogin}
+                onClick={() => void this.facebookLogin()}
               />
               <View style={styles.buttonGap} />
               <TextButton
@@ -299,7 +302,7 @@ export class WelcomeScreen extends React.Component<
         </View>
         <ScreenFrame
           loading={showLoadingModal}
-          onInternet={this.checkAppAndUserStatus}
+          onInternet={() => void this.checkAppAndUserStatus()}
           notificationMessage={notificationMessage}
           onNotificationShown={this.resetNotification}
         />

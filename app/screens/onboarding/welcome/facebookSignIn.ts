@@ -155,7 +155,7 @@ export async function loginExistingFBUser(
     const pictureUrl = graphPictureUrl(result);
     if (pictureUrl !== undefined) {
       host.saveUser({image: pictureUrl});
-      userUpdate({image: pictureUrl}, imageSelection);
+      void userUpdate({image: pictureUrl}, imageSelection);
     }
     return true;
   } catch {

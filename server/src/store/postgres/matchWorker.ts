@@ -118,10 +118,12 @@ function laneDone(): void {
 
 function close(): void {
   const finish = (): void => {
-    pool.end().finally(() => {
+    const closed = (): void => {
       reply({kind: 'closed'});
       port?.close();
-    });
+    };
+    // A pool that fails to end is closed all the same: the thread is going away.
+    pool.end().then(closed, closed);
   };
   if (lanes === 0 && waiting.length === 0) finish();
   else closing = finish;
