@@ -4,7 +4,7 @@ import type {Kysely} from 'kysely';
 import {settleMatch} from '../src/match/settleMatch.ts';
 import {SIDES, type PlayedMatch} from '../src/match/types.ts';
 import type {ProgressionOptions} from '../src/progression/applyOutcome.ts';
-import {selectPlayers, writeGame} from '../src/store/gameWrites.ts';
+import {selectPlayers, writeGame} from './mainThreadGameWrites.ts';
 import type {Database} from '../src/store/schema.ts';
 import {
   MOST_MATCHES_PER_TRANSACTION,

@@ -3,7 +3,13 @@ import {after, before, describe, it} from 'node:test';
 import {documents} from './support/documents.ts';
 import {dataOf, registerAndLogin, type TestPlayer} from './support/players.ts';
 import {startServer, type RunningServer} from './support/serverProcess.ts';
-import {changeOf, finishedGame, withStore} from './support/storeAccess.ts';
+import {
+  changeOf,
+  finishedGame,
+  recordGames,
+  withStore,
+  type GameToStore,
+} from './support/storeAccess.ts';
 
 const HISTORY =
   'gameHistory { _id createdAt updatedAt user1 user2 winner comment ' +
@@ -25,35 +31,37 @@ before(async () => {
     registerAndLogin(server),
     registerAndLogin(server),
   ]);
-  await withStore(server.dataDir, async store => {
-    const second = await store.findPlayer(secondOpponent.id);
-    assert.ok(second);
-    // 52 games, the player on either side in turn; each started before the one finished before it,
-    // so an order by start would be the reverse of the order by finish.
-    for (let i = 0; i < 52; i++) {
-      const finished = new Date(start + i * 60_000);
-      const started = new Date(start - i * 60_000);
-      const asUser1 = i % 2 === 0;
-      const game = finishedGame(
-        asUser1 ? player.id : secondOpponent.id,
-        asUser1 ? firstOpponent.id : player.id,
-        {createdAt: started, updatedAt: finished, comment: `game ${i}`},
-      );
-      const changes =
-        i === 51
-          ? [changeOf(second, {trophies: 345, highestTrophies: 345, rank: 2})]
-          : [];
-      await store.recordFinishedGame(game, changes);
-    }
-    // Newer than all of them, but none of the player's.
-    await store.recordFinishedGame(
-      finishedGame(firstOpponent.id, secondOpponent.id, {
-        updatedAt: new Date(start + 100 * 60_000),
-        comment: 'not theirs',
-      }),
-      [],
+  const second = await withStore(server.dataDir, store =>
+    store.findPlayer(secondOpponent.id),
+  );
+  assert.ok(second);
+  const games: GameToStore[] = [];
+  // 52 games, the player on either side in turn; each started before the one finished before it,
+  // so an order by start would be the reverse of the order by finish.
+  for (let i = 0; i < 52; i++) {
+    const finished = new Date(start + i * 60_000);
+    const started = new Date(start - i * 60_000);
+    const asUser1 = i % 2 === 0;
+    const game = finishedGame(
+      asUser1 ? player.id : secondOpponent.id,
+      asUser1 ? firstOpponent.id : player.id,
+      {createdAt: started, updatedAt: finished, comment: `game ${i}`},
     );
+    const changes =
+      i === 51
+        ? [changeOf(second, {trophies: 345, highestTrophies: 345, rank: 2})]
+        : [];
+    games.push({game, changes});
+  }
+  // Newer than all of them, but none of the player's.
+  games.push({
+    game: finishedGame(firstOpponent.id, secondOpponent.id, {
+      updatedAt: new Date(start + 100 * 60_000),
+      comment: 'not theirs',
+    }),
+    changes: [],
   });
+  await recordGames(server.dataDir, games);
 });
 after(() => server.stop());
 

@@ -14,7 +14,13 @@ import {
   uniqueName,
   type RunningServer,
 } from './support/serverProcess.ts';
-import {finishedGame, settleFor, withStore} from './support/storeAccess.ts';
+import {
+  changeOf,
+  finishedGame,
+  recordGames,
+  settleFor,
+  withStore,
+} from './support/storeAccess.ts';
 
 let server: RunningServer;
 let viewer: TestPlayer;
@@ -151,30 +157,35 @@ describe('finished games', () => {
   it('stores a finished game and both players’ changes together or not at all', async () => {
     const a = await registerAndLogin(server);
     const b = await registerAndLogin(server);
+    const [playerA, playerB] = await withStore(server.dataDir, store =>
+      Promise.all([store.findPlayer(a.id), store.findPlayer(b.id)]),
+    );
+    assert.ok(playerA && playerB);
+    const game = finishedGame(a.id, b.id);
+    const [question] = game.questions;
+    assert.ok(question);
+    // The same round twice: the second question cannot be stored once the game row is.
     await assert.rejects(
-      withStore(server.dataDir, async store => {
-        const playerA = await store.findPlayer(a.id);
-        assert.ok(playerA);
-        await store.recordFinishedGame(finishedGame(a.id, b.id), [
-          {
-            ...playerA,
-            playerId: a.id,
-            trophies: 30,
-            goldDelta: 100,
-            gemsDelta: 0,
-          },
-          {...playerA, playerId: 'no such player', goldDelta: 0, gemsDelta: 0},
-        ]);
-      }),
+      recordGames(server.dataDir, [
+        {
+          game: {...game, questions: [question, {...question, _id: 'again'}]},
+          changes: [
+            changeOf(playerA, {trophies: 30, goldDelta: 100}),
+            changeOf(playerB, {goldDelta: 50}),
+          ],
+        },
+      ]),
     );
-    const record = dataOf(
-      await server.gql(
-        documents.user(a.id, true, 'trophies gold gameHistory { _id }'),
-        a.sessionId,
-      ),
-      'user',
-    );
-    assert.deepEqual(record, {trophies: 0, gold: 2000, gameHistory: []});
+    for (const player of [a, b]) {
+      const record = dataOf(
+        await server.gql(
+          documents.user(player.id, true, 'trophies gold gameHistory { _id }'),
+          player.sessionId,
+        ),
+        'user',
+      );
+      assert.deepEqual(record, {trophies: 0, gold: 2000, gameHistory: []});
+    }
   });
 
   it('never takes gold or gems below 0 when a match charges more than there is', async () => {

@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
 import {registerAndLogin} from './support/players.ts';
 import {startServer, type RunningServer} from './support/serverProcess.ts';
-import {changeOf, finishedGame, withStore} from './support/storeAccess.ts';
+import {
+  changeOf,
+  finishedGame,
+  recordGames,
+  withStore,
+} from './support/storeAccess.ts';
 
 let server: RunningServer;
 
@@ -25,8 +30,11 @@ describe('balances under concurrent changes', () => {
       for (let i = 0; i < rounds; i += 1) {
         work.push(store.purchase(player.id, {gemsPrice: 10, goldAdded: 1200}));
         work.push(
-          store.recordFinishedGame(finishedGame(player.id, opponent.id), [
-            changeOf(start, {goldDelta: 100, gemsDelta: 3}),
+          recordGames(server.dataDir, [
+            {
+              game: finishedGame(player.id, opponent.id),
+              changes: [changeOf(start, {goldDelta: 100, gemsDelta: 3})],
+            },
           ]),
         );
       }
@@ -53,13 +61,15 @@ describe('balances under concurrent changes', () => {
     await withStore(server.dataDir, async store => {
       const start = await store.findPlayer(player.id);
       assert.ok(start);
-      const game = finishedGame(player.id, opponent.id);
-      await store.recordFinishedGame(game, [changeOf(start, {goldDelta: 500})]);
-      const [again] = await store.recordFinishedGame(game, [
-        changeOf(start, {goldDelta: 500}),
-      ]);
-      assert.deepEqual([again?.gold, again?.gameNumber], [2500, 1]);
-      assert.deepEqual(await store.findPlayer(player.id), again);
+      const game = {
+        game: finishedGame(player.id, opponent.id),
+        changes: [changeOf(start, {goldDelta: 500})],
+      };
+      await recordGames(server.dataDir, [game]);
+      const [again] = await recordGames(server.dataDir, [game]);
+      const kept = again?.sides.user1?.player;
+      assert.deepEqual([kept?.gold, kept?.gameNumber], [2500, 1]);
+      assert.deepEqual(await store.findPlayer(player.id), kept);
       assert.equal((await store.gameHistory(player.id, 5)).length, 1);
     });
   });

@@ -6,7 +6,6 @@ import {
   type PastGame,
   type PasswordLogin,
   type Player,
-  type ProgressChange,
   type Purchase,
   type PurchaseResult,
   type RecordedMatch,
@@ -20,7 +19,6 @@ import type {
   Winner,
 } from '../match/types.ts';
 import type {ProgressionOptions} from '../progression/applyOutcome.ts';
-import {writeGame} from './gameWrites.ts';
 import {emailKey, usernameKey} from './keys.ts';
 import type {MatchThread} from './matchThread.ts';
 import type {SessionEndSource, SessionEndWatcher} from './sessionEnds.ts';
@@ -279,13 +277,6 @@ export class KyselyStore implements Store {
       .deleteFrom('sessions')
       .where('last_used_at', '<', cutoff.getTime())
       .execute();
-  }
-
-  recordFinishedGame(
-    game: FinishedGame,
-    changes: readonly ProgressChange[],
-  ): Promise<Player[]> {
-    return this.db.transaction().execute(tx => writeGame(tx, game, changes));
   }
 
   matchOpened(): void {

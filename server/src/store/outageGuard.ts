@@ -33,7 +33,6 @@ export function guardedStore(
     touchSession: guard(store.touchSession),
     deleteSessionsUnusedSince: guard(store.deleteSessionsUnusedSince),
     watchSessionEnds: watcher => store.watchSessionEnds(watcher),
-    recordFinishedGame: guard(store.recordFinishedGame),
     matchOpened: () => store.matchOpened(),
     recordMatch: guard(store.recordMatch),
     gameHistory: guard(store.gameHistory),

@@ -125,19 +125,12 @@ export interface Store {
   /** Tells the watcher of every session that ends in the store from now on, whoever ends it. */
   watchSessionEnds(watcher: SessionEndWatcher): Promise<void>;
 
-  /**
-   * Stores the game and every player's change in one transaction; returns the updated players.
-   * A game id stored before is not stored again: the players come back as they are.
-   */
-  recordFinishedGame(
-    game: FinishedGame,
-    changes: readonly ProgressChange[],
-  ): Promise<Player[]>;
   /** Told as a match opens, so that what stores its result is ready by the time it ends. */
   matchOpened(): void;
   /**
-   * Settles a finished match against its players as stored and stores it like recordFinishedGame;
-   * matches handed in close together may share one transaction.
+   * Settles a finished match against its players as stored, and stores the game and every
+   * player's change in one transaction; matches handed in close together may share it. A game id
+   * stored before is not stored again: its players come back as they are.
    */
   recordMatch(
     played: PlayedMatch,

@@ -15,7 +15,11 @@ import {
 } from '../support/operatorDelete.ts';
 import type {ServerClient} from '../support/serverProcess.ts';
 import {openPostgresStore} from '../../src/store/postgresStore.ts';
-import {changeOf, finishedGame} from '../support/storeAccess.ts';
+import {
+  changeOf,
+  finishedGame,
+  recordGamesOnPostgres,
+} from '../support/storeAccess.ts';
 import {MatchClient} from '../match-support/matchClient.ts';
 import {playPaced} from '../match-support/pacedDuel.ts';
 import {SKIP_SCALE, startCluster, watchRedis, type Cluster} from './cluster.ts';
@@ -328,8 +332,13 @@ async function withTrophies(
     for (const [player, count] of trophies) {
       const stored = await store.findPlayer(player.id);
       assert.ok(stored);
-      await store.recordFinishedGame(finishedGame(player.id, player.id), [
-        changeOf(stored, {trophies: count, highestTrophies: count}),
+      await recordGamesOnPostgres(cluster.databaseUrl, [
+        {
+          game: finishedGame(player.id, player.id),
+          changes: [
+            changeOf(stored, {trophies: count, highestTrophies: count}),
+          ],
+        },
       ]);
     }
   } finally {

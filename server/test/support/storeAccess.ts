@@ -1,9 +1,30 @@
 import {randomBytes} from 'node:crypto';
+import path from 'node:path';
+import pg from 'pg';
+import type {SettleMatch} from '../../src/store/settledMatch.ts';
 import {openPostgresStore} from '../../src/store/postgresStore.ts';
-import {openSqliteStore} from '../../src/store/sqliteStore.ts';
+import {storeMatchBatch} from '../../src/store/postgres/matchStatements.ts';
+import {matchStatements} from '../../src/store/sqlite/matchStatements.ts';
+import {openSqliteConnection} from '../../src/store/sqlite/sqliteDatabase.ts';
+import {
+  DATABASE_FILE_NAME,
+  openSqliteStore,
+} from '../../src/store/sqliteStore.ts';
 import {databaseFor, testPostgresUrl} from './testDatabase.ts';
-import type {Player, ProgressChange, Store} from '../../src/store/store.ts';
-import type {FinishedGame} from '../../src/match/types.ts';
+import type {MatchToStore} from '../../src/store/matchWorkerProtocol.ts';
+import type {MatchInfo} from '../../src/progression/types.ts';
+import type {
+  Player,
+  ProgressChange,
+  RecordedMatch,
+  Store,
+} from '../../src/store/store.ts';
+import {
+  SIDES,
+  type FinishedGame,
+  type PlayedMatch,
+  type Side,
+} from '../../src/match/types.ts';
 
 /** Opens the running server's own database beside it (on SQLite, WAL allows a second connection). */
 export async function withStore<T>(
@@ -73,6 +94,126 @@ export function changeOf(
   };
 }
 
+/** A finished game to store, and the change of each player it changes. */
+export type GameToStore = {
+  game: FinishedGame;
+  changes: readonly ProgressChange[];
+};
+
+/** The side each change is for: the first free side its player plays. */
+function changesBySide({game, changes}: GameToStore) {
+  const bySide: Partial<Record<Side, ProgressChange>> = {};
+  for (const change of changes) {
+    const side = SIDES.find(
+      s => game[s] === change.playerId && bySide[s] === undefined,
+    );
+    if (side === undefined)
+      throw new Error(`${change.playerId} plays no free side of ${game.id}`);
+    bySide[side] = change;
+  }
+  return bySide;
+}
+
+const NOTHING_ROSE: MatchInfo = {
+  winGold: 0,
+  xpPointsEarned: 0,
+  xpRewards: null,
+  rank: null,
+  xpLevel: null,
+  correctAnswersAchievement: null,
+  winsAchievement: null,
+  xpAchievement: null,
+  trophiesAchievement: null,
+};
+
+/**
+ * The match thread's settling rule replaced by the given outcomes: each game is settled as the
+ * test states it, then stored by the very statements that store a played match.
+ */
+function settledAs(games: readonly GameToStore[]): SettleMatch {
+  return (played, contenders) => {
+    const stored = games.find(g => g.game.id === played.gameId);
+    if (stored === undefined) throw new Error(`no game ${played.gameId}`);
+    const bySide = changesBySide(stored);
+    const outcome = (side: Side) => {
+      const change = bySide[side];
+      if (change === undefined) return null;
+      const before = contenders[side].progress;
+      return {
+        after: {
+          trophies: change.trophies,
+          highestTrophies: change.highestTrophies,
+          rank: change.rank,
+          xpLevel: change.xpLevel,
+          xpPoints: change.xpPoints,
+          wins: change.wins,
+          correctAnswers: change.correctAnswers,
+          achievements: change.achievements,
+          gold: before.gold + change.goldDelta,
+          gems: before.gems + change.gemsDelta,
+        },
+        info: NOTHING_ROSE,
+      };
+    };
+    return {
+      game: stored.game,
+      changes: {user1: outcome('user1'), user2: outcome('user2')},
+    };
+  };
+}
+
+function playedOf({game}: GameToStore): MatchToStore {
+  // The statements read the game's id and players; the rest only the settling rule reads.
+  const played: PlayedMatch = {
+    gameId: game.id,
+    players: {user1: game.user1, user2: game.user2},
+    createdAt: game.createdAt,
+    questions: [],
+    score: game.score,
+    winner: 'draw',
+    comment: null,
+    secondTriesUsed: {user1: 0, user2: 0},
+  };
+  return {played, options: {christmas: false}};
+}
+
+/** Stores the games, in one transaction, into the database at `postgresUrl`. */
+export async function recordGamesOnPostgres(
+  postgresUrl: string,
+  games: readonly GameToStore[],
+): Promise<RecordedMatch[]> {
+  const client = new pg.Client({connectionString: postgresUrl});
+  await client.connect();
+  try {
+    return await storeMatchBatch(client, games.map(playedOf), settledAs(games));
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Stores the games into the running server's own database as its match thread stores finished
+ * matches, many to a transaction; throws when one cannot be stored.
+ */
+export async function recordGames(
+  dataDir: string,
+  games: readonly GameToStore[],
+): Promise<RecordedMatch[]> {
+  const postgres = testPostgresUrl();
+  if (postgres !== null)
+    return recordGamesOnPostgres(await databaseFor(postgres, dataDir), games);
+  const sqlite = openSqliteConnection(path.join(dataDir, DATABASE_FILE_NAME));
+  try {
+    const storeBatch = matchStatements(sqlite, settledAs(games));
+    return storeBatch(games.map(playedOf)).map(outcome => {
+      if ('error' in outcome) throw outcome.error;
+      return outcome.recorded;
+    });
+  } finally {
+    sqlite.close();
+  }
+}
+
 /** Settles a one-sided game that changes only `playerId`'s record as given. */
 export async function settleFor(
   dataDir: string,
@@ -81,14 +222,15 @@ export async function settleFor(
   overrides: Partial<ProgressChange>,
   game: Partial<FinishedGame> = {},
 ): Promise<Player> {
-  return withStore(dataDir, async store => {
-    const player = await store.findPlayer(playerId);
-    if (player === null) throw new Error(`no player ${playerId}`);
-    const [updated] = await store.recordFinishedGame(
-      finishedGame(playerId, opponentId, game),
-      [changeOf(player, overrides)],
-    );
-    if (updated === undefined) throw new Error('nothing updated');
-    return updated;
-  });
+  const player = await withStore(dataDir, store => store.findPlayer(playerId));
+  if (player === null) throw new Error(`no player ${playerId}`);
+  const [recorded] = await recordGames(dataDir, [
+    {
+      game: finishedGame(playerId, opponentId, game),
+      changes: [changeOf(player, overrides)],
+    },
+  ]);
+  const updated = recorded?.sides.user1?.player;
+  if (updated === undefined) throw new Error('nothing updated');
+  return updated;
 }

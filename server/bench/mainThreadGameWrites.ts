@@ -1,8 +1,10 @@
+// The baseline's writer: a settled game and its players' changes written through kysely on the
+// main thread's connection, as the server stored them before its store thread.
 import {sql, type Kysely, type RawBuilder} from 'kysely';
-import {toPlayer} from './playerRows.ts';
-import type {Database} from './schema.ts';
-import type {FinishedGame} from '../match/types.ts';
-import type {Player, ProgressChange} from './store.ts';
+import {toPlayer} from '../src/store/playerRows.ts';
+import type {Database} from '../src/store/schema.ts';
+import type {FinishedGame} from '../src/match/types.ts';
+import type {Player, ProgressChange} from '../src/store/store.ts';
 
 /**
  * Writes the game, its questions and every player's change on `tx`, which must be a transaction.
