@@ -102,6 +102,22 @@ export function haproxyConfig({
         `  server ${name} ${socket ?? bindAddress(h, p)}`,
     )
     .join('\n');
+  // Processes on other hosts can vanish without closing a connection (a host cut off, its power
+  // gone): their match channels go through a backend of their own, which ends every channel of a
+  // process whose liveness check fails, so that both players hear of it within seconds. Requests
+  // stay on readiness, which fails also when only PostgreSQL is away, while duels play on.
+  const remote = processes.some(({socket}) => socket === undefined);
+  const channels = remote
+    ? `
+backend channels
+  http-reuse never
+  option httpchk GET /healthz
+  http-check expect status 200
+  default-server send-proxy-v2 check-send-proxy check inter ${CHECK_INTERVAL_MS}ms fall ${CHECKS_TO_FALL} rise ${CHECKS_TO_RISE} on-marked-down shutdown-sessions
+${persistent}
+${servers}
+`
+    : '';
   const cap =
     limits.connectionsPerAddress === 0
       ? ''
@@ -149,7 +165,11 @@ ${answerFiles
 frontend public
   bind ${bindAddress(host, port)} ssl crt ${pemFile} alpn http/1.1
 ${cap}
-  default_backend game
+${
+  remote
+    ? '  use_backend channels if { req.hdr(sec-websocket-protocol,3) -m reg ^g[0-9]+- }\n'
+    : ''
+}  default_backend game
 
 backend game
   # A connection to a process carries one client's address (its PROXY header): it serves that client
@@ -177,5 +197,5 @@ ${
   force-persist if { req.hdr(sec-websocket-protocol,3) -m reg ^g[0-9]+- }
 ${persistent}
 ${servers}
-`;
+${channels}`;
 }
