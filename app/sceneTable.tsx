@@ -1,4 +1,5 @@
 import type React from 'react';
+import {FriendDuel} from './screens/lobby/friendDuel';
 import {Home} from './screens/lobby/home';
 import {Leaderboard} from './screens/lobby/leaderboard';
 import {Ranks} from './screens/lobby/ranks';
@@ -32,6 +33,7 @@ export const sceneTable: Readonly<Record<SceneTitle, SceneComponent>> = {
   Leaderboard,
   UserHistory,
   Ranks,
+  FriendDuel,
 };
 
 function isSceneTitle(title: string): title is SceneTitle {

@@ -3,6 +3,7 @@ import {
   appUpdateSchema,
   balancesSchema,
   doneSchema,
+  friendInviteSchema,
   gameTicketSchema,
   historySchema,
   leaderboardSchema,
@@ -57,3 +58,4 @@ export const leaderboardSelection = selectionOf(leaderboardSchema);
 export const balancesSelection = selectionOf(balancesSchema);
 export const renamedSelection = selectionOf(usernameChangeSchema);
 export const historySelection = selectionOf(historySchema);
+export const friendInviteSelection = selectionOf(friendInviteSchema);

@@ -9,3 +9,5 @@ export * from './userBuyGold';
 export * from './userChangeUsername';
 export * from './userUpdate';
 export * from './gameHistory';
+export * from './friendDuel';
+export * from './rematch';

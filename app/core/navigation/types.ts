@@ -13,6 +13,7 @@ export const SCENE_TITLES = [
   'Leaderboard',
   'UserHistory',
   'Ranks',
+  'FriendDuel',
 ] as const;
 export type SceneTitle = (typeof SCENE_TITLES)[number];
 

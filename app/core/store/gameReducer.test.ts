@@ -15,6 +15,7 @@ const held: GameState = {
     image: getUserImage(3) ?? null,
   },
   myUserNumber: 'user1',
+  friendly: false,
   result: finished,
 };
 
@@ -82,6 +83,20 @@ describe('SAVE_GAME merge rules', () => {
     expect(next.result).toBe(finished);
     expect(next.myUserNumber).toBe('user2');
     expect(next.opponent.image).toBe(getUserImage(1));
+  });
+
+  it.each([
+    ['a new friendly game', false, {id: 'g4', friendly: true}, true],
+    ['a new game that does not say', true, {id: 'g4'}, false],
+    ['a new ranked game', true, {id: 'g4', friendly: false}, false],
+    ['the same game again', true, {id: 'g1'}, true],
+    ['a result of the held game', true, {result: finished}, true],
+  ])('takes %s as friendly or not', (_case, heldFriendly, record, friendly) => {
+    const next = gameReducer(
+      {...held, friendly: heldFriendly},
+      saveGame(record),
+    );
+    expect(next.friendly).toBe(friendly);
   });
 
   it('starts empty', () => {

@@ -13,6 +13,7 @@ export const initialGameState: GameState = {
     image: null,
   },
   myUserNumber: null,
+  friendly: false,
   result: null,
 };
 
@@ -38,11 +39,20 @@ function mergeOpponent(held: OpponentState, r: PartialRecord): OpponentState {
   };
 }
 
+/** A new game is friendly only when its record says so; the same game keeps what it was. */
+function mergeFriendly(held: GameState, r: PartialRecord): boolean {
+  if (isSet(r.id) && r.id !== held.id) {
+    return r.friendly === true;
+  }
+  return typeof r.friendly === 'boolean' ? r.friendly : held.friendly;
+}
+
 export function mergeGame(held: GameState, r: PartialRecord): GameState {
   return {
     id: keepUnlessSet(held.id, r.id),
     opponent: mergeOpponent(held.opponent, r),
     myUserNumber: keepUnlessSet(held.myUserNumber, r.myUserNumber),
+    friendly: mergeFriendly(held, r),
     result: keepUnlessSet(held.result, r.result),
   };
 }

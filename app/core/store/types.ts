@@ -53,6 +53,8 @@ export type GameState = {
   id: string | null;
   opponent: OpponentState;
   myUserNumber: Side | null;
+  /** A duel between friends: no bot joins it and it moves no trophies. */
+  friendly: boolean;
   result: GameResult | null;
 };
 

@@ -85,8 +85,8 @@ describe('t', () => {
     const keys = Object.entries(en).flatMap(([namespace, group]) =>
       collect(group, namespace),
     );
-    // 138 texts and the seven of the game history's list and questions.
-    expect(keys.length).toBe(145);
+    // 138 texts, the seven of the game history's list and questions, and the 27 of friend duels.
+    expect(keys.length).toBe(172);
     for (const key of keys) {
       expect(t(key)).toEqual(expect.any(String));
       expect(t(key)).not.toMatch(/missing|\[/);

@@ -25,6 +25,8 @@ const EXPECTED_KEYS: readonly TextKey[] = [
   'tutorial.DONE',
   'tutorial.TUTORIAL',
   'home.START_GAME',
+  // Added with friend duels.
+  'home.PLAY_A_FRIEND',
   'home.CANCEL',
   'home.SEARCHING_FOR_OPPONENT',
   'home.CANCEL_SEARCH_ERROR',
@@ -85,6 +87,33 @@ const EXPECTED_KEYS: readonly TextKey[] = [
   'gameResult.SECOND_TRY_USED',
   'gameResult.OPPONENT_DISCONNECTED',
   'gameResult.USER_DISCONNECTED',
+  // Added with friend duels and the rematch.
+  'gameResult.FRIENDLY_DUEL',
+  'gameResult.REMATCH',
+  'gameResult.REMATCH_WAITING',
+  'gameResult.REMATCH_DECLINED',
+  'gameResult.REMATCH_EXPIRED',
+  'gameResult.REMATCH_UNAVAILABLE',
+  'gameResult.REMATCH_ERROR',
+  'friendDuel.HEADER',
+  'friendDuel.YOUR_CODE',
+  'friendDuel.CODE_RULES',
+  'friendDuel.MAKING_CODE',
+  'friendDuel.SHARE',
+  'friendDuel.SHARE_TITLE',
+  'friendDuel.LINK_COPIED',
+  'friendDuel.WAITING_FOR_FRIEND',
+  'friendDuel.CODE_EXPIRED',
+  'friendDuel.CODE_WITHDRAWN',
+  'friendDuel.CODE_ERROR',
+  'friendDuel.NEW_CODE',
+  'friendDuel.FRIENDS_CODE',
+  'friendDuel.JOIN',
+  'friendDuel.TYPE_A_CODE',
+  'friendDuel.CODE_UNKNOWN',
+  'friendDuel.OWN_CODE',
+  'friendDuel.TOO_MANY_ATTEMPTS',
+  'friendDuel.JOIN_ERROR',
   'experience.HEADING',
   'experience.SUBHEADING',
   'experience.level1.TITLE',
@@ -166,7 +195,7 @@ describe('English text table', () => {
     expect(entries.map(([key]) => key).sort()).toEqual(
       [...EXPECTED_KEYS].sort(),
     );
-    expect(new Set(EXPECTED_KEYS).size).toBe(145);
+    expect(new Set(EXPECTED_KEYS).size).toBe(172);
   });
 
   it('names namespaces in lower camel case and texts in upper case', () => {
