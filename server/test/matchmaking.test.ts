@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
-import type {GameTicket} from '../src/matchmakingPort.ts';
+import type {GameTicket} from '../src/matchmaking/matchmakingPort.ts';
 import {
   QueueMatchmaker,
   type MatchmakingTimings,

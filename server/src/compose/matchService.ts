@@ -2,7 +2,7 @@ import type {Sessions} from '../auth/sessions.ts';
 import type {MatchPort} from '../http/matchUpgrade.ts';
 import type {Logger} from '../log.ts';
 import {countMatchEvent, matchesStored} from '../metrics/metrics.ts';
-import type {GameTicket} from '../matchmakingPort.ts';
+import type {GameTicket} from '../matchmaking/matchmakingPort.ts';
 import {BotRoster} from '../matchmaking/botRoster.ts';
 import {DrainableMatchmaker} from '../matchmaking/drainableMatchmaker.ts';
 import {SearchedPlayers} from '../matchmaking/searchedPlayers.ts';

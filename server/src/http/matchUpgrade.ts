@@ -1,7 +1,7 @@
 import type {IncomingMessage} from 'node:http';
 import type {Duplex} from 'node:stream';
 import type {FastifyInstance} from 'fastify';
-import type {Matchmaker} from '../matchmakingPort.ts';
+import type {Matchmaker} from '../matchmaking/matchmakingPort.ts';
 
 export type UpgradeHandler = (
   request: IncomingMessage,

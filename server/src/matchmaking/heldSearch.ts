@@ -1,5 +1,5 @@
 import type {Clock, Timer} from '../match/clock.ts';
-import type {GameTicket} from '../matchmakingPort.ts';
+import type {GameTicket} from './matchmakingPort.ts';
 
 export interface MatchmakingTimings {
   findTimeoutMs: number;

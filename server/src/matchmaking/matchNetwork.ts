@@ -1,4 +1,4 @@
-import type {Matchmaker} from '../matchmakingPort.ts';
+import type {Matchmaker} from './matchmakingPort.ts';
 import {
   QueueMatchmaker,
   type MatchmakingPorts,

@@ -1,5 +1,5 @@
 import type {Clock} from '../match/clock.ts';
-import type {GameTicket, Matchmaker} from '../matchmakingPort.ts';
+import type {GameTicket, Matchmaker} from './matchmakingPort.ts';
 import {MESSAGES} from '../messages.ts';
 import {HeldSearch, type MatchmakingTimings} from './heldSearch.ts';
 import {

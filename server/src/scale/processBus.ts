@@ -1,6 +1,6 @@
 import {createHash, randomBytes} from 'node:crypto';
 import {Redis} from 'ioredis';
-import type {GameTicket} from '../matchmakingPort.ts';
+import type {GameTicket} from '../matchmaking/matchmakingPort.ts';
 import {ServiceUnavailableError} from '../unavailable.ts';
 
 /** A process whose mark is older than this is taken for dead. */

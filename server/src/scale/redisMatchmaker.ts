@@ -1,4 +1,4 @@
-import type {GameTicket, Matchmaker} from '../matchmakingPort.ts';
+import type {GameTicket, Matchmaker} from '../matchmaking/matchmakingPort.ts';
 import {
   HeldSearch,
   type MatchmakingTimings,
