@@ -14,6 +14,7 @@ import {installPhoneFrame} from './platform/frame/phoneFrame';
 import {HostOverlay} from './platform/host/HostOverlay';
 import {installBackKey} from './platform/hostKeys';
 import {installHistoryBack} from './platform/historyBack';
+import {tidyOpeningAddress} from './platform/linking';
 import {keepFocusedFieldInView} from './platform/frame/keyboardPan';
 import {registerOfflineWorker} from './platform/offlineWorker';
 import {removeSplashOnceDrawn} from './platform/frame/splash';
@@ -53,6 +54,7 @@ async function start(): Promise<void> {
   installPhoneFrame();
   showGameLogos();
   installBackKey();
+  tidyOpeningAddress();
   installHistoryBack();
   keepFocusedFieldInView();
   registerOfflineWorker();

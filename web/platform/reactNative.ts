@@ -8,5 +8,6 @@ export {Platform} from './androidPlatform';
 export {BackHandler} from './backHandler';
 export {Dimensions, useWindowDimensions} from './frame/frameDimensions';
 export {Linking} from './linking';
+export {Share} from './share';
 export {ToastAndroid} from './toastAndroid';
 export {TurboModuleRegistry} from './turboModuleRegistry';
