@@ -2,7 +2,7 @@ import {Sessions} from '../auth/sessions.ts';
 import {privateDataFolder} from '../dataFolder.ts';
 import {redisProbe} from '../health/redisProbe.ts';
 import type {Logger} from '../log.ts';
-import {systemClock} from '../match/clock.ts';
+import {systemClock} from '../../../shared/clock.ts';
 import type {MatchTimings} from '../match/matchTimings.ts';
 import {liveCounts} from '../metrics/metrics.ts';
 import type {Settings} from '../settings.ts';

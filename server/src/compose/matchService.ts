@@ -16,7 +16,7 @@ import type {Player, Store} from '../store/store.ts';
 import {retryWhileUnavailable} from '../unavailable.ts';
 import {matchResults} from './matchResults.ts';
 import {BotPlayer} from '../match/botPlayer.ts';
-import {systemClock, type Clock} from '../match/clock.ts';
+import {systemClock, type Clock} from '../../../shared/clock.ts';
 import {MatchGateway} from '../match/matchGateway.ts';
 import {MatchRegistry} from '../match/matchRegistry.ts';
 import {localNetwork, type MatchNetwork} from '../matchmaking/matchNetwork.ts';

@@ -1,7 +1,7 @@
 import {ANSWER_COUNT, encodeFrame} from '../../../shared/wire/matchMessages.ts';
 import {cryptoRandom, type RandomSource} from '../questions/randomSource.ts';
 import type {MatchChannel} from './channel.ts';
-import type {Clock, Timer} from './clock.ts';
+import type {Clock, Timer} from '../../../shared/clock.ts';
 import type {MatchTimings} from './matchTimings.ts';
 import {MESSAGE} from './protocol.ts';
 import type {Side} from './types.ts';

@@ -1,4 +1,4 @@
-import type {Clock} from './clock.ts';
+import type {Clock} from '../../../shared/clock.ts';
 
 /** An honest client sends one frame per question; these leave plenty of room. */
 export const BAD_FRAME_LIMIT = 16;

@@ -1,6 +1,6 @@
 import type {Question} from '../questions/generateQuestion.ts';
 import type {ChannelEnding, MatchChannel} from './channel.ts';
-import type {Clock, Timer} from './clock.ts';
+import type {Clock, Timer} from '../../../shared/clock.ts';
 import {FrameGuard} from './frameGuard.ts';
 import {SECOND_TRIES_PER_MATCH} from '../../../shared/wire/gameRules.ts';
 import type {GameOverResult} from '../../../shared/wire/finishedGame.ts';

@@ -1,4 +1,4 @@
-import type {Clock, Timer} from '../match/clock.ts';
+import type {Clock, Timer} from '../../../shared/clock.ts';
 import type {GameTicket} from './matchmakingPort.ts';
 
 export interface MatchmakingTimings {

@@ -1,4 +1,4 @@
-import type {Clock} from '../match/clock.ts';
+import type {Clock} from '../../../shared/clock.ts';
 import type {GameTicket, Matchmaker} from './matchmakingPort.ts';
 import {MESSAGES} from '../messages.ts';
 import {HeldSearch, type MatchmakingTimings} from './heldSearch.ts';

@@ -1,4 +1,4 @@
-import type {Clock} from '../match/clock.ts';
+import type {Clock} from '../../../shared/clock.ts';
 
 /**
  * Trophy counts that searches read instead of the store. A count a stored result left replaces

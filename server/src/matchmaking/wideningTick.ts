@@ -1,4 +1,4 @@
-import type {Clock, Timer} from '../match/clock.ts';
+import type {Clock, Timer} from '../../../shared/clock.ts';
 
 /** How often waiting players are looked at again as their windows widen. */
 export const WIDENING_TICK_MS = 250;

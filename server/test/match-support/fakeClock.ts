@@ -1,4 +1,4 @@
-import type {Clock, Timer} from '../../src/match/clock.ts';
+import type {Clock, Timer} from '../../../shared/clock.ts';
 
 interface Pending {
   dueAt: number;

@@ -1,1 +1,0 @@
-export {systemClock, type Clock, type Timer} from '../../../shared/clock.ts';
