@@ -1,5 +1,5 @@
 import {setTimeout as sleep} from 'node:timers/promises';
-import {MESSAGES} from './messages.ts';
+import {MESSAGES} from './refusalTexts.ts';
 
 export type BackingService = 'database' | 'queue';
 

@@ -13,7 +13,7 @@ import {
 import type {Sessions} from '../auth/sessions.ts';
 import {newPlayerId, sha256Hex} from '../tokens.ts';
 import type {FacebookVerifier} from '../facebook/verifier.ts';
-import {MESSAGES} from '../messages.ts';
+import {MESSAGES} from '../refusalTexts.ts';
 import {emailKey} from '../store/keys.ts';
 import {
   DuplicateError,

@@ -2,7 +2,7 @@ import {GraphQLError} from 'graphql';
 import type {AccountService} from '../accounts/accountService.ts';
 import type {Sessions} from '../auth/sessions.ts';
 import type {Matchmaker} from '../matchmaking/matchmakingPort.ts';
-import {MESSAGES} from '../messages.ts';
+import {MESSAGES} from '../refusalTexts.ts';
 
 export interface Services {
   accounts: AccountService;

@@ -8,7 +8,7 @@ import type {
 } from '../../../shared/wire/replyRecords.ts';
 import type {Pack} from '../accounts/accountService.ts';
 import {needsUpdate} from '../accounts/appVersion.ts';
-import {MESSAGES} from '../messages.ts';
+import {MESSAGES} from '../refusalTexts.ts';
 import {ServiceUnavailableError} from '../unavailable.ts';
 import type {Experience} from '../store/store.ts';
 import {requirePlayer, type RequestContext} from './context.ts';

@@ -23,7 +23,7 @@ import {resolvers} from '../graphql/resolvers.ts';
 import {schema} from '../graphql/schema.ts';
 import {ownView} from '../views/accountView.ts';
 import type {Logger} from '../log.ts';
-import {MESSAGES} from '../messages.ts';
+import {MESSAGES} from '../refusalTexts.ts';
 import type {Settings} from '../settings.ts';
 
 export const MAX_DEPTH = 6;

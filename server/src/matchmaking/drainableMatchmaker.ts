@@ -1,5 +1,5 @@
 import type {GameTicket, Matchmaker} from './matchmakingPort.ts';
-import {MESSAGES} from '../messages.ts';
+import {MESSAGES} from '../refusalTexts.ts';
 
 /**
  * A matchmaker that a stopping process closes to searches: from `refuseSearches` on, a new search

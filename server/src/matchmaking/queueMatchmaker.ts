@@ -1,6 +1,6 @@
 import type {Clock} from '../../../shared/clock.ts';
 import type {GameTicket, Matchmaker} from './matchmakingPort.ts';
-import {MESSAGES} from '../messages.ts';
+import {MESSAGES} from '../refusalTexts.ts';
 import {HeldSearch, type MatchmakingTimings} from './heldSearch.ts';
 import {
   DEFAULT_PAIRING_WINDOW,

@@ -10,7 +10,7 @@ import {
   type PairingWindow,
 } from '../matchmaking/waitingQueue.ts';
 import {WideningTick} from '../matchmaking/wideningTick.ts';
-import {MESSAGES} from '../messages.ts';
+import {MESSAGES} from '../refusalTexts.ts';
 import {randomHex} from '../randomHex.ts';
 import {
   BEGIN_SCRIPT,

@@ -1,6 +1,6 @@
 import {RECOGNISED_REPLIES} from '../../shared/wire/replyTexts.ts';
 
-/** Texts the client shows or recognises word for word. */
+/** The server's refusals and errors, in the words the client shows or recognises exactly. */
 export const MESSAGES = {
   ...RECOGNISED_REPLIES,
   unauthorized: 'Unauthorized',
