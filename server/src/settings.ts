@@ -45,6 +45,12 @@ export interface Settings {
   minClientVersion: string;
   findTimeoutMs: number;
   botAfterMs: number;
+  /** How long a friend duel's code may be joined. */
+  friendCodeTtlMs: number;
+  /** How long after the first ask for a rematch the other may ask too. */
+  rematchWindowMs: number;
+  /** Wrong friend codes a player, and an address, may try in ten minutes; 0: no limit. */
+  friendCodeGuesses: number;
   christmas: boolean;
   webRoot: string;
   devFacebook: boolean;
@@ -289,6 +295,27 @@ export function readSettings(env: Env): Settings {
       600_000,
     ),
     botAfterMs: integer(env, 'QUORVEX_BOT_AFTER_MS', 10_000, 0, 600_000),
+    friendCodeTtlMs: integer(
+      env,
+      'QUORVEX_FRIEND_CODE_TTL_MS',
+      600_000,
+      100,
+      86_400_000,
+    ),
+    rematchWindowMs: integer(
+      env,
+      'QUORVEX_REMATCH_WINDOW_MS',
+      30_000,
+      100,
+      600_000,
+    ),
+    friendCodeGuesses: integer(
+      env,
+      'QUORVEX_FRIEND_CODE_GUESSES',
+      10,
+      0,
+      1_000_000,
+    ),
     christmas: flag(env, 'QUORVEX_CHRISTMAS'),
     webRoot: path.resolve(
       text(env, 'QUORVEX_WEB_ROOT') ?? path.join(REPO_ROOT, 'web', 'dist'),

@@ -33,6 +33,12 @@ export async function openGameServer(
       : await (
           await import('../scale/redisNetwork.ts')
         ).connectRedisNetwork(settings.redisUrl, logger);
+  const limits =
+    settings.redisUrl === null
+      ? null
+      : (await import('../scale/clusterAttemptLimits.ts')).clusterAttemptLimits(
+          settings.redisUrl,
+        );
   const match = createMatchService(
     store,
     sessions,
@@ -41,16 +47,11 @@ export async function openGameServer(
     logger,
     systemClock,
     network,
+    limits?.limits,
   );
   liveCounts.duelsRunning = () => match.registry.size;
   const redis =
     settings.redisUrl === null ? null : await redisProbe(settings.redisUrl);
-  const limits =
-    settings.redisUrl === null
-      ? null
-      : (await import('../scale/clusterAttemptLimits.ts')).clusterAttemptLimits(
-          settings.redisUrl,
-        );
   const http = await createServer(settings, {
     store,
     sessions,

@@ -118,6 +118,7 @@ export async function createServer(
       parts.attemptLimits,
     ),
     matchmaker: match.matchmaker,
+    friendDuels: match.friendDuels,
     minClientVersion: settings.minClientVersion,
   };
   let stopping = false;

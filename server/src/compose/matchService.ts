@@ -1,4 +1,10 @@
+import {
+  processAttemptLimits,
+  type AttemptLimits,
+} from '../auth/attemptLimit.ts';
 import type {Sessions} from '../auth/sessions.ts';
+import {FriendDuelService} from '../friends/friendDuelService.ts';
+import {MemoryMeetingBoard} from '../friends/memoryMeetingBoard.ts';
 import type {MatchPort} from '../http/matchUpgrade.ts';
 import type {Logger} from '../log.ts';
 import {countMatchEvent, matchesStored} from '../metrics/metrics.ts';
@@ -24,6 +30,8 @@ import {MatchRoom, type MatchHooks} from '../match/matchRoom.ts';
 import type {MatchTimings} from '../match/matchTimings.ts';
 
 const GAME_ID_BYTES = 16;
+/** Wrong friend codes are counted over this window. */
+const FRIEND_GUESS_WINDOW_MS = 10 * 60_000;
 /** Events that an abusive client can produce at will stay out of the normal log. */
 const QUIET_EVENTS = new Set(['match.badFrame', 'match.refused']);
 
@@ -43,6 +51,7 @@ export function createMatchService(
   logger: Logger,
   clock: Clock = systemClock,
   network: MatchNetwork = localNetwork,
+  limits: AttemptLimits = processAttemptLimits,
 ): MatchService {
   const registry = new MatchRegistry();
   // The id names the process that runs the room, so that a proxy can send both players to it.
@@ -57,7 +66,19 @@ export function createMatchService(
   const record: MatchHooks['record'] = played =>
     retryWhileUnavailable(() =>
       store.recordMatch(played, {christmas: settings.christmas}),
-    ).then(stored => {
+    ).then(async stored => {
+      // Offered before "gameOver" goes out, so that a rematch asked at once finds it.
+      if (stored.sides.user1 && stored.sides.user2)
+        await friendDuels
+          .duelFinished({
+            gameId: played.gameId,
+            user1: played.players.user1,
+            user2: played.players.user2,
+            friendly: played.friendly === true,
+          })
+          .catch((error: unknown) =>
+            log('friends.offerFailed', {error: String(error)}),
+          );
       const recorded = matchResults(stored);
       matchesStored.inc();
       searched.stored(
@@ -94,6 +115,7 @@ export function createMatchService(
   const openMatch = async (
     user1: Player,
     user2: Player,
+    friendly = false,
   ): Promise<MatchRoom> => {
     const room = new MatchRoom(
       {
@@ -104,6 +126,7 @@ export function createMatchService(
           timings.questionsPerGame,
         ),
         createdAt: new Date(),
+        friendly,
       },
       timings,
       clock,
@@ -118,7 +141,11 @@ export function createMatchService(
       room.abort();
       throw error;
     }
-    log('match.opened', {gameId: room.gameId, bot: user1.bot || user2.bot});
+    log('match.opened', {
+      gameId: room.gameId,
+      bot: user1.bot || user2.bot,
+      friendly,
+    });
     return room;
   };
   const ticketOf = (room: MatchRoom): GameTicket => ({
@@ -156,6 +183,39 @@ export function createMatchService(
     {findTimeoutMs: settings.findTimeoutMs, botAfterMs: settings.botAfterMs},
   );
   const matchmaker = new DrainableMatchmaker(pairing);
+  const friendDuels = new FriendDuelService(
+    {
+      clock,
+      board: network.meetingBoard ?? new MemoryMeetingBoard(clock),
+      // Two people chose each other: no bot takes a seat, whoever waited how long.
+      openMatch: async (user1, user2, friendly) =>
+        ticketOf(
+          await openMatch(
+            await playerOf(user1),
+            await playerOf(user2),
+            friendly,
+          ),
+        ),
+      guesses: {
+        player: limits(
+          'friendCodeByPlayer',
+          settings.friendCodeGuesses,
+          FRIEND_GUESS_WINDOW_MS,
+        ),
+        address: limits(
+          'friendCodeByAddress',
+          settings.friendCodeGuesses,
+          FRIEND_GUESS_WINDOW_MS,
+        ),
+      },
+      log,
+    },
+    {
+      holdMs: settings.findTimeoutMs,
+      codeTtlMs: settings.friendCodeTtlMs,
+      rematchWindowMs: settings.rematchWindowMs,
+    },
+  );
 
   const gateway = new MatchGateway({
     apiKey: settings.apiKey,
@@ -171,9 +231,13 @@ export function createMatchService(
     registry,
     gateway,
     matchmaker,
+    friendDuels,
     handleUpgrade: (request, socket, head) =>
       gateway.handleUpgrade(request, socket, head),
-    refuseSearches: () => matchmaker.refuseSearches(),
+    refuseSearches: () => {
+      friendDuels.refuse();
+      return matchmaker.refuseSearches();
+    },
     async close() {
       await matchmaker.close();
       await registry.closeAll();

@@ -1,6 +1,7 @@
 import {GraphQLError} from 'graphql';
 import type {AccountService} from '../accounts/accountService.ts';
 import type {Sessions} from '../auth/sessions.ts';
+import type {FriendDuels} from '../friends/friendDuelsPort.ts';
 import type {Matchmaker} from '../matchmaking/matchmakingPort.ts';
 import {MESSAGES} from '../refusalTexts.ts';
 
@@ -8,6 +9,7 @@ export interface Services {
   accounts: AccountService;
   sessions: Sessions;
   matchmaker: Matchmaker;
+  friendDuels: FriendDuels;
   minClientVersion: string;
 }
 

@@ -12,6 +12,7 @@ import {MESSAGES} from '../refusalTexts.ts';
 import {ServiceUnavailableError} from '../unavailable.ts';
 import type {Experience} from '../store/store.ts';
 import {requirePlayer, type RequestContext} from './context.ts';
+import {friendMutations, friendQueries} from './friendResolvers.ts';
 import {pastGameView} from '../views/gameView.ts';
 import {ownView, type UserView} from '../views/accountView.ts';
 import {publicView} from '../views/userView.ts';
@@ -180,8 +181,16 @@ const userChangeUsername: Resolver<
 };
 
 export const resolvers = {
-  Query: {user, appUpdate, leaderboard, findGame, cancelFindGame},
+  Query: {
+    user,
+    appUpdate,
+    leaderboard,
+    findGame,
+    cancelFindGame,
+    ...friendQueries,
+  },
   Mutation: {
+    ...friendMutations,
     facebookLogin,
     userLogin,
     userUpdate,

@@ -1,6 +1,7 @@
 import type {IncomingMessage} from 'node:http';
 import type {Duplex} from 'node:stream';
 import type {FastifyInstance} from 'fastify';
+import type {FriendDuels} from '../friends/friendDuelsPort.ts';
 import type {Matchmaker} from '../matchmaking/matchmakingPort.ts';
 
 export type UpgradeHandler = (
@@ -12,6 +13,7 @@ export type UpgradeHandler = (
 /** What the match service lends the HTTPS server: pairing, the channel's upgrades, and its own stop. */
 export interface MatchPort {
   readonly matchmaker: Matchmaker;
+  readonly friendDuels: FriendDuels;
   handleUpgrade: UpgradeHandler;
   /** Runs when the server stops, after it stops accepting and before the store closes. */
   close(): Promise<void>;

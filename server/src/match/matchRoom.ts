@@ -28,6 +28,8 @@ export interface MatchSetup {
   players: Record<Side, string>;
   questions: Question[];
   createdAt: Date;
+  /** A duel between friends: it moves no trophies. */
+  friendly?: boolean;
 }
 
 export interface MatchHooks {
@@ -344,6 +346,7 @@ export class MatchRoom {
         user1: this.seats.user1.secondTries,
         user2: this.seats.user2.secondTries,
       },
+      friendly: this.setup.friendly === true,
     };
   }
 

@@ -30,7 +30,11 @@ export function settleMatch(
 ): Settlement {
   const user1Old = contenders.user1.progress.trophies;
   const user2Old = contenders.user2.progress.trophies;
-  const stakes = trophyStakes(user1Old, user2Old);
+  // Friends may duel as often as they like: their duels move no trophies, so none can be farmed.
+  const stakes =
+    played.friendly === true
+      ? {user1Win: 0, user2Win: 0}
+      : trophyStakes(user1Old, user2Old);
   const trophyChange = trophyChanges(played.winner, stakes);
   const game: FinishedGame = {
     id: played.gameId,
@@ -41,6 +45,7 @@ export function settleMatch(
     trophies: {user1Old, user2Old, ...stakes},
     winner: played.winner,
     comment: played.comment,
+    friendly: played.friendly === true,
     createdAt: played.createdAt,
     updatedAt: finishedAt,
   };

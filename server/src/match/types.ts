@@ -36,6 +36,8 @@ export interface PlayedMatch {
   winner: Winner;
   comment: DisconnectionComment | null;
   secondTriesUsed: Record<Side, number>;
+  /** A duel between friends: it moves no trophies. */
+  friendly?: boolean;
 }
 
 /** One question of a finished game as kept: a side of an old record may have no answer. */
@@ -62,6 +64,8 @@ export interface FinishedGame {
   trophies: GameTrophies;
   winner: Winner | null;
   comment: string | null;
+  /** Set when the game is kept; a game read back leaves it out. */
+  friendly?: boolean;
   createdAt: Date;
   updatedAt: Date;
 }

@@ -1,3 +1,4 @@
+import type {MeetingBoard} from '../friends/meetingBoard.ts';
 import type {Matchmaker} from './matchmakingPort.ts';
 import {
   QueueMatchmaker,
@@ -22,6 +23,8 @@ export interface MatchNetwork {
   close(): Promise<void>;
   /** Trophy counts shared with the other processes; without it, this process keeps its own. */
   trophyBoard?: TrophyBoard;
+  /** Friend codes and rematches shared with the other processes; without it, this process keeps its own. */
+  meetingBoard?: MeetingBoard;
 }
 
 export const localNetwork: MatchNetwork = {

@@ -58,6 +58,8 @@ export interface GamesTable {
   user2_win_trophies: number;
   winner: string | null;
   comment: string | null;
+  /** 1 for a friendly duel, which moved no trophies. */
+  friendly: Generated<number>;
   created_at: number;
   updated_at: number;
 }

@@ -26,10 +26,10 @@ const INSERT_GAMES: pg.QueryConfig = {
   name: 'quorvex_insert_games',
   text: `insert into games (id, user1_id, user2_id, user1_correct, user1_time, user2_correct,
     user2_time, user1_old_trophies, user2_old_trophies, user1_win_trophies, user2_win_trophies,
-    winner, comment, created_at, updated_at)
+    winner, comment, friendly, created_at, updated_at)
     select * from unnest($1::varchar[], $2::varchar[], $3::varchar[], $4::int[], $5::int[],
       $6::int[], $7::int[], $8::int[], $9::int[], $10::int[], $11::int[], $12::varchar[],
-      $13::varchar[], $14::bigint[], $15::bigint[])`,
+      $13::varchar[], $14::int[], $15::bigint[], $16::bigint[])`,
 };
 const INSERT_QUESTIONS: pg.QueryConfig = {
   name: 'quorvex_insert_questions',
@@ -92,6 +92,7 @@ const GAME_COLUMNS: ReadonlyArray<(g: FinishedGame) => unknown> = [
   g => g.trophies.user2Win,
   g => g.winner,
   g => g.comment,
+  g => (g.friendly === true ? 1 : 0),
   g => g.createdAt.getTime(),
   g => g.updatedAt.getTime(),
 ];

@@ -14,8 +14,8 @@ export type StoreOutcome = {recorded: RecordedMatch} | {error: unknown};
 const SELECT_PLAYERS = 'select * from players where id in (?, ?)';
 const INSERT_GAME = `insert into games (id, user1_id, user2_id, user1_correct, user1_time,
   user2_correct, user2_time, user1_old_trophies, user2_old_trophies, user1_win_trophies,
-  user2_win_trophies, winner, comment, created_at, updated_at)
-  values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict (id) do nothing`;
+  user2_win_trophies, winner, comment, friendly, created_at, updated_at)
+  values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict (id) do nothing`;
 const QUESTION_COLUMNS = `game_id, round, question_id, body, answers_json, correct_answer,
   user1_answer, user1_time, user1_second_try, user2_answer, user2_time, user2_second_try`;
 const QUESTION_ROW = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
@@ -97,6 +97,7 @@ export function matchStatements(
       game.trophies.user2Win,
       game.winner,
       game.comment,
+      game.friendly === true ? 1 : 0,
       game.createdAt.getTime(),
       now,
     );
