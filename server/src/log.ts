@@ -1,5 +1,6 @@
 import {LogController, type FastifyReply, type FastifyRequest} from 'fastify';
-import {destination, pino, type Logger as PinoLogger} from 'pino';
+import {pino, type Logger as PinoLogger} from 'pino';
+import {LogOutput, standardLogOutput} from './logOutput.ts';
 import {errors} from './metrics/metrics.ts';
 
 export type Logger = PinoLogger;
@@ -20,8 +21,11 @@ interface LoggedRequest {
 }
 
 /** One JSON line an event; no query strings, headers or bodies, so no secret reaches the log. */
-export function createLogger(level: string): Logger {
-  return pino(
+export function createLogger(
+  level: string,
+  output: LogOutput = standardLogOutput(),
+): Logger {
+  const logger = pino(
     {
       level,
       redact: {paths: REDACTED_PATHS, censor: '[redacted]'},
@@ -40,10 +44,12 @@ export function createLogger(level: string): Logger {
         }),
       },
     },
-    // Written as they come: a buffered log flushes at exit and, once its reader is gone (a start
-    // script killed), would retry the broken pipe for ever instead of letting the server exit.
-    destination({dest: 1, sync: true}),
+    // Never waits on its reader: a slow one would stall every duel, a gone one keep the server alive.
+    output,
   );
+  output.onResumed = dropped =>
+    logger.warn({dropped}, 'log lines dropped while the log was not read');
+  return logger;
 }
 
 /** One line a request at info level, written when it is answered: method, path, status and time. */

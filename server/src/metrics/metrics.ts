@@ -100,6 +100,12 @@ export const refusals = new Counter({
   registers: [metricsRegistry],
 });
 
+export const logLinesDropped = new Counter({
+  name: 'quorvex_log_lines_dropped_total',
+  help: 'Log lines dropped because the reader of the log fell too far behind',
+  registers: [metricsRegistry],
+});
+
 export const errors = new Counter({
   name: 'quorvex_errors_total',
   help: 'Failures of the server itself: internal errors answered, error log lines',
