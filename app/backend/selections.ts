@@ -10,6 +10,7 @@ import {
   usernameChangeSchema,
   imageSchema,
   opponentSchema,
+  playerKindSchema,
   playerSchema,
   refreshSchema,
   restoreSchema,
@@ -59,3 +60,4 @@ export const balancesSelection = selectionOf(balancesSchema);
 export const renamedSelection = selectionOf(usernameChangeSchema);
 export const historySelection = selectionOf(historySchema);
 export const friendInviteSelection = selectionOf(friendInviteSchema);
+export const playerKindSelection = selectionOf(playerKindSchema);

@@ -134,6 +134,7 @@ const READERS: Readonly<Record<string, readonly string[]>> = {
     'facebookRegister',
   ],
   opponentSchema: ['user'],
+  playerKindSchema: ['user'],
   sessionSchema: ['userLogin', 'facebookLogin'],
   imageSchema: ['userUpdate'],
   usernameSchema: ['userRegister', 'facebookRegister'],

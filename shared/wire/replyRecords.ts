@@ -89,6 +89,8 @@ export const sessionSchema = v.object({sessionId: v.string(), _id: v.string()});
 export type SessionRecord = v.InferOutput<typeof sessionSchema>;
 
 export const imageSchema = v.object({image: pictureSchema});
+/** Whether the opponent is a bot of the game: a rematch is for a person only. */
+export const playerKindSchema = v.object({bot: v.boolean()});
 export const usernameSchema = v.object({username: v.string()});
 
 export const historySchema = v.object({

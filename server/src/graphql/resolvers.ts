@@ -36,7 +36,7 @@ const user: Resolver<
   const playerId = await requirePlayer(context);
   const {accounts} = context.services;
   const player = await accounts.findPlayer(args.id);
-  if (player.id !== playerId) return publicView(player);
+  if (player.id !== playerId) return {...publicView(player), bot: player.bot};
   const gameHistory =
     args.withHistory === true
       ? (await accounts.gameHistory(playerId)).map(pastGameView)

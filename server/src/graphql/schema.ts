@@ -93,6 +93,8 @@ export const schema = /* GraphQL */ `
     stats: Stats
     achievements: Achievements
     gameHistory: [Game!]
+    "A bot of the game rather than a person: only a person is offered a rematch."
+    bot: Boolean
   }
 
   type AppUpdate {

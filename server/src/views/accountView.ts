@@ -6,6 +6,8 @@ import {ownRecordView, type OwnRecord, type PublicRecord} from './userView.ts';
 export type UserView = PublicRecord &
   Partial<OwnRecord> & {
     sessionId?: string | null;
+    /** Told of another player only. */
+    bot?: boolean;
     gameHistory?: PastGameView[] | null;
   };
 
