@@ -158,6 +158,8 @@ describe('a pairing', () => {
           image: getUserImage(3),
         },
         myUserNumber: mySide,
+        // A duel found by searching is ranked.
+        friendly: false,
         result: null,
       });
       expect(navigator.resetTo).toHaveBeenCalledWith({title: 'PlayGame'});

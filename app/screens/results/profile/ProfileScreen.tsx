@@ -1,26 +1,14 @@
-import React from 'react';
+import React, {useState} from 'react';
 import {StyleSheet, View} from 'react-native';
 import type {AchievementKind} from '../../../core/config/gameConfig';
 import {heightPercentageToDP} from '../../../core/helpers/sizing';
-import {
-  handleAndroidBackButton,
-  navigateBack,
-} from '../../../core/navigation/backButton';
-import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
-import {
-  SceneLeavingContext,
-  sceneLeavingOf,
-} from '../../../core/navigation/sceneLeaving';
+import {navigateBack} from '../../../core/navigation/backButton';
 import type {SceneProps} from '../../../core/navigation/types';
 import type {UserState} from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
-import {
-  BackgroundShapes,
-  Palette,
-  ScreenFrame,
-  type NotificationDuration,
-} from '../../../widgets';
-import {HexagonMenu} from '../../lobby/hexagonMenu';
+import {BackgroundShapes, Palette} from '../../../widgets';
+import {Screen, useScreen} from '../../../widgets/screen';
+import {HexagonMenu} from '../../../widgets/hexagonMenu';
 import {AchievementTile} from './AchievementTile';
 import {achievementTileData, type TileData} from './achievementTileData';
 
@@ -28,11 +16,6 @@ const TILES_TOP_PERCENT = 47.5;
 const TILE_GAP_PERCENT = 1.8;
 
 export type ProfileScreenProps = SceneProps & {user: UserState};
-
-type ProfileScreenState = {
-  notificationMessage: string;
-  notificationDuration: NotificationDuration;
-};
 
 type Tile = {category: AchievementKind; title: string; data: TileData};
 
@@ -55,81 +38,42 @@ function tilesOf(user: UserState): Tile[] {
   }));
 }
 
-export class ProfileScreen extends React.Component<
-  ProfileScreenProps,
-  ProfileScreenState
-> {
-  private readonly tiles: Tile[];
-
-  constructor(props: ProfileScreenProps) {
-    super(props);
-    this.tiles = tilesOf(props.user);
-    this.state = {notificationMessage: '', notificationDuration: 'long'};
-  }
-
-  static contextType = SceneLeavingContext;
-  private readonly life = new ScreenLifetime();
-
-  componentDidMount(): void {
-    this.life.begin(sceneLeavingOf(this.context));
-    this.life.hold(
-      handleAndroidBackButton(() => navigateBack(this.props.navigator)),
-    );
-  }
-
-  componentWillUnmount(): void {
-    this.life.end();
-  }
-
-  showNotification = (
-    message: string,
-    duration: NotificationDuration = 'long',
-  ): void => {
-    this.setState({
-      notificationMessage: message,
-      notificationDuration: duration,
-    });
-  };
-
-  render(): React.ReactNode {
-    return (
-      <View style={styles.screen}>
-        <BackgroundShapes
-          colorUp={Palette.linen}
-          colorDown={Palette.red}
-          topPosition="-43%"
-        />
-        <HexagonMenu
-          notification={this.showNotification}
-          leftMenuHexagon="profile"
-          navigator={this.props.navigator}
-          userData={this.props.user}
-        />
-        <View
-          style={[
-            styles.tiles,
-            {
-              top: heightPercentageToDP(TILES_TOP_PERCENT),
-              gap: heightPercentageToDP(TILE_GAP_PERCENT),
-            },
-          ]}>
-          {this.tiles.map(({category, title, data}) => (
-            <AchievementTile
-              key={category}
-              testID={`tile-${category}`}
-              title={title}
-              data={data}
-            />
-          ))}
-        </View>
-        <ScreenFrame
-          notificationMessage={this.state.notificationMessage}
-          notificationDuration={this.state.notificationDuration}
-          onNotificationShown={() => this.setState({notificationMessage: ''})}
-        />
+export function ProfileScreen({navigator, user}: ProfileScreenProps) {
+  // The tiles as the player stood when the screen was opened.
+  const [tiles] = useState(() => tilesOf(user));
+  const shell = useScreen({onBack: () => navigateBack(navigator)});
+  return (
+    <Screen shell={shell} style={styles.screen}>
+      <BackgroundShapes
+        colorUp={Palette.linen}
+        colorDown={Palette.red}
+        topPosition="-43%"
+      />
+      <HexagonMenu
+        notification={shell.notify}
+        leftMenuHexagon="profile"
+        navigator={navigator}
+        userData={user}
+      />
+      <View
+        style={[
+          styles.tiles,
+          {
+            top: heightPercentageToDP(TILES_TOP_PERCENT),
+            gap: heightPercentageToDP(TILE_GAP_PERCENT),
+          },
+        ]}>
+        {tiles.map(({category, title, data}) => (
+          <AchievementTile
+            key={category}
+            testID={`tile-${category}`}
+            title={title}
+            data={data}
+          />
+        ))}
       </View>
-    );
-  }
+    </Screen>
+  );
 }
 
 const styles = StyleSheet.create({

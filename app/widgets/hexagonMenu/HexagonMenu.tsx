@@ -1,25 +1,25 @@
 import React from 'react';
 import {Image, StyleSheet, TouchableOpacity, View} from 'react-native';
-import earmuffs from '../../../assets/images/christmas/earmuffs.png';
-import gemPicture from '../../../assets/images/gem.png';
-import goldPicture from '../../../assets/images/gold.png';
-import historyPicture from '../../../assets/images/history.png';
-import homePicture from '../../../assets/images/home.png';
-import leaderboardPicture from '../../../assets/images/leaderboard.png';
-import profilePicture from '../../../assets/images/profile.png';
-import shopPicture from '../../../assets/images/shop.png';
-import trophyPicture from '../../../assets/images/trophy.png';
-import {GameConfig} from '../../../core/config/gameConfig';
+import earmuffs from '../../assets/images/christmas/earmuffs.png';
+import gemPicture from '../../assets/images/gem.png';
+import goldPicture from '../../assets/images/gold.png';
+import historyPicture from '../../assets/images/history.png';
+import homePicture from '../../assets/images/home.png';
+import leaderboardPicture from '../../assets/images/leaderboard.png';
+import profilePicture from '../../assets/images/profile.png';
+import shopPicture from '../../assets/images/shop.png';
+import trophyPicture from '../../assets/images/trophy.png';
+import {GameConfig} from '../../core/config/gameConfig';
 import {
   heightPercentageToDP,
   widthPercentageToDP,
-} from '../../../core/helpers/sizing';
-import type {Navigator, SceneTitle} from '../../../core/navigation/types';
-import type {UserState} from '../../../core/store/types';
-import {t} from '../../../core/texts/catalogue';
-import {HexagonBadge} from '../../../widgets/HexagonBadge';
-import type {NotificationDuration} from '../../../widgets/NotificationToast';
-import {Palette} from '../../../widgets/Palette';
+} from '../../core/helpers/sizing';
+import type {Navigator, SceneTitle} from '../../core/navigation/types';
+import type {UserState} from '../../core/store/types';
+import {t} from '../../core/texts/catalogue';
+import {HexagonBadge} from '../HexagonBadge';
+import type {NotificationDuration} from '../NotificationToast';
+import {Palette} from '../Palette';
 import {
   balanceLabel,
   experienceFill,

@@ -1,15 +1,15 @@
 import React from 'react';
 import {StyleSheet} from 'react-native';
 import {fireEvent, render, screen} from '@testing-library/react-native';
-import homePicture from '../../../assets/images/home.png';
-import profilePicture from '../../../assets/images/profile.png';
-import * as gameConfig from '../../../core/config/gameConfig';
-import {widthPercentageToDP} from '../../../core/helpers/sizing';
-import {saveUser} from '../../../core/store/actions';
-import {createAppStore} from '../../../core/store/createAppStore';
-import type {UserState} from '../../../core/store/types';
-import {navigatorDouble} from '../../../testing/sceneHarness';
-import {signedInPlayer} from '../../../testing/playerRecords';
+import homePicture from '../../assets/images/home.png';
+import profilePicture from '../../assets/images/profile.png';
+import * as gameConfig from '../../core/config/gameConfig';
+import {widthPercentageToDP} from '../../core/helpers/sizing';
+import {saveUser} from '../../core/store/actions';
+import {createAppStore} from '../../core/store/createAppStore';
+import type {UserState} from '../../core/store/types';
+import {navigatorDouble} from '../../testing/sceneHarness';
+import {signedInPlayer} from '../../testing/playerRecords';
 import {HexagonMenu, type LeftMenuHexagon} from '.';
 
 function userRecord(changes: Record<string, unknown> = {}): UserState {

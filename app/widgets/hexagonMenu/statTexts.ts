@@ -1,6 +1,6 @@
-import {GameConfig} from '../../../core/config/gameConfig';
-import {calcExperienceBarPercentage} from '../../../core/helpers/experience';
-import {t} from '../../../core/texts/catalogue';
+import {GameConfig} from '../../core/config/gameConfig';
+import {calcExperienceBarPercentage} from '../../core/helpers/experience';
+import {t} from '../../core/texts/catalogue';
 
 /** Fill of the experience bar; a player without a level yet shows an empty bar. */
 export function experienceFill(
