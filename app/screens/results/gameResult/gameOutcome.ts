@@ -90,3 +90,29 @@ export function settledPlayer(gameState: GameState): Record<string, unknown> {
     rank: user?.rank,
   };
 }
+
+/** The toast of the clock: both players' answer times, which decided the duel. */
+export function answerTimesText(
+  myUsername: string | null,
+  opponentUsername: string | null,
+  outcome: GameOutcome,
+): string {
+  return (
+    '\n    Winner based on time\n      ' +
+    myUsername +
+    ': ' +
+    outcome.myTime +
+    ' sec\n      ' +
+    opponentUsername +
+    ': ' +
+    outcome.opponentTime +
+    ' sec\n    '
+  );
+}
+
+/** The toast of the disconnection picture: who left the duel. */
+export function leftEarlyText(leftEarly: 'me' | 'opponent'): string {
+  return leftEarly === 'me'
+    ? t('gameResult.USER_DISCONNECTED')
+    : t('gameResult.OPPONENT_DISCONNECTED');
+}
