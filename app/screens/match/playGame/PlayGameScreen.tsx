@@ -37,6 +37,7 @@ import {ConnectivityOverlay} from '../../../widgets/ConnectivityOverlay';
 import {HexagonBadge} from '../../../widgets/HexagonBadge';
 import {NotificationToast} from '../../../widgets/NotificationToast';
 import {FONT_FAMILY, Palette} from '../../../widgets/Palette';
+import {ANSWER_COUNT} from '../../../../shared/wire/matchMessages';
 import {AnswerButton} from './AnswerButton';
 import {CountdownTimer} from './CountdownTimer';
 import {
@@ -47,12 +48,8 @@ import {
   type DuelSetup,
   type DuelState,
 } from './duelRules';
-import {
-  ANSWER_COUNT,
-  answerFrame,
-  openMatchChannel,
-  readChannelMessage,
-} from './matchChannel';
+import {answerFrame, readChannelMessage} from './channelMessages';
+import {openMatchChannel} from './openMatchChannel';
 import {PlayerTrophies} from './PlayerTrophies';
 import {bannerLine, noticeText} from './playTexts';
 

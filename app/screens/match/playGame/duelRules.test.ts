@@ -8,7 +8,7 @@ import {
   type DuelSetup,
   type DuelState,
 } from './duelRules';
-import type {ChannelMessage} from './matchChannel';
+import type {ChannelMessage} from './channelMessages';
 import {NOTHING_ROSE} from '../../results/testing/finishedDuel';
 
 const setup: DuelSetup = {

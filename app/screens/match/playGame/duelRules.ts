@@ -1,20 +1,16 @@
 import {NEXT_QUESTION_DELAY_MS} from '../../../../shared/wire/gameRules';
-import {MATCH_MESSAGE} from '../../../../shared/wire/matchMessages';
+import {
+  ANSWER_COUNT,
+  MATCH_MESSAGE,
+  NO_ANSWER,
+} from '../../../../shared/wire/matchMessages';
 import type {AnswerFrame} from '../../../../shared/wire/matchFrames';
 import {disconnectedSide, type Side} from '../../../../shared/wire/sides';
 import type {GameResult, PartialRecord} from '../../../core/store/types';
 import type {AnswerStatus} from './AnswerButton';
-import {
-  ANSWER_COUNT,
-  NO_ANSWER,
-  TIMED_OUT_ANSWER_TIME_MS,
-  finishedPlayerRecord,
-  firstQuestionDelayMs,
-  isVoidMatch,
-  risenKeys,
-  type ChannelMessage,
-  type ShownQuestion,
-} from './matchChannel';
+import type {ChannelMessage, ShownQuestion} from './channelMessages';
+import {finishedPlayerRecord, isVoidMatch, risenKeys} from './finishedMatch';
+import {firstQuestionDelayMs, TIMED_OUT_ANSWER_TIME_MS} from './questionTimes';
 
 /** Answers pressed within this long after one was sent are not sent. */
 export const SEND_GUARD_MS = 1500;

@@ -1,4 +1,4 @@
-import {readChannelMessage} from './matchChannel';
+import {readChannelMessage} from './channelMessages';
 import recorded from '../../../../shared/wire/fixtures/recordedWire.json';
 
 const everyFrame: [string, string][] = [
