@@ -372,11 +372,12 @@ export class FriendDuelService implements FriendDuels {
     return new Promise<GameTicket>((resolve, reject) => {
       const timers: Timer[] = [];
       let finished = false;
-      let expiryWatched = false;
+      let expiry: Timer | null = null;
       const finish = (outcome: Outcome): void => {
         if (finished) return;
         finished = true;
         timers.forEach(timer => timer.cancel());
+        expiry?.cancel();
         unwatch();
         signal.removeEventListener('abort', onAbort);
         this.held.delete(onStop);
@@ -391,10 +392,13 @@ export class FriendDuelService implements FriendDuels {
           finish(next);
           return;
         }
-        // The end of the window is told when it comes, not at the phone's next ask.
-        if (!expiryWatched && isMeeting(entry) && entry.state === 'open') {
-          expiryWatched = true;
-          timers.push(clock.setTimer(check, entry.expiresAt - clock.now()));
+        // The end of the window is told when it comes, not at the phone's next ask; a timer that
+        // fires a moment early is set again.
+        if (expiry === null && isMeeting(entry) && entry.state === 'open') {
+          expiry = clock.setTimer(() => {
+            expiry = null;
+            check();
+          }, Math.max(1, entry.expiresAt - clock.now()));
         }
       };
       const check = (): void => {
