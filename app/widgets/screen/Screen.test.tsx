@@ -211,6 +211,31 @@ describe('the toast', () => {
     },
   );
 
+  it('shows a message it was told to show at once before a message that follows in the same turn', async () => {
+    function Greeter() {
+      const shell = useScreen();
+      const greet = async () => {
+        await shell.notifyNow('Could not sign in');
+        shell.notify('Welcome Ada!');
+      };
+      return (
+        <Screen shell={shell}>
+          <Text
+            onPress={() => {
+              void greet();
+            }}>
+            Greet
+          </Text>
+        </Screen>
+      );
+    }
+    renderStrict(<Greeter />);
+    await settleReplies();
+    fireEvent.press(screen.getByText('Greet'));
+    await settleReplies();
+    expect(shownToasts()).toEqual(['Could not sign in', 'Welcome Ada!']);
+  });
+
   it('shows nothing before a notice', async () => {
     renderStrict(<Probe loading={false} />);
     await settleReplies();

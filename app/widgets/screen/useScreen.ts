@@ -12,6 +12,8 @@ export type ScreenShell = {
   life: ScreenLifetime;
   /** Shows the message in the screen's toast. */
   notify: (message: string, duration?: NotificationDuration) => void;
+  /** Shows the message and resolves once the toast has taken it, so that a later one cannot hide it. */
+  notifyNow: (message: string) => Promise<void>;
   notice: ScreenNotice;
   /** The toast has taken the message: the screen holds none any more. */
   clearNotice: () => void;
@@ -38,6 +40,7 @@ export function useScreen({onBack, onShow}: ScreenOptions = {}): ScreenShell {
   // The latest handlers are called, without registering again (which would change the back
   // button's turn) or showing the screen anew.
   const handlers = useRef({onBack, onShow});
+  const waitingForToast = useRef<(() => void)[]>([]);
   handlers.current = {onBack, onShow};
 
   useEffect(() => {
@@ -49,6 +52,13 @@ export function useScreen({onBack, onShow}: ScreenOptions = {}): ScreenShell {
     return () => life.end();
   }, [life, scene]);
 
+  // The toast takes a message as it is drawn, before the screen's own effects run.
+  useEffect(() => {
+    for (const taken of waitingForToast.current.splice(0)) {
+      taken();
+    }
+  }, [notice]);
+
   const notify = useCallback(
     (message: string, duration: NotificationDuration = 'long') =>
       setNotice({message, duration}),
@@ -58,5 +68,13 @@ export function useScreen({onBack, onShow}: ScreenOptions = {}): ScreenShell {
     () => setNotice(shown => (shown.message === '' ? shown : NO_NOTICE)),
     [],
   );
-  return {life, notify, notice, clearNotice};
+  const notifyNow = useCallback(
+    (message: string) =>
+      new Promise<void>(taken => {
+        waitingForToast.current.push(taken);
+        setNotice({message, duration: 'long'});
+      }),
+    [],
+  );
+  return {life, notify, notifyNow, notice, clearNotice};
 }

@@ -5,10 +5,9 @@ import {heightPercentageToDP} from '../../../core/helpers/sizing';
 import {navigateBack} from '../../../core/navigation/backButton';
 import type {SceneProps} from '../../../core/navigation/types';
 import {t} from '../../../core/texts/catalogue';
-import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
 import {Palette} from '../../../widgets/Palette';
-import {Screen, useScreen} from '../../../widgets/screen';
-import {SideScreenHeader} from '../common/SideScreenHeader';
+import {useScreen} from '../../../widgets/screen';
+import {SideScreen} from '../common/SideScreen';
 import {LeaderboardRowView} from './LeaderboardRowView';
 import {loadLeaderboard, type LeaderboardEntry} from './loadLeaderboard';
 
@@ -50,19 +49,16 @@ export function LeaderboardScreen({
     Boolean(entry._id) && entry._id === playerId;
 
   return (
-    <Screen shell={shell} loading={loading} style={styles.screen}>
-      <BackgroundShapes
-        colorDown={Palette.linen}
-        colorUp={Palette.red}
-        topPosition="-82%"
-      />
-      <SideScreenHeader
-        title={t('leaderboard.HEADER')}
-        color={Palette.white}
-        picture={trophyPicture}
-        pictureWidthPercent={TROPHY_WIDTH_PERCENT}
-        onBack={goBack}
-      />
+    <SideScreen
+      shell={shell}
+      loading={loading}
+      colorUp={Palette.red}
+      colorDown={Palette.linen}
+      title={t('leaderboard.HEADER')}
+      headerColor={Palette.white}
+      picture={trophyPicture}
+      pictureWidthPercent={TROPHY_WIDTH_PERCENT}
+      onBack={goBack}>
       {/* Its rows take no focus, so the list itself does, to be scrolled by keys. */}
       <FlatList
         testID="leaderboard-list"
@@ -81,15 +77,11 @@ export function LeaderboardScreen({
           />
         )}
       />
-    </Screen>
+    </SideScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Palette.linen,
-  },
   invisible: {
     opacity: 0,
   },

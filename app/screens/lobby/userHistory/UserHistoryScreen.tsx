@@ -1,4 +1,4 @@
-import React from 'react';
+import React, {useRef, useState} from 'react';
 import {FlatList, StyleSheet, Text, View} from 'react-native';
 import historyPicture from '../../../assets/images/history.png';
 import type {HistoryGame} from '../../../backend/operations';
@@ -6,21 +6,12 @@ import {
   heightPercentageToDP,
   widthPercentageToDP,
 } from '../../../core/helpers/sizing';
-import {
-  handleAndroidBackButton,
-  navigateBack,
-} from '../../../core/navigation/backButton';
-import {
-  SceneLeavingContext,
-  sceneLeavingOf,
-} from '../../../core/navigation/sceneLeaving';
+import {navigateBack} from '../../../core/navigation/backButton';
 import type {SceneProps} from '../../../core/navigation/types';
-import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import {t} from '../../../core/texts/catalogue';
-import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
 import {FONT_FAMILY, Palette} from '../../../widgets/Palette';
-import {ScreenFrame} from '../../../widgets/ScreenFrame';
-import {SideScreenHeader} from '../common/SideScreenHeader';
+import {useScreen} from '../../../widgets/screen';
+import {SideScreen} from '../common/SideScreen';
 import {DuelQuestionsView} from './DuelQuestionsView';
 import {HistoryRowView} from './HistoryRowView';
 import {loadHistory} from './loadHistory';
@@ -41,87 +32,66 @@ const EMPTY_PADDING_PERCENT = 8;
 
 export type UserHistoryScreenProps = SceneProps & {playerId: string | null};
 
-type UserHistoryScreenState = {
-  showLoadingModal: boolean;
+/** Where the list stands: asked for once shown, and again only after a failure. */
+type LoadState = 'due' | 'asked' | 'done' | 'failed';
+
+export function UserHistoryScreen({
+  navigator,
+  playerId,
+}: UserHistoryScreenProps) {
+  const [loading, setLoading] = useState(true);
   /** null until a load has answered with the list. */
-  games: HistoryGame[] | null;
-  openGame: HistoryGame | null;
-  notificationMessage: string;
-};
-
-export class UserHistoryScreen extends React.Component<
-  UserHistoryScreenProps,
-  UserHistoryScreenState
-> {
-  state: UserHistoryScreenState = {
-    showLoadingModal: true,
-    games: null,
-    openGame: null,
-    notificationMessage: '',
-  };
-  static contextType = SceneLeavingContext;
-  private readonly life = new ScreenLifetime();
-  /** Where the list stands: asked for once shown, and again only after a failure. */
-  private load: 'due' | 'asked' | 'done' | 'failed' = 'due';
-
-  componentDidMount(): void {
-    this.life.begin(sceneLeavingOf(this.context));
-    this.life.hold(handleAndroidBackButton(this.goBack));
-    this.life.after(LOAD_DELAY_MS, () => void this.getHistory());
-  }
-
-  componentWillUnmount(): void {
-    this.life.end();
-  }
+  const [games, setGames] = useState<HistoryGame[] | null>(null);
+  const [openGame, setOpenGame] = useState<HistoryGame | null>(null);
+  const load = useRef<LoadState>('due');
 
   /** From a duel's questions back to the list; from the list back to the scene below. */
-  goBack = (): void => {
-    if (this.state.openGame !== null) {
-      this.setState({openGame: null});
+  const goBack = (): void => {
+    if (openGame !== null) {
+      setOpenGame(null);
       return;
     }
-    navigateBack(this.props.navigator);
+    navigateBack(navigator);
   };
 
-  getHistory = async (): Promise<void> => {
-    const {playerId} = this.props;
+  const getHistory = async (): Promise<void> => {
     if (playerId === null) {
       return;
     }
-    this.load = 'asked';
-    this.setState({showLoadingModal: true});
-    const outcome = await this.life.wait(loadHistory(playerId));
+    load.current = 'asked';
+    setLoading(true);
+    const outcome = await shell.life.wait(loadHistory(playerId));
     if (outcome.kind === 'games') {
-      this.load = 'done';
-      this.setState({games: outcome.games, showLoadingModal: false});
+      load.current = 'done';
+      setGames(outcome.games);
     } else {
-      this.load = 'failed';
-      this.setState({
-        notificationMessage: outcome.message,
-        showLoadingModal: false,
-      });
+      load.current = 'failed';
+      shell.notify(outcome.message);
     }
+    setLoading(false);
   };
+
+  const shell = useScreen({
+    onBack: goBack,
+    onShow: life => life.after(LOAD_DELAY_MS, () => void getHistory()),
+  });
 
   /** A list that could not load is asked for again when the connection comes back. */
-  handleOnInternet = (): void => {
-    if (this.load === 'failed') {
-      void this.getHistory();
+  const handleOnInternet = (): void => {
+    if (load.current === 'failed') {
+      void getHistory();
     }
   };
 
-  private rows(): HistoryRow[] {
-    const {games} = this.state;
-    const {playerId} = this.props;
+  const rows = (): HistoryRow[] => {
     if (games === null || playerId === null) {
       return [PLACEHOLDER_ROW];
     }
     const now = new Date();
     return games.map(game => historyRow(game, playerId, now));
-  }
+  };
 
-  private renderList(): React.ReactNode {
-    const {games, showLoadingModal} = this.state;
+  const renderList = (): React.ReactNode => {
     if (games !== null && games.length === 0) {
       return (
         <Text
@@ -140,8 +110,8 @@ export class UserHistoryScreen extends React.Component<
     return (
       <FlatList
         testID="history-list"
-        style={showLoadingModal && styles.invisible}
-        data={this.rows()}
+        style={loading && styles.invisible}
+        data={rows()}
         keyExtractor={(_row, index) => String(index)}
         renderItem={({item, index}) => (
           <HistoryRowView
@@ -150,63 +120,47 @@ export class UserHistoryScreen extends React.Component<
             onPress={
               games?.[index] === undefined
                 ? undefined
-                : () => this.setState({openGame: games[index] ?? null})
+                : () => setOpenGame(games[index] ?? null)
             }
           />
         )}
       />
     );
-  }
+  };
 
-  render(): React.ReactNode {
-    const {openGame, showLoadingModal} = this.state;
-    const {playerId} = this.props;
-    return (
-      <View style={styles.screen}>
-        <BackgroundShapes
-          colorDown={Palette.linen}
-          colorUp={Palette.red}
-          topPosition="-82%"
-        />
-        <SideScreenHeader
-          title={t('userHistory.HEADER')}
-          color={Palette.white}
-          picture={historyPicture}
-          pictureWidthPercent={HISTORY_WIDTH_PERCENT}
-          onBack={this.goBack}
-        />
-        <View style={{height: heightPercentageToDP(BODY_HEIGHT_PERCENT)}}>
-          {openGame !== null && playerId !== null ? (
-            <>
-              <HistoryRowView
-                row={historyRow(openGame, playerId, new Date())}
-                position={0}
-              />
-              <DuelQuestionsView
-                opponentName={openGame.opponent.username}
-                questions={questionLines(openGame, playerId)}
-              />
-            </>
-          ) : (
-            this.renderList()
-          )}
-        </View>
-        <ScreenFrame
-          loading={showLoadingModal}
-          onInternet={this.handleOnInternet}
-          notificationMessage={this.state.notificationMessage}
-          onNotificationShown={() => this.setState({notificationMessage: ''})}
-        />
+  return (
+    <SideScreen
+      shell={shell}
+      loading={loading}
+      onInternet={handleOnInternet}
+      colorUp={Palette.red}
+      colorDown={Palette.linen}
+      title={t('userHistory.HEADER')}
+      headerColor={Palette.white}
+      picture={historyPicture}
+      pictureWidthPercent={HISTORY_WIDTH_PERCENT}
+      onBack={goBack}>
+      <View style={{height: heightPercentageToDP(BODY_HEIGHT_PERCENT)}}>
+        {openGame !== null && playerId !== null ? (
+          <>
+            <HistoryRowView
+              row={historyRow(openGame, playerId, new Date())}
+              position={0}
+            />
+            <DuelQuestionsView
+              opponentName={openGame.opponent.username}
+              questions={questionLines(openGame, playerId)}
+            />
+          </>
+        ) : (
+          renderList()
+        )}
       </View>
-    );
-  }
+    </SideScreen>
+  );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Palette.linen,
-  },
   invisible: {
     opacity: 0,
   },
