@@ -42,7 +42,7 @@ export interface Network {
     host: string,
     command: string,
     args: readonly string[],
-    options?: {env?: NodeJS.ProcessEnv; cwd?: string},
+    options?: {env?: NodeJS.ProcessEnv; cwd?: string; ipc?: boolean},
   ): ChildProcess;
   /** Runs `command` on `host` to its end; rejects with its error output when it fails. */
   runOn(
@@ -293,7 +293,9 @@ export async function makeNetwork({
         WIRE_BINARIES.ip,
         ['netns', 'exec', host(name).namespace, command, ...args],
         {
-          stdio: ['ignore', 'pipe', 'pipe'],
+          stdio: options.ipc
+            ? ['ignore', 'pipe', 'pipe', 'ipc']
+            : ['ignore', 'pipe', 'pipe'],
           env: options.env ?? process.env,
           cwd: options.cwd,
         },

@@ -30,10 +30,15 @@ export interface HostedService {
 
 const secret = (): string => randomBytes(12).toString('hex');
 
+export interface HostedDatabase extends HostedService {
+  /** Its Unix socket from this machine, as an operator on its host would reach it. */
+  readonly localUrl: string;
+}
+
 export async function postgresOn(
   network: Network,
   hostName: string,
-): Promise<HostedService> {
+): Promise<HostedDatabase> {
   const binDir = postgresBinDir();
   if (binDir === null) throw new Error('PostgreSQL is not installed');
   const {address} = network.host(hostName);
@@ -83,8 +88,11 @@ export async function postgresOn(
     '-c fsync=off',
     '-c max_connections=300',
   ].join(' ');
-  const service: HostedService = {
+  const service: HostedDatabase = {
     url: `postgres://${POSTGRES_USER}:${password}@${address}:${POSTGRES_PORT}/postgres`,
+    localUrl: `postgres://${POSTGRES_USER}@/postgres?host=${encodeURIComponent(
+      folder,
+    )}&port=${POSTGRES_PORT}`,
     async start() {
       await asPostgres('pg_ctl', [
         '-D',

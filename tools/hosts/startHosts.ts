@@ -17,7 +17,12 @@ import {
 import {loadTls} from '../../server/src/http/tls.ts';
 import {haproxyConfig, proxyAnswers} from '../cluster/haproxyConfig.mjs';
 import {makeNetwork, type Delay, type Network} from './network.ts';
-import {postgresOn, redisOn, type HostedService} from './serviceHosts.ts';
+import {
+  postgresOn,
+  redisOn,
+  type HostedDatabase,
+  type HostedService,
+} from './serviceHosts.ts';
 
 const REPO_ROOT = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -70,7 +75,7 @@ export interface RunningHosts {
   roundTrips(from: string, to: string, count: number): Promise<number[]>;
   /** Everything the processes and the edge wrote. */
   output(): string;
-  readonly postgres: HostedService;
+  readonly postgres: HostedDatabase;
   readonly redis: HostedService;
   stop(): Promise<void>;
 }

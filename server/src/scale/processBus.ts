@@ -11,6 +11,11 @@ const MAX_RECONNECT_DELAY_MS = 1000;
 const RECONNECT_STEP_MS = 100;
 /** Waits this long for Redis at start before the server refuses to start. */
 const START_CONNECT_LIMIT_MS = 5000;
+/**
+ * A command unanswered this long fails as Redis being away: a Redis cut off by the network keeps
+ * its connection open, and its commands would otherwise wait for as long as the cut lasts.
+ */
+const COMMAND_TIMEOUT_MS = 1000;
 
 /** What one process tells another: only the answers to searches, never a match's frames. */
 export type BusMessage =
@@ -29,6 +34,8 @@ function connectionOptions(offlineQueue: boolean) {
     lazyConnect: true,
     enableOfflineQueue: offlineQueue,
     maxRetriesPerRequest: offlineQueue ? null : 1,
+    // The subscriber's commands wait for its connection; the others' fail in time.
+    ...(offlineQueue ? {} : {commandTimeout: COMMAND_TIMEOUT_MS}),
     retryStrategy: (attempt: number) =>
       Math.min(attempt * RECONNECT_STEP_MS, MAX_RECONNECT_DELAY_MS),
   };

@@ -16,6 +16,11 @@ const POOL_SIZE = 12;
 /** A request waits no longer than this for a connection while the database is away. */
 const CONNECT_TIMEOUT_MS = 3000;
 const IDLE_TIMEOUT_MS = 30_000;
+/**
+ * A query unanswered this long fails as PostgreSQL being away: a database cut off by the network
+ * keeps its connections open, and a request would otherwise wait for as long as the cut lasts.
+ */
+const QUERY_TIMEOUT_MS = 3000;
 const UNIQUE_VIOLATION = '23505';
 const VIOLATED_KEY = /^Key \((\w+)\)=/;
 function postgresUniqueColumn(error: unknown): string | null {
@@ -37,6 +42,7 @@ export async function openPostgresStore(
     max: POOL_SIZE,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     idleTimeoutMillis: IDLE_TIMEOUT_MS,
+    query_timeout: QUERY_TIMEOUT_MS,
   });
   // An idle connection the server drops emits here; unhandled, it would end the process.
   pool.on('error', onConnectionError);

@@ -9,8 +9,14 @@ import {
   sleep,
   type Ticket,
 } from '../match-support/matchPlayers.ts';
-import type {TestPlayer} from '../support/players.ts';
-import type {ServerClient} from '../support/serverProcess.ts';
+import {documents} from '../support/documents.ts';
+import {
+  dataOf,
+  firstError,
+  registerAndLogin,
+  type TestPlayer,
+} from '../support/players.ts';
+import type {Reply, ServerClient} from '../../../testing/gameServer.ts';
 import {
   counter,
   edgeClient,
@@ -115,9 +121,133 @@ async function play(
   }
 }
 
+interface Place {
+  next: number;
+  answered: number;
+}
+
+/** The players paired two by two at the edge, each duel played `rounds` questions in. */
+async function underway(
+  hosts: RunningHosts,
+  edge: ServerClient,
+  players: readonly TestPlayer[],
+  rounds: number,
+): Promise<{duels: Duel[]; places: Place[][]}> {
+  const duels: Duel[] = [];
+  const places: Place[][] = [];
+  const opening: Array<Promise<unknown>> = [];
+  for (let i = 0; i < players.length; i += 2) {
+    const [a, b] = [players[i], players[i + 1]];
+    assert.ok(a && b);
+    // Each duel is answered from its opening: its first question is already open.
+    const duel = await pairAtEdge(hosts, edge, a, b);
+    const place = [
+      {next: 0, answered: 0},
+      {next: 0, answered: 0},
+    ];
+    duels.push(duel);
+    places.push(place);
+    opening.push(
+      ...duel.clients.map((client, side) =>
+        play(client, 300, rounds, place[side]),
+      ),
+    );
+  }
+  await Promise.all(opening);
+  return {duels, places};
+}
+
+/** Plays every duel on to "gameOver" from where it stands; both sides' data, in duel order. */
+function finish(duels: readonly Duel[], places: Place[][]) {
+  return Promise.all(
+    duels.map((duel, i) =>
+      Promise.all(
+        duel.clients.map((client, side) =>
+          play(client, 300, Infinity, places[i]?.[side]),
+        ),
+      ),
+    ),
+  );
+}
+
 async function history(edge: ServerClient, player: TestPlayer) {
   const record = await ownRecord(edge, player, true);
   return (record.gameHistory as Array<{_id: string}>).map(g => g._id);
+}
+
+const UNAVAILABLE = 'Service unavailable, try again later';
+/** How long Redis or PostgreSQL stays cut off. */
+const AWAY_MS = 5000;
+/** How long pairing may take to serve again once the service is back. */
+const BACK_WITHIN_MS = 5000;
+
+/** The server's "Service unavailable", or the edge's own 503 while no process is ready. */
+async function unavailable(asked: Promise<Reply>): Promise<boolean> {
+  try {
+    return firstError(await asked) === UNAVAILABLE;
+  } catch (error) {
+    return String(error).includes('(503)');
+  }
+}
+
+/** Two fresh players paired at the edge within `limitMs`, asking again as a phone does. */
+async function pairsAgainWithin(
+  hosts: RunningHosts,
+  edge: ServerClient,
+  limitMs: number,
+): Promise<number> {
+  const startedAt = Date.now();
+  let last = '';
+  for (;;) {
+    try {
+      const [c, d] = await newPlayers(edge, ['LEVEL1', 'LEVEL1']);
+      assert.ok(c && d);
+      const asked = findGame(edge, c);
+      await sleep(QUEUE_SETTLE_MS);
+      const [tc, td] = await Promise.all([asked, findGame(edge, d)]);
+      if (typeof tc === 'object') {
+        assert.deepEqual(tc, td);
+        return Date.now() - startedAt;
+      }
+      last = tc;
+    } catch (error) {
+      last = String(error);
+    }
+    assert.ok(
+      Date.now() - startedAt < limitMs,
+      `not paired again in time: ${last}`,
+    );
+    await sleep(100);
+  }
+}
+
+/** Each duel's result is what the edge now serves for both its players: the game and the balances. */
+async function assertStored(
+  edge: ServerClient,
+  duels: readonly Duel[],
+  results: ReadonlyArray<ReadonlyArray<Record<string, unknown> | null>>,
+): Promise<void> {
+  for (const [i, duel] of duels.entries())
+    for (const [side, player] of duel.players.entries()) {
+      const own = results[i]?.[side] as
+        | {game: {_id: string}; user: {gold: number; trophies: number}}
+        | undefined;
+      assert.ok(own);
+      assert.equal(own.game._id, duel.ticket._id);
+      const record = await ownRecord(edge, player, true);
+      assert.deepEqual(
+        {
+          gold: record.gold,
+          trophies: record.trophies,
+          games: (record.gameHistory as Array<{_id: string}>).map(g => g._id),
+        },
+        {
+          gold: own.user.gold,
+          trophies: own.user.trophies,
+          games: [duel.ticket._id],
+        },
+      );
+    }
 }
 
 describe(
@@ -220,27 +350,8 @@ describe(
         edge,
         Array(12).fill('LEVEL1') as string[],
       );
-      // Two questions answered in every duel as soon as it opens, then the host goes.
-      const duels: Duel[] = [];
-      const places: Array<Array<{next: number; answered: number}>> = [];
-      const opening: Array<Promise<unknown>> = [];
-      for (let i = 0; i < players.length; i += 2) {
-        const [a, b] = [players[i], players[i + 1]];
-        assert.ok(a && b);
-        const duel = await pairAtEdge(hosts, edge, a, b);
-        const place = [
-          {next: 0, answered: 0},
-          {next: 0, answered: 0},
-        ];
-        duels.push(duel);
-        places.push(place);
-        opening.push(
-          ...duel.clients.map((client, side) =>
-            play(client, 300, 2, place[side]),
-          ),
-        );
-      }
-      await Promise.all(opening);
+      // Two questions answered in every duel, then the host goes.
+      const {duels, places} = await underway(hosts, edge, players, 2);
       const victim = holder(hosts, duels[0]?.ticket._id ?? '').host;
       const onVictim = (duel: Duel) =>
         holder(hosts, duel.ticket._id).host === victim;
@@ -273,21 +384,11 @@ describe(
             assert.ok(!client.types().includes('gameOver'));
 
         // The duels elsewhere play on to their result.
-        const results = await Promise.all(
-          spared.map((duel, i) =>
-            Promise.all(
-              duel.clients.map((client, side) =>
-                play(
-                  client,
-                  300,
-                  Infinity,
-                  places[duels.indexOf(duel)]?.[side],
-                ),
-              ),
-            ).then(over => ({over, duel: spared[i]})),
-          ),
+        const results = await finish(
+          spared,
+          spared.map(duel => places[duels.indexOf(duel)] ?? []),
         );
-        for (const {over} of results)
+        for (const over of results)
           assert.equal(
             (over[0]?.game as {_id: string})._id,
             (over[1]?.game as {_id: string})._id,
@@ -340,6 +441,150 @@ describe(
         );
         assert.deepEqual(h1, h2, `${duel.ticket._id} half-stored`);
       }
+    });
+
+    it('Redis cut off for 5 s under load: searches are answered "Service unavailable" while every other operation answers with its data, every duel plays on and is stored, and pairing serves again soon after', async () => {
+      const players = await newPlayers(
+        edge,
+        Array(8).fill('LEVEL1') as string[],
+      );
+      const {duels, places} = await underway(hosts, edge, players, 2);
+      const [c] = await newPlayers(edge, ['LEVEL1']);
+      assert.ok(c);
+      await hosts.network.cut('redis');
+      const back = Date.now() + AWAY_MS;
+      let played;
+      const bought: TestPlayer[] = [];
+      try {
+        const results = finish(duels, places);
+        const askedAt = Date.now();
+        assert.ok(
+          await unavailable(edge.gql(documents.findGame(), c.sessionId)),
+        );
+        process.stdout.write(
+          `# Redis cut off: a search answered "Service unavailable" after ${(
+            (Date.now() - askedAt) /
+            1000
+          ).toFixed(1)} s\n`,
+        );
+        while (Date.now() < back) {
+          const player = await registerAndLogin(edge);
+          assert.deepEqual(
+            dataOf(
+              await edge.gql(
+                documents.user(player.id, true, 'gems gameHistory { _id }'),
+                player.sessionId,
+              ),
+              'user',
+            ),
+            {gems: 50, gameHistory: []},
+          );
+          const board = await edge.gql(
+            documents.leaderboard(),
+            player.sessionId,
+          );
+          assert.ok(Array.isArray(board.body.data?.leaderboard));
+          assert.deepEqual(
+            dataOf(
+              await edge.gql(documents.userBuyGold('PACK1'), player.sessionId),
+              'userBuyGold',
+            ),
+            {gold: 3200, gems: 40},
+          );
+          bought.push(player);
+        }
+        played = await results;
+      } finally {
+        await hosts.network.heal('redis');
+      }
+      // A limit counted in Redis waits for its command's time-out (1 s) before it counts in memory.
+      process.stdout.write(
+        `# Redis cut off: ${
+          bought.length
+        } rounds of registration, log-in, restore, leaderboard and purchase in ${
+          AWAY_MS / 1000
+        } s\n`,
+      );
+      assert.ok(bought.length >= 1);
+      const pairedAfter = await pairsAgainWithin(hosts, edge, BACK_WITHIN_MS);
+      process.stdout.write(
+        `# Redis back: paired again after ${(pairedAfter / 1000).toFixed(
+          1,
+        )} s\n`,
+      );
+      await assertStored(edge, duels, played);
+      for (const player of bought)
+        assert.deepEqual(
+          dataOf(
+            await edge.gql(
+              documents.user(player.id, false, 'gold gems'),
+              player.sessionId,
+            ),
+            'user',
+          ),
+          {gold: 3200, gems: 40},
+        );
+    });
+
+    it('PostgreSQL cut off for 5 s under load: requests are answered "Service unavailable", every duel that ends meanwhile is stored with its balances once it is back, and pairing serves again soon after', async () => {
+      const players = await newPlayers(
+        edge,
+        Array(8).fill('LEVEL1') as string[],
+      );
+      const {duels, places} = await underway(hosts, edge, players, 7);
+      const [a, b] = duels[0]?.players ?? [];
+      assert.ok(a && b);
+      await hosts.network.cut('postgres');
+      const cutAt = Date.now();
+      // The last answers end the duels while their results cannot be stored yet.
+      const over = finish(duels, places);
+      try {
+        assert.ok(
+          await unavailable(
+            edge.gql(documents.userBuyGold('PACK1'), a.sessionId),
+          ),
+        );
+        assert.ok(
+          await unavailable(edge.gql(documents.leaderboard(), b.sessionId)),
+        );
+        process.stdout.write(
+          `# PostgreSQL cut off: a purchase and the leaderboard answered "Service unavailable" within ${(
+            (Date.now() - cutAt) /
+            1000
+          ).toFixed(1)} s\n`,
+        );
+        await sleep(Math.max(0, AWAY_MS - (Date.now() - cutAt)));
+      } finally {
+        await hosts.network.heal('postgres');
+      }
+      const results = await over;
+      process.stdout.write(
+        `# PostgreSQL back: every duel's "gameOver" ${(
+          (Date.now() - cutAt) /
+          1000
+        ).toFixed(1)} s after the cut\n`,
+      );
+      const pairedAfter = await pairsAgainWithin(hosts, edge, BACK_WITHIN_MS);
+      process.stdout.write(
+        `# PostgreSQL back: paired again after ${(pairedAfter / 1000).toFixed(
+          1,
+        )} s\n`,
+      );
+      await until('every duel stored', async () => {
+        const games = await Promise.all(
+          duels.flatMap(duel => duel.players.map(p => history(edge, p))),
+        );
+        return games.every(g => g.length === 1) ? true : undefined;
+      });
+      await assertStored(edge, duels, results);
+      const own = results[0]?.[0] as {user: {gold: number; gems: number}};
+      assert.deepEqual(
+        dataOf(
+          await edge.gql(documents.userBuyGold('PACK1'), a.sessionId),
+          'userBuyGold',
+        ),
+        {gold: own.user.gold + 1200, gems: own.user.gems - 10},
+      );
     });
   },
 );

@@ -8,7 +8,7 @@ const NETWORK_CODES = new Set([
   'EAI_AGAIN',
 ]);
 const LOST_CONNECTION =
-  /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error/i;
+  /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error|Query read timeout/i;
 
 /** Connection exceptions (08…), shutdowns and restarts (57P…) and network failures. */
 export function isPostgresOutage(error: unknown): boolean {
