@@ -15,6 +15,11 @@ const BUTTON_FONT_PERCENT = 6;
 const INFO_SIDE_PERCENT = 9;
 const INFO_FONT_PERCENT = 5.5;
 const INFO_OVERLAP_PERCENT = 2.5;
+const FRIEND_WIDTH_PERCENT = 40;
+const FRIEND_FONT_PERCENT = 4.5;
+const FRIEND_PADDING = '6 12';
+// Above Start and the "!" that stands out over its corner, without moving either.
+const FRIEND_GAP_PERCENT = 1;
 
 export type SearchPhase = 'initial' | 'find-game';
 
@@ -24,6 +29,7 @@ export type ButtonRowProps = {
   onStart: () => void;
   onCancel: () => void;
   onSecondTryInfo: () => void;
+  onPlayFriend: () => void;
 };
 
 export function ButtonRow({
@@ -32,6 +38,7 @@ export function ButtonRow({
   onStart,
   onCancel,
   onSecondTryInfo,
+  onPlayFriend,
 }: ButtonRowProps) {
   const width = widthPercentageToDP(BUTTON_WIDTH_PERCENT);
   const fontSize = widthPercentageToDP(BUTTON_FONT_PERCENT);
@@ -42,43 +49,62 @@ export function ButtonRow({
     <View
       style={[styles.row, {bottom: heightPercentageToDP(ROW_BOTTOM_PERCENT)}]}>
       {phase === 'initial' ? (
-        <View>
-          <TextButton
-            testID="start-game"
-            text={t('home.START_GAME')}
-            backgroundColor={Palette.yellow}
-            textColor={Palette.gray}
-            borderColor={Palette.gray}
-            fontSize={fontSize}
-            width={width}
-            onClick={onStart}
-          />
-          {secondTryUnaffordable && (
-            <TouchableOpacity
-              testID="second-try-info"
-              accessibilityRole="button"
-              accessibilityLabel={t('home.modal.INFO')}
-              onPress={onSecondTryInfo}
-              style={[
-                styles.info,
-                {
-                  width: infoSide,
-                  height: infoSide,
-                  borderRadius: infoSide / 2,
-                  top: infoOverlap,
-                  right: infoOverlap,
-                },
-              ]}>
-              <Text
+        <>
+          <View
+            style={{
+              marginBottom:
+                -infoOverlap + heightPercentageToDP(FRIEND_GAP_PERCENT),
+            }}>
+            <TextButton
+              testID="play-a-friend"
+              text={t('home.PLAY_A_FRIEND')}
+              backgroundColor={Palette.linen}
+              textColor={Palette.darkBlue}
+              borderColor={Palette.darkBlue}
+              fontSize={widthPercentageToDP(FRIEND_FONT_PERCENT)}
+              padding={FRIEND_PADDING}
+              width={widthPercentageToDP(FRIEND_WIDTH_PERCENT)}
+              onClick={onPlayFriend}
+            />
+          </View>
+          <View>
+            <TextButton
+              testID="start-game"
+              text={t('home.START_GAME')}
+              backgroundColor={Palette.yellow}
+              textColor={Palette.gray}
+              borderColor={Palette.gray}
+              fontSize={fontSize}
+              width={width}
+              onClick={onStart}
+            />
+            {secondTryUnaffordable && (
+              <TouchableOpacity
+                testID="second-try-info"
+                accessibilityRole="button"
+                accessibilityLabel={t('home.modal.INFO')}
+                onPress={onSecondTryInfo}
                 style={[
-                  styles.infoText,
-                  {fontSize: widthPercentageToDP(INFO_FONT_PERCENT)},
+                  styles.info,
+                  {
+                    width: infoSide,
+                    height: infoSide,
+                    borderRadius: infoSide / 2,
+                    top: infoOverlap,
+                    right: infoOverlap,
+                  },
                 ]}>
-                !
-              </Text>
-            </TouchableOpacity>
-          )}
-        </View>
+                <Text
+                  style={[
+                    styles.infoText,
+                    {fontSize: widthPercentageToDP(INFO_FONT_PERCENT)},
+                  ]}>
+                  !
+                </Text>
+              </TouchableOpacity>
+            )}
+          </View>
+        </>
       ) : (
         <TextButton
           testID="cancel-search"

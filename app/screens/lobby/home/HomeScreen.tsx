@@ -6,6 +6,7 @@ import {
   heightPercentageToDP,
   widthPercentageToDP,
 } from '../../../core/helpers/sizing';
+import type {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
 import {exitAlert} from '../../../core/navigation/backButton';
 import type {SceneProps} from '../../../core/navigation/types';
 import type {PartialRecord, UserState} from '../../../core/store/types';
@@ -16,6 +17,7 @@ import {Palette} from '../../../widgets/Palette';
 import {PolicyFooter} from '../../../widgets/PolicyFooter';
 import {Screen, useScreen} from '../../../widgets/screen';
 import {HexagonMenu} from '../../../widgets/hexagonMenu';
+import {openedFriendLink} from '../friendDuel/friendLink';
 import {ButtonRow, type SearchPhase} from './ButtonRow';
 import {greetAtChristmas} from './christmasGreeting';
 import {DuelSearch} from './duelSearch';
@@ -60,9 +62,17 @@ export function HomeScreen({navigator, user, saveGame}: HomeScreenProps) {
       void greetAtChristmas(life, newUser =>
         setChristmas({display: true, newUser}),
       );
+      void openFriendLink(life);
     },
   });
   const {life, notify} = shell;
+
+  // The game opened by a friend's link: once signed in, the player goes to join it.
+  async function openFriendLink(shown: ScreenLifetime): Promise<void> {
+    if ((await shown.wait(openedFriendLink())) !== null) {
+      navigator.push({title: 'FriendDuel'});
+    }
+  }
   const [search] = useState(() => new DuelSearch(life));
   useEffect(() => () => stopRankMotion(motion), [motion]);
 
@@ -184,6 +194,7 @@ export function HomeScreen({navigator, user, saveGame}: HomeScreenProps) {
             onStart={findOpponent}
             onCancel={() => void cancelFindOpponent()}
             onSecondTryInfo={() => setShowSTModal(true)}
+            onPlayFriend={() => navigator.push({title: 'FriendDuel'})}
           />
         )}
       </View>

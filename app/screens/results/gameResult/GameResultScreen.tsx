@@ -20,9 +20,12 @@ import {
   settledPlayer,
   statusPicture,
 } from './gameOutcome';
+import {FriendlyNote} from './FriendlyNote';
+import {RematchOfferView} from './RematchOfferView';
 import {ResultPlayers} from './ResultPlayers';
 import {RewardsBox} from './RewardsBox';
 import {StatusPictureView} from './StatusPictureView';
+import {useRematch} from './useRematch';
 
 const CLOCK_FADE_DURATION_MS = 800;
 /** The first fade-out is a little slower than the blinking that follows it. */
@@ -37,6 +40,7 @@ export type GameResultScreenProps = SceneProps & {
   user: UserState;
   game: GameState;
   saveUser: (user: PartialRecord) => void;
+  saveGame: (game: PartialRecord) => void;
 };
 
 const CLOCK_BLINK = 'clock-blink';
@@ -63,6 +67,7 @@ export function GameResultScreen({
   user,
   game,
   saveUser,
+  saveGame,
 }: GameResultScreenProps) {
   // The duel as it stood when the screen was first drawn.
   const [outcome] = useState(() => gameOutcome(game));
@@ -70,8 +75,10 @@ export function GameResultScreen({
     () => new Animated.Value(CLOCK_START_OPACITY),
   );
   const picture = statusPicture(outcome);
+  const rematch = useRematch(game, user.id, saveGame, navigator);
 
   const goHome = (): void => {
+    rematch.leave();
     shell.life.cancel(CLOCK_BLINK);
     shell.life.cancel(CLOCK_FADE_OUT);
     navigator.resetTo({title: 'Home'});
@@ -83,6 +90,7 @@ export function GameResultScreen({
       if (picture === 'clock') {
         blinkClock(life, clockOpacity);
       }
+      rematch.check(life);
     },
   });
   const {notify} = shell;
@@ -114,6 +122,7 @@ export function GameResultScreen({
           )
         }
       />
+      {game.friendly && <FriendlyNote />}
       <ResultPlayers
         user={user}
         opponent={game.opponent}
@@ -129,6 +138,7 @@ export function GameResultScreen({
           )
         }
       />
+      <RematchOfferView offer={rematch.offer} onAsk={rematch.ask} />
       <TextButton
         testID="result-ok"
         text={t('button.OK')}

@@ -66,7 +66,8 @@ export function gameOutcome(gameState: GameState): GameOutcome {
   const duel = duelOutcome(game, myUserNumber);
   return {
     result: duel.outcome === null ? null : TITLES[duel.outcome](),
-    trophies: duel.trophies,
+    // A duel between friends moves no trophies: no change to show, not a "+0".
+    trophies: gameState.friendly ? NOTHING_WON : duel.trophies,
     gold: duel.outcome === 'victory' ? `+${user.info.winGold}` : NOTHING_WON,
     xpPoints: `+${user.info.xpPointsEarned}`,
     myScore: duel.myScore.correct,

@@ -1,9 +1,9 @@
 import {connect} from 'react-redux';
-import {saveUser} from '../../../core/store/actions';
+import {saveGame, saveUser} from '../../../core/store/actions';
 import type {RootState} from '../../../core/store/types';
 import {GameResultScreen} from './GameResultScreen';
 
 export const GameResult = connect(
   (state: RootState) => ({user: state.user, game: state.game}),
-  {saveUser},
+  {saveUser, saveGame},
 )(GameResultScreen);
