@@ -21,7 +21,9 @@ const COMMAND_TIMEOUT_MS = 1000;
 export type BusMessage =
   | {kind: 'ticket'; player: string; request: string; ticket: GameTicket}
   | {kind: 'noTicket'; player: string; request: string; error: string}
-  | {kind: 'canceled'; player: string; request: string};
+  | {kind: 'canceled'; player: string; request: string}
+  /** A friend code or rematch waited on there changed: read it again. */
+  | {kind: 'meeting'; key: string};
 
 export type BusLog = (event: string, detail: Record<string, unknown>) => void;
 

@@ -3,6 +3,7 @@ import type {MatchNetwork} from '../matchmaking/matchNetwork.ts';
 import {MatchPresence} from './matchPresence.ts';
 import {ProcessBus} from './processBus.ts';
 import {RedisMatchmaker} from './redisMatchmaker.ts';
+import {RedisMeetingBoard} from './redisMeetingBoard.ts';
 import {RedisTrophyBoard} from './redisTrophyBoard.ts';
 import type {BusMessage} from './processBus.ts';
 
@@ -21,6 +22,8 @@ export async function connectRedisNetwork(
   const listeners: Array<(message: BusMessage) => void> = [];
   await bus.start(message => listeners.forEach(listen => listen(message)));
   const presence = new MatchPresence(bus);
+  const meetingBoard = new RedisMeetingBoard(bus);
+  listeners.push(message => meetingBoard.handle(message));
   return {
     createMatchmaker: (ports, timings) => {
       const matchmaker = new RedisMatchmaker(bus, ports, timings);
@@ -31,5 +34,6 @@ export async function connectRedisNetwork(
     ended: room => presence.ended(room),
     close: () => bus.close(),
     trophyBoard: new RedisTrophyBoard(bus),
+    meetingBoard,
   };
 }
