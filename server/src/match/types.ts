@@ -64,7 +64,7 @@ export interface FinishedGame {
   trophies: GameTrophies;
   winner: Winner | null;
   comment: string | null;
-  /** Set when the game is kept; a game read back leaves it out. */
+  /** A duel between friends, which moved no trophies. */
   friendly?: boolean;
   createdAt: Date;
   updatedAt: Date;

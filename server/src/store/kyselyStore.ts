@@ -69,6 +69,7 @@ function toGame(
     },
     winner: row.winner as Winner | null,
     comment: row.comment,
+    friendly: Number(row.friendly) === 1,
     createdAt: new Date(Number(row.created_at)),
     updatedAt: new Date(Number(row.updated_at)),
   };
