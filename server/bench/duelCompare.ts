@@ -21,6 +21,7 @@ import {
 import {buildServerAt, buildSubjects, type BenchBuild} from './benchBuild.ts';
 import {orderOf, spread} from './benchRuns.ts';
 import {collectGarbage} from './fullGc.ts';
+import {watchLoopDelay, type LoopDelay} from './loopDelay.ts';
 import {relayFrames} from './relayFrames.ts';
 
 export const LOAD_PROCESSES = Math.max(
@@ -39,6 +40,8 @@ export interface Figures extends LoadFigures {
   rssPerSocketKb: number;
   /** The server's main thread's CPU time from every socket open to the last duel played, in seconds. */
   mainCpuSeconds: number;
+  /** How late the server's event loop ran over the same span. */
+  loop: LoopDelay;
 }
 
 export type Subject = 'quorvex' | 'baseline' | 'raw ws';
@@ -117,12 +120,16 @@ async function measureServer(
     const pairedRssKb = await heldRssKb();
     let openRssKb = pairedRssKb;
     let openCpu = 0;
+    let readLoop: () => Promise<LoopDelay> = () =>
+      Promise.reject(new Error('no socket opened'));
     const figures = await play(paired, thinkMaxMs, async () => {
       openRssKb = await heldRssKb();
       openCpu = mainThreadCpuSeconds(pid);
+      readLoop = await watchLoopDelay(inspector);
     });
     return {
       ...figures,
+      loop: await readLoop(),
       mainCpuSeconds: mainThreadCpuSeconds(pid) - openCpu,
       idleRssKb,
       rssPerSocketKb: (openRssKb - pairedRssKb) / Math.max(1, figures.sockets),
@@ -268,6 +275,10 @@ function table(rows: Array<[string, Figures]>): string {
     'KB/socket'.padStart(10),
     'seconds'.padStart(8),
     'main %'.padStart(7),
+    'loop p99'.padStart(9),
+    'loop max'.padStart(9),
+    'GC ms'.padStart(7),
+    'GC max'.padStart(7),
     'errors'.padStart(7),
   ].join(' ');
   const lines = rows.map(([name, f]) =>
@@ -282,6 +293,10 @@ function table(rows: Array<[string, Figures]>): string {
       f.rssPerSocketKb.toFixed(1).padStart(10),
       f.seconds.toFixed(2).padStart(8),
       ((f.mainCpuSeconds / f.seconds) * 100).toFixed(0).padStart(7),
+      f.loop.p99Ms.toFixed(1).padStart(9),
+      f.loop.maxMs.toFixed(1).padStart(9),
+      f.loop.gcMs.toFixed(0).padStart(7),
+      f.loop.gcMaxMs.toFixed(1).padStart(7),
       String(f.errors).padStart(7),
     ].join(' '),
   );

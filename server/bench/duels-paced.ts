@@ -79,6 +79,16 @@ async function main(): Promise<void> {
       1,
     );
     goals.show(
+      'event loop p99 delay during the play, quorvex ms',
+      runs.map(r => r.quorvex.loop.p99Ms),
+      1,
+    );
+    goals.show(
+      'event loop p99 delay during the play, raw ws ms',
+      runs.map(r => r.relay.loop.p99Ms),
+      1,
+    );
+    goals.show(
       'RSS per socket, quorvex / raw ws',
       runs.map(r => r.quorvex.rssPerSocketKb / r.relay.rssPerSocketKb),
     );
