@@ -96,15 +96,14 @@ export class FriendDuelService implements FriendDuels {
     return {code, expiresAt: new Date(expiresAt)};
   }
 
-  awaitFriend(
+  async awaitFriend(
     playerId: string,
     code: string,
     signal: AbortSignal,
   ): Promise<GameTicket> {
     this.refuseWhileStopping();
     const known = normalisedFriendCode(code);
-    if (known === null)
-      return Promise.reject(failure(FRIEND_REPLIES.friendCodeUnknown));
+    if (known === null) throw failure(FRIEND_REPLIES.friendCodeUnknown);
     return this.hold(friendKey(known), signal, entry =>
       this.inviterStep(entry, playerId),
     );
