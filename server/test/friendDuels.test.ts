@@ -41,7 +41,7 @@ function setup() {
   /** A request's settled outcome, read after the work it started has run. */
   const watch = (request: Promise<GameTicket>) => {
     const seen: {ticket?: GameTicket; error?: string} = {};
-    request.then(
+    void request.then(
       ticket => (seen.ticket = ticket),
       (error: Error) => (seen.error = error.message),
     );

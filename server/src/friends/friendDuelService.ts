@@ -401,7 +401,7 @@ export class FriendDuelService implements FriendDuels {
         }
       };
       const check = (): void => {
-        if (!finished) board.read(key).then(decide, unreachable);
+        if (!finished) void board.read(key).then(decide, unreachable);
       };
       const unwatch = board.watch(key, check);
       const onAbort = (): void =>
@@ -417,7 +417,7 @@ export class FriendDuelService implements FriendDuels {
         ),
       );
       // This process is told of every change from now on; what it was until now decides at once.
-      board
+      void board
         .change(key, entry =>
           isMeeting(entry) && !entry.waiters.includes(board.here)
             ? {
