@@ -1,54 +1,35 @@
-import {RECOGNISED_REPLIES} from '../../../../shared/wire/replyTexts';
-import React from 'react';
+import React, {useEffect, useState} from 'react';
 import {
   Animated,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
-  TextInput,
   View,
 } from 'react-native';
-import logo from '../../../assets/images/logo.png';
-import {signIn, user} from '../../../backend/operations';
-import {playerSelection, sessionSelection} from '../../../backend/selections';
-import {
-  heightPercentageToDP,
-  widthPercentageToDP,
-} from '../../../core/helpers/sizing';
+import logoPicture from '../../../assets/images/logo.png';
+import {widthPercentageToDP} from '../../../core/helpers/sizing';
 import {isEmailValid, isStringEmpty} from '../../../core/helpers/validation';
-import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
-import {
-  handleAndroidBackButton,
-  navigateBack,
-} from '../../../core/navigation/backButton';
-import {
-  SceneLeavingContext,
-  sceneLeavingOf,
-} from '../../../core/navigation/sceneLeaving';
+import {navigateBack} from '../../../core/navigation/backButton';
 import type {SceneProps} from '../../../core/navigation/types';
 import type {PartialRecord} from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
 import {
   BackgroundShapes,
   Palette,
-  ScreenFrame,
   TabButton,
-  TextButton,
-  TextInputField,
   fadeIn,
   fadeOut,
-  upAndDown,
 } from '../../../widgets';
+import {Screen, useScreen} from '../../../widgets/screen';
 import {CornerBackArrow} from '../common/CornerBackArrow';
+import {bobLogo, logoMotion} from '../common/logoBob';
 import {beginEmailRegistration} from '../registerType';
+import {signInWithEmail} from './emailSignIn';
+import {LoginForm} from './LoginForm';
 import {passwordDigest} from './passwordDigest';
 
 const TAB_FADE_DURATION_MS = 500;
-const LOGO_VERTICAL_MOVE_DURATION_MS = 1350;
-const LOGO_ANIMATION_INTERVAL_MS = 2 * LOGO_VERTICAL_MOVE_DURATION_MS;
-const FIELD_MAX_LENGTH = 100;
-const WRONG_CREDENTIALS = RECOGNISED_REPLIES.wrongCredentials;
 const LOGO_BOB = 'logo-bob';
 const TAB_FADE = 'tab-fade';
 
@@ -58,288 +39,142 @@ export type LoginScreenProps = SceneProps & {
   saveUser: (user: PartialRecord) => void;
 };
 
-type LoginScreenState = {
-  activeTab: LoginTab;
-  email: string;
-  password: string;
-  disableButtons: boolean;
-  showLoadingModal: boolean;
-  logoPositionY: Animated.Value;
-  tabOpacity: Animated.Value;
-  notificationMessage: string;
-};
+export function LoginScreen({navigator, saveUser}: LoginScreenProps) {
+  const [activeTab, setActiveTab] = useState<LoginTab>('Register');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [disableButtons, setDisableButtons] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [logo] = useState(() => logoMotion(2.2));
+  const [tabOpacity] = useState(() => new Animated.Value(1));
+  const goBack = () => navigateBack(navigator);
+  const shell = useScreen({
+    onBack: goBack,
+    onShow: life => bobLogo(life, logo, LOGO_BOB),
+  });
+  const {life, notify} = shell;
+  useEffect(
+    () => () => {
+      logo.positionY.stopAnimation();
+      tabOpacity.stopAnimation();
+    },
+    [logo, tabOpacity],
+  );
 
-export class LoginScreen extends React.Component<
-  LoginScreenProps,
-  LoginScreenState
-> {
-  private readonly logoHighPositionY = heightPercentageToDP(3.8);
-  private readonly logoLowPositionY = heightPercentageToDP(2.3);
-  static contextType = SceneLeavingContext;
-  private readonly life = new ScreenLifetime();
-  private readonly passwordField = React.createRef<TextInput>();
+  const stopLogo = (): void => {
+    life.cancel(LOGO_BOB);
+    logo.positionY.stopAnimation();
+  };
 
-  constructor(props: LoginScreenProps) {
-    super(props);
-    this.state = {
-      activeTab: 'Register',
-      email: '',
-      password: '',
-      disableButtons: false,
-      showLoadingModal: false,
-      logoPositionY: new Animated.Value(heightPercentageToDP(2.2)),
-      tabOpacity: new Animated.Value(1),
-      notificationMessage: '',
-    };
-  }
-
-  componentDidMount(): void {
-    this.life.begin(sceneLeavingOf(this.context));
-    this.moveLogo();
-    this.life.every(LOGO_ANIMATION_INTERVAL_MS, this.moveLogo, LOGO_BOB);
-    this.life.hold(handleAndroidBackButton(this.goBack));
-  }
-
-  componentWillUnmount(): void {
-    this.life.end();
-    this.state.logoPositionY.stopAnimation();
-    this.state.tabOpacity.stopAnimation();
-  }
-
-  tabChange = (tab: LoginTab | undefined): void => {
+  const changeTab = (tab: LoginTab | undefined): void => {
     if (tab === undefined) {
       return;
     }
-    fadeOut(this.state.tabOpacity, TAB_FADE_DURATION_MS);
-    this.life.after(
+    fadeOut(tabOpacity, TAB_FADE_DURATION_MS);
+    life.after(
       TAB_FADE_DURATION_MS,
       () => {
-        this.setState({activeTab: tab});
-        fadeIn(this.state.tabOpacity, TAB_FADE_DURATION_MS);
+        setActiveTab(tab);
+        fadeIn(tabOpacity, TAB_FADE_DURATION_MS);
       },
       TAB_FADE,
     );
   };
 
-  onSubmit = (): void => {
+  const signInPlayer = async (): Promise<void> => {
+    setLoading(true);
+    const outcome = await signInWithEmail(life, email, password, saveUser);
+    if (outcome.kind === 'failed') {
+      setDisableButtons(false);
+      setLoading(false);
+      notify(outcome.message);
+      return;
+    }
+    stopLogo();
+    navigator.resetTo({title: 'Home'});
+    setLoading(false);
+  };
+
+  const registerPlayer = (): void => {
+    beginEmailRegistration();
+    saveUser({email, password: passwordDigest(password)});
+    stopLogo();
+    navigator.resetTo({title: 'Tutorial'});
+  };
+
+  const submit = (): void => {
     Keyboard.dismiss();
-    const {email, password, activeTab} = this.state;
     if (!isEmailValid(email)) {
-      this.showMessage(t('login.EMAIL_VALIDATION'));
+      notify(t('login.EMAIL_VALIDATION'));
       return;
     }
     if (isStringEmpty(password)) {
-      this.showMessage(t('login.PASSWORD_VALIDATION'));
+      notify(t('login.PASSWORD_VALIDATION'));
       return;
     }
-    this.setState({disableButtons: true});
+    setDisableButtons(true);
     if (activeTab === 'Register') {
-      this.redirectToTutorial();
+      registerPlayer();
     } else {
-      void this.loginUser();
+      void signInPlayer();
     }
   };
 
-  loginUser = async (): Promise<void> => {
-    this.setState({showLoadingModal: true});
-    const credentials = {
-      email: this.state.email,
-      password: passwordDigest(this.state.password),
-    };
-    const signInReply = await this.life.wait(
-      signIn(credentials, sessionSelection),
-    );
-    if (
-      signInReply.kind === 'refused' &&
-      signInReply.message === WRONG_CREDENTIALS
-    ) {
-      this.failLogin(t('login.WRONG_CREDENTIALS_ERROR'));
-      return;
-    }
-    if (signInReply.kind !== 'data') {
-      this.failLogin(t('login.USER_LOGIN_ERROR'));
-      return;
-    }
-    const session = signInReply.data;
-    this.props.saveUser({id: session._id, sessionId: session.sessionId});
-    const playerReply = await this.life.wait(
-      user({id: session._id, withHistory: false}, playerSelection),
-    );
-    if (playerReply.kind !== 'data') {
-      this.failLogin(t('login.USER_LOGIN_ERROR'));
-      return;
-    }
-    const player = playerReply.data;
-    this.props.saveUser({...player, id: player._id});
-    this.stopLogo();
-    this.props.navigator.resetTo({title: 'Home'});
-    this.setState({showLoadingModal: false});
-  };
-
-  private failLogin(notificationMessage: string): void {
-    this.setState({
-      disableButtons: false,
-      showLoadingModal: false,
-      notificationMessage,
-    });
-  }
-
-  redirectToTutorial = (): void => {
-    beginEmailRegistration();
-    this.props.saveUser({
-      email: this.state.email,
-      password: passwordDigest(this.state.password),
-    });
-    this.stopLogo();
-    this.props.navigator.resetTo({title: 'Tutorial'});
-  };
-
-  private goBack = (): void => {
-    navigateBack(this.props.navigator);
-  };
-
-  private moveLogo = (): void => {
-    upAndDown(
-      this.state.logoPositionY,
-      LOGO_VERTICAL_MOVE_DURATION_MS,
-      this.logoHighPositionY,
-      this.logoLowPositionY,
-    );
-  };
-
-  private stopLogo(): void {
-    this.life.cancel(LOGO_BOB);
-    this.state.logoPositionY.stopAnimation();
-  }
-
-  private focusPassword = (): void => {
-    this.passwordField.current?.focus();
-  };
-
-  private changeEmail = (email: string): void => {
-    this.setState({email});
-  };
-
-  private changePassword = (password: string): void => {
-    this.setState({password});
-  };
-
-  private showMessage(notificationMessage: string): void {
-    this.setState({notificationMessage});
-  }
-
-  private resetNotification = (): void => {
-    this.setState({notificationMessage: ''});
-  };
-
-  private renderForm(): React.ReactNode {
-    const {activeTab, disableButtons, tabOpacity} = this.state;
-    const fieldWidth = widthPercentageToDP(52.8);
-    const fieldHeight = heightPercentageToDP(6);
-    const fieldFontSize = heightPercentageToDP(2.4);
-    const registering = activeTab === 'Register';
-    return (
-      <Animated.View style={[styles.form, {opacity: tabOpacity}]}>
-        <TextInputField
-          testID="login-email"
-          width={fieldWidth}
-          height={fieldHeight}
-          fontSize={fieldFontSize}
-          borderColor={Palette.gray}
-          placeholder={t('login.EMAIL')}
-          returnKeyType="next"
-          autoCorrect={false}
-          maxLength={FIELD_MAX_LENGTH}
-          onChangeText={this.changeEmail}
-          onSubmitEditing={this.focusPassword}
+  const logoSide = widthPercentageToDP(35);
+  return (
+    <Screen shell={shell} loading={loading} style={styles.screen}>
+      <BackgroundShapes
+        colorUp={Palette.red}
+        colorDown={Palette.linen}
+        topPosition="-63%"
+      />
+      <CornerBackArrow testID="login-back" onClick={goBack} />
+      <Animated.Image
+        testID="login-logo"
+        source={logoPicture}
+        style={[
+          styles.logo,
+          {top: logo.positionY, width: logoSide, height: logoSide},
+        ]}
+      />
+      <KeyboardAvoidingView
+        style={styles.bottomColumn}
+        behavior="padding"
+        enabled={Platform.OS === 'ios'}>
+        <View
+          testID="login-tabs"
+          accessibilityRole="tablist"
+          style={[styles.tabs, {width: widthPercentageToDP(59)}]}>
+          <TabButton<LoginTab>
+            testID="login-tab-register"
+            text={t('login.REGISTER')}
+            textColor={Palette.black}
+            backgroundColor="transparent"
+            isActive={activeTab === 'Register'}
+            clickData="Register"
+            onClick={changeTab}
+          />
+          <TabButton<LoginTab>
+            testID="login-tab-login"
+            text={t('login.LOGIN')}
+            textColor={Palette.black}
+            backgroundColor="transparent"
+            isActive={activeTab === 'Login'}
+            clickData="Login"
+            onClick={changeTab}
+          />
+        </View>
+        <LoginForm
+          registering={activeTab === 'Register'}
+          opacity={tabOpacity}
+          disableButtons={disableButtons}
+          onEmail={setEmail}
+          onPassword={setPassword}
+          onSubmit={submit}
         />
-        <View style={styles.gap} />
-        <TextInputField
-          ref={this.passwordField}
-          testID="login-password"
-          width={fieldWidth}
-          height={fieldHeight}
-          fontSize={fieldFontSize}
-          borderColor={Palette.gray}
-          placeholder={t('login.PASSWORD')}
-          secureTextEntry
-          returnKeyType="done"
-          autoCorrect={false}
-          maxLength={FIELD_MAX_LENGTH}
-          onChangeText={this.changePassword}
-        />
-        <View style={styles.gap} />
-        <TextButton
-          testID="login-submit"
-          text={registering ? t('login.REGISTER') : t('login.LOGIN')}
-          textColor={Palette.black}
-          backgroundColor={registering ? Palette.lightBlue : Palette.green}
-          borderColor={Palette.gray}
-          width={widthPercentageToDP(59)}
-          disabled={disableButtons}
-          onClick={this.onSubmit}
-        />
-      </Animated.View>
-    );
-  }
-
-  render(): React.ReactNode {
-    const {activeTab, logoPositionY, showLoadingModal, notificationMessage} =
-      this.state;
-    const logoSide = widthPercentageToDP(35);
-    return (
-      <View style={styles.screen}>
-        <BackgroundShapes
-          colorUp={Palette.red}
-          colorDown={Palette.linen}
-          topPosition="-63%"
-        />
-        <CornerBackArrow testID="login-back" onClick={this.goBack} />
-        <Animated.Image
-          testID="login-logo"
-          source={logo}
-          style={[
-            styles.logo,
-            {top: logoPositionY, width: logoSide, height: logoSide},
-          ]}
-        />
-        <KeyboardAvoidingView
-          style={styles.bottomColumn}
-          behavior="padding"
-          enabled={Platform.OS === 'ios'}>
-          <View
-            testID="login-tabs"
-            accessibilityRole="tablist"
-            style={[styles.tabs, {width: widthPercentageToDP(59)}]}>
-            <TabButton<LoginTab>
-              testID="login-tab-register"
-              text={t('login.REGISTER')}
-              textColor={Palette.black}
-              backgroundColor="transparent"
-              isActive={activeTab === 'Register'}
-              clickData="Register"
-              onClick={this.tabChange}
-            />
-            <TabButton<LoginTab>
-              testID="login-tab-login"
-              text={t('login.LOGIN')}
-              textColor={Palette.black}
-              backgroundColor="transparent"
-              isActive={activeTab === 'Login'}
-              clickData="Login"
-              onClick={this.tabChange}
-            />
-          </View>
-          {this.renderForm()}
-        </KeyboardAvoidingView>
-        <ScreenFrame
-          loading={showLoadingModal}
-          notificationMessage={notificationMessage}
-          onNotificationShown={this.resetNotification}
-        />
-      </View>
-    );
-  }
+      </KeyboardAvoidingView>
+    </Screen>
+  );
 }
 
 const FORM_GAP = 14;
@@ -356,6 +191,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tabs: {flexDirection: 'row', marginBottom: FORM_GAP},
-  form: {alignItems: 'center'},
-  gap: {height: FORM_GAP},
 });

@@ -1,16 +1,8 @@
-import React from 'react';
+import React, {useState} from 'react';
 import {StyleSheet, Text, View} from 'react-native';
 import type {ColorValue} from 'react-native';
 import {widthPercentageToDP} from '../../../core/helpers/sizing';
-import {
-  exitAlert,
-  handleAndroidBackButton,
-} from '../../../core/navigation/backButton';
-import {ScreenLifetime} from '../../../core/lifetime/screenLifetime';
-import {
-  SceneLeavingContext,
-  sceneLeavingOf,
-} from '../../../core/navigation/sceneLeaving';
+import {exitAlert} from '../../../core/navigation/backButton';
 import type {SceneProps} from '../../../core/navigation/types';
 import {t} from '../../../core/texts/catalogue';
 import {
@@ -19,6 +11,7 @@ import {
   Palette,
   TextButton,
 } from '../../../widgets';
+import {Screen, useScreen} from '../../../widgets/screen';
 import {TutorialPage} from './TutorialPage';
 
 const SAMPLE_QUESTION = '7 + 4';
@@ -42,133 +35,92 @@ const ignoreTap = (): void => undefined;
 
 export type TutorialPageNumber = 1 | 2;
 
-type TutorialScreenState = {currentPageNumber: TutorialPageNumber};
-
-export class TutorialScreen extends React.Component<
-  SceneProps,
-  TutorialScreenState
-> {
-  state: TutorialScreenState = {currentPageNumber: 1};
-
-  private readonly page1BorderRadius = widthPercentageToDP(10);
-
-  static contextType = SceneLeavingContext;
-  private readonly life = new ScreenLifetime();
-
-  componentDidMount(): void {
-    this.life.begin(sceneLeavingOf(this.context));
-    this.life.hold(handleAndroidBackButton(this.onBackButton));
-  }
-
-  componentWillUnmount(): void {
-    this.life.end();
-  }
-
-  showNextPage = (): void => {
-    this.setState(({currentPageNumber}) => ({
-      currentPageNumber: (currentPageNumber + 1) as TutorialPageNumber,
-    }));
-  };
-
-  showPreviousPage = (): void => {
-    this.setState(({currentPageNumber}) => ({
-      currentPageNumber: (currentPageNumber - 1) as TutorialPageNumber,
-    }));
-  };
-
-  redirectToExperience = (): void => {
-    this.props.navigator.resetTo({title: 'Experience'});
-  };
-
-  private onBackButton = (): void => {
-    if (this.state.currentPageNumber === 2) {
-      this.showPreviousPage();
-    } else {
-      exitAlert();
-    }
-  };
-
-  private renderSampleQuestion(): React.ReactNode {
-    return (
-      <>
-        <Text style={[styles.question, {fontSize: widthPercentageToDP(7.5)}]}>
-          {SAMPLE_QUESTION}
-        </Text>
-        {SAMPLE_ANSWERS.map(answer => (
-          <View key={answer} style={styles.answerGap}>
-            <TextButton
-              testID={`tutorial-sample-answer-${answer}`}
-              text={answer}
-              textColor={Palette.gray}
-              backgroundColor={Palette.yellow}
-              borderColor={Palette.gray}
-              borderRadius={this.page1BorderRadius}
-              width={widthPercentageToDP(28)}
-              fontSize={widthPercentageToDP(5)}
-              padding={SAMPLE_ANSWER_PADDING}
-              onClick={this.showNextPage}
-            />
-          </View>
-        ))}
-      </>
-    );
-  }
-
-  private renderJudgedAnswers(): React.ReactNode {
-    return JUDGED_ANSWERS.map(({answer, color, label}) => (
-      <View key={answer} style={styles.answerGap}>
-        <TextButton
-          testID={`tutorial-judged-answer-${answer}`}
-          text={answer}
-          textColor={label}
-          backgroundColor={color}
-          disabledColor={color}
-          disabled
-          borderColor={Palette.gray}
-          width={widthPercentageToDP(40)}
-          fontSize={widthPercentageToDP(7.5)}
-          padding={JUDGED_ANSWER_PADDING}
-          onClick={ignoreTap}
-        />
-      </View>
-    ));
-  }
-
-  render(): React.ReactNode {
-    const {currentPageNumber} = this.state;
-    if (currentPageNumber === 1) {
-      return (
-        <TutorialPage
-          currentPageNumber={1}
-          circleChildren={this.renderSampleQuestion()}
-          topLineText={t('tutorial.instructions.page1.TOP_LINE')}
-          bottomLineText={t('tutorial.instructions.page1.BOTTOM_LINE')}
-          onClick={this.showNextPage}
-        />
-      );
-    }
-    const arrowOffset = widthPercentageToDP(5);
-    return (
-      <View style={styles.screen}>
-        <TutorialPage
-          currentPageNumber={2}
-          circleChildren={this.renderJudgedAnswers()}
-          topLineText={t('tutorial.instructions.page2.TOP_LINE')}
-          bottomLineText={t('tutorial.instructions.page2.BOTTOM_LINE')}
-          onClick={this.redirectToExperience}
-        />
-        <View style={[styles.backArrow, {top: arrowOffset, left: arrowOffset}]}>
-          <BackArrowButton
-            testID="tutorial-back"
-            color={Palette.darkRed}
-            thickness={widthPercentageToDP(1)}
-            size={widthPercentageToDP(4)}
-            onClick={this.showPreviousPage}
+function SampleQuestion({onAnswer}: {onAnswer: () => void}) {
+  const borderRadius = widthPercentageToDP(10);
+  return (
+    <>
+      <Text style={[styles.question, {fontSize: widthPercentageToDP(7.5)}]}>
+        {SAMPLE_QUESTION}
+      </Text>
+      {SAMPLE_ANSWERS.map(answer => (
+        <View key={answer} style={styles.answerGap}>
+          <TextButton
+            testID={`tutorial-sample-answer-${answer}`}
+            text={answer}
+            textColor={Palette.gray}
+            backgroundColor={Palette.yellow}
+            borderColor={Palette.gray}
+            borderRadius={borderRadius}
+            width={widthPercentageToDP(28)}
+            fontSize={widthPercentageToDP(5)}
+            padding={SAMPLE_ANSWER_PADDING}
+            onClick={onAnswer}
           />
         </View>
-      </View>
-    );
-  }
+      ))}
+    </>
+  );
+}
+
+function JudgedAnswers() {
+  return JUDGED_ANSWERS.map(({answer, color, label}) => (
+    <View key={answer} style={styles.answerGap}>
+      <TextButton
+        testID={`tutorial-judged-answer-${answer}`}
+        text={answer}
+        textColor={label}
+        backgroundColor={color}
+        disabledColor={color}
+        disabled
+        borderColor={Palette.gray}
+        width={widthPercentageToDP(40)}
+        fontSize={widthPercentageToDP(7.5)}
+        padding={JUDGED_ANSWER_PADDING}
+        onClick={ignoreTap}
+      />
+    </View>
+  ));
+}
+
+export function TutorialScreen({navigator}: SceneProps) {
+  const [page, setPage] = useState<TutorialPageNumber>(1);
+  const shell = useScreen({
+    onBack: () => (page === 2 ? setPage(1) : exitAlert()),
+  });
+  const arrowOffset = widthPercentageToDP(5);
+  return (
+    <Screen shell={shell} connectionOverlay={false} style={styles.screen}>
+      {page === 1 ? (
+        <TutorialPage
+          currentPageNumber={1}
+          circleChildren={<SampleQuestion onAnswer={() => setPage(2)} />}
+          topLineText={t('tutorial.instructions.page1.TOP_LINE')}
+          bottomLineText={t('tutorial.instructions.page1.BOTTOM_LINE')}
+          onClick={() => setPage(2)}
+        />
+      ) : (
+        <>
+          <TutorialPage
+            currentPageNumber={2}
+            circleChildren={<JudgedAnswers />}
+            topLineText={t('tutorial.instructions.page2.TOP_LINE')}
+            bottomLineText={t('tutorial.instructions.page2.BOTTOM_LINE')}
+            onClick={() => navigator.resetTo({title: 'Experience'})}
+          />
+          <View
+            style={[styles.backArrow, {top: arrowOffset, left: arrowOffset}]}>
+            <BackArrowButton
+              testID="tutorial-back"
+              color={Palette.darkRed}
+              thickness={widthPercentageToDP(1)}
+              size={widthPercentageToDP(4)}
+              onClick={() => setPage(1)}
+            />
+          </View>
+        </>
+      )}
+    </Screen>
+  );
 }
 
 const styles = StyleSheet.create({
