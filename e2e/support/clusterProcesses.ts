@@ -4,22 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import type {BrowserContext, Page} from 'playwright-core';
 import {freePort} from '../../shared/freePort';
-import {
-  startPostgres,
-  startRedis,
-} from '../../server/test/support/backingServices';
+import {startPostgres, startRedis} from '../../testing/backingServices';
 import {
   startCluster,
   type ClusterProcess,
 } from '../../tools/cluster/startCluster.mjs';
 import {launchChromium} from './chromium';
-import type {Phone, PhoneOptions, QuorvexRun} from './quorvex';
+import {openPhone, type PhoneOptions} from './openPhone';
+import type {QuorvexRun} from './quorvex';
 import {buildWebHost} from './webBuild';
 
-const PAGE_VIEWPORT = {width: 480, height: 940};
-const ACTION_TIMEOUT_MS = 10_000;
-// A bound, not a measure: the whole game's first load on a loaded machine takes longer than a tap.
-const NAVIGATION_TIMEOUT_MS = 30_000;
 const DEV_FACEBOOK_SECRET_BYTES = 24;
 const RESTART_TIMEOUT_MS = 60_000;
 const POLL_MS = 100;
@@ -146,7 +140,7 @@ export async function startClusterProcesses(
   return {
     origin,
     devFacebookSecret,
-    server: {origin, log, stop: stopCluster},
+    server: {origin, output: () => log.join('\n'), stop: stopCluster},
     browser,
     webRoot,
     buildSettings,
@@ -183,23 +177,8 @@ export async function startClusterProcesses(
         .find(each => each.startsWith('quorvex_searches_waiting'));
       return Number(line?.split(' ').at(-1) ?? 0);
     },
-    async openPhone(options: PhoneOptions = {}): Promise<Phone> {
-      const context = await browser.newContext({
-        baseURL: origin,
-        ignoreHTTPSErrors: true,
-        viewport: options.viewport ?? PAGE_VIEWPORT,
-      });
-      contexts.push(context);
-      context.setDefaultTimeout(ACTION_TIMEOUT_MS);
-      context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
-      const page = await context.newPage();
-      page.on('pageerror', error =>
-        console.error(`Page error: ${error.stack ?? error.message}`),
-      );
-      await page.goto(options.address ?? '/');
-      await page.locator('#app-root > *').first().waitFor({state: 'attached'});
-      return {context, page};
-    },
+    openPhone: (options: PhoneOptions = {}) =>
+      openPhone(browser, origin, options, contexts),
     async stop(): Promise<void> {
       await Promise.all(contexts.map(context => context.close()));
       await browser.close();

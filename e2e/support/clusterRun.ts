@@ -6,23 +6,17 @@ import path from 'node:path';
 import {createInterface} from 'node:readline';
 import type {BrowserContext} from 'playwright-core';
 import {freePort} from '../../shared/freePort';
-import {
-  startPostgres,
-  startRedis,
-} from '../../server/test/support/backingServices';
-import {missingServices} from '../../server/test/support/neededServices';
+import {startPostgres, startRedis} from '../../testing/backingServices';
+import {missingServices} from '../../testing/neededServices';
 import {launchChromium} from './chromium';
 import {REPO_ROOT} from './paths';
 import {stopChild} from './processes';
-import type {Phone, PhoneOptions, QuorvexRun} from './quorvex';
+import {openPhone, type PhoneOptions} from './openPhone';
+import type {QuorvexRun} from './quorvex';
 
 const START_TIMEOUT_MS = 120_000;
 const STOP_TIMEOUT_MS = 10_000;
 const RUNNING_LINE = /Quorvex is running: open (https:\/\/\S+?)\/? /;
-const PAGE_VIEWPORT = {width: 480, height: 940};
-const ACTION_TIMEOUT_MS = 10_000;
-// A bound, not a measure: the whole game's first load on a loaded machine takes longer than a tap.
-const NAVIGATION_TIMEOUT_MS = 30_000;
 const DEV_FACEBOOK_SECRET_BYTES = 24;
 
 /**
@@ -110,27 +104,12 @@ export async function startClusterRun(
   const run = {
     origin,
     devFacebookSecret,
-    server: {origin, log, stop: stopAll},
+    server: {origin, output: () => log.join('\n'), stop: stopAll},
     browser,
     webRoot,
     buildSettings: {},
-    async openPhone(options: PhoneOptions = {}): Promise<Phone> {
-      const context = await browser.newContext({
-        baseURL: origin,
-        ignoreHTTPSErrors: true,
-        viewport: options.viewport ?? PAGE_VIEWPORT,
-      });
-      contexts.push(context);
-      context.setDefaultTimeout(ACTION_TIMEOUT_MS);
-      context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
-      const page = await context.newPage();
-      page.on('pageerror', error =>
-        console.error(`Page error: ${error.stack ?? error.message}`),
-      );
-      await page.goto(options.address ?? '/');
-      await page.locator('#app-root > *').first().waitFor({state: 'attached'});
-      return {context, page};
-    },
+    openPhone: (options: PhoneOptions = {}) =>
+      openPhone(browser, origin, options, contexts),
     async stop(): Promise<void> {
       await Promise.all(contexts.map(context => context.close()));
       await browser.close();

@@ -2,7 +2,7 @@ import {randomBytes} from 'node:crypto';
 import {mkdtemp, rm} from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type {Browser, BrowserContext, Page} from 'playwright-core';
+import type {Browser, BrowserContext} from 'playwright-core';
 import {launchChromium} from './chromium';
 import {freePort} from '../../shared/freePort';
 import {
@@ -10,14 +10,12 @@ import {
   type GameServerProcess,
   type RunningGameServer,
 } from './gameServer';
+import {openPhone, type Phone, type PhoneOptions} from './openPhone';
 import {buildWebHost} from './webBuild';
 
-// Wide enough around the 390 x 844 frame and its back key.
-const PAGE_VIEWPORT = {width: 480, height: 940};
+export {appStarted, type Phone, type PhoneOptions} from './openPhone';
+
 const DEV_FACEBOOK_SECRET_BYTES = 24;
-const ACTION_TIMEOUT_MS = 10_000;
-// A bound, not a measure: the whole game's first load on a loaded machine takes longer than a tap.
-const NAVIGATION_TIMEOUT_MS = 30_000;
 
 export interface QuorvexOptions {
   /** Extra settings for the game server, e.g. QUORVEX_BOT_AFTER_MS. */
@@ -28,23 +26,6 @@ export interface QuorvexOptions {
   webConfigFile?: string;
   /** The phone every openPhone of the run opens unless told otherwise. */
   phone?: PhoneOptions;
-}
-
-export interface PhoneOptions {
-  deviceScaleFactor?: number;
-  /** The address to open instead of the start page, e.g. "/?phone=360x640". */
-  address?: string;
-  /** The browser window's size instead of one with room for the whole phone. */
-  viewport?: {width: number; height: number};
-  /** Runs on the new page before the game is loaded, e.g. to fake its clock. */
-  prepare?: (page: Page) => Promise<void>;
-  /** A phone's touch screen and browser instead of a desktop's mouse and window. */
-  touch?: boolean;
-}
-
-export interface Phone {
-  context: BrowserContext;
-  page: Page;
 }
 
 export interface QuorvexRun {
@@ -67,11 +48,6 @@ export interface SingleServerRun extends QuorvexRun {
   server: GameServerProcess;
   /** Starts the game server again after it stopped: the same port, data and settings. */
   startServerAgain: () => Promise<void>;
-}
-
-/** The page paints before the app's modules run: waits until the app has drawn. */
-export async function appStarted(page: Page): Promise<void> {
-  await page.locator('#app-root > *').first().waitFor({state: 'attached'});
 }
 
 /**
@@ -130,28 +106,8 @@ export async function startQuorvex(
     browser,
     webRoot,
     buildSettings,
-    async openPhone(asked: PhoneOptions = {}): Promise<Phone> {
-      const phoneOptions = {...options.phone, ...asked};
-      const context = await browser.newContext({
-        baseURL: server.origin,
-        ignoreHTTPSErrors: true,
-        viewport: phoneOptions.viewport ?? PAGE_VIEWPORT,
-        deviceScaleFactor: phoneOptions.deviceScaleFactor,
-        hasTouch: phoneOptions.touch,
-        isMobile: phoneOptions.touch,
-      });
-      contexts.push(context);
-      context.setDefaultTimeout(ACTION_TIMEOUT_MS);
-      context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
-      const page = await context.newPage();
-      page.on('pageerror', error =>
-        console.error(`Page error: ${error.stack ?? error.message}`),
-      );
-      await phoneOptions.prepare?.(page);
-      await page.goto(phoneOptions.address ?? '/');
-      await appStarted(page);
-      return {context, page};
-    },
+    openPhone: (asked: PhoneOptions = {}) =>
+      openPhone(browser, server.origin, {...options.phone, ...asked}, contexts),
     async stop(): Promise<void> {
       await Promise.all(contexts.map(context => context.close()));
       await browser.close();

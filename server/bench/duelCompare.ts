@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import {randomBytes} from 'node:crypto';
 import {setTimeout as sleep} from 'node:timers/promises';
-import {CLIENT_KEY} from '../test/support/serverProcess.ts';
+import {CLIENT_KEY} from '../../testing/gameServer.ts';
 import {
   mainThreadCpuSeconds,
   pairAll,

@@ -9,7 +9,7 @@ import {newPlayer} from '../src/accounts/newPlayer.ts';
 import {newPlayerId, newSessionId, sha256Hex} from '../src/tokens.ts';
 import type {Store} from '../src/store/store.ts';
 import {documents} from '../test/support/documents.ts';
-import {CLIENT_KEY} from '../test/support/serverProcess.ts';
+import {CLIENT_KEY} from '../../testing/gameServer.ts';
 import type {LoadOrder, LoadReport} from './duelsLoad.ts';
 
 export const SERVER_DIR = path.resolve(

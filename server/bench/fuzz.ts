@@ -9,7 +9,7 @@ import {
   runFuzz,
   type FuzzFigures,
 } from '../test/fuzz-support/fuzzRun.ts';
-import {startServer} from '../test/support/serverProcess.ts';
+import {startServer} from '../../testing/gameServer.ts';
 
 const BODIES = Number(process.env.FUZZ_BODIES ?? 60_000);
 const FRAMES = Number(process.env.FUZZ_FRAMES ?? 12_000);

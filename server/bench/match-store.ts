@@ -23,7 +23,7 @@ import type {Database} from '../src/store/schema.ts';
 import {openSqliteDatabase} from '../src/store/sqlite/sqliteDatabase.ts';
 import {DATABASE_FILE_NAME, openSqliteStore} from '../src/store/sqliteStore.ts';
 import type {Store} from '../src/store/store.ts';
-import {startPostgres} from '../test/support/backingServices.ts';
+import {startPostgres} from '../../testing/backingServices.ts';
 import {benchRuns, orderOf, spread} from './benchRuns.ts';
 import {benchDataDir} from './duelCompare.ts';
 import {createPlayers, type BenchPlayer} from './duelRun.ts';

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {documents} from '../test/support/documents.ts';
-import {CLIENT_KEY, startServer} from '../test/support/serverProcess.ts';
+import {CLIENT_KEY, startServer} from '../../testing/gameServer.ts';
 import {
   LOAD_PROCESSES,
   loadPlan,

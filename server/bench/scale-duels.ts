@@ -17,8 +17,8 @@ import {
   missingBinaries,
   startPostgres,
   startRedis,
-} from '../test/support/backingServices.ts';
-import {databaseFor} from '../test/support/testDatabase.ts';
+} from '../../testing/backingServices.ts';
+import {databaseFor} from '../../testing/testDatabase.ts';
 import {startCluster} from '../../tools/cluster/startCluster.mjs';
 import {buildServerCopy} from './benchBuild.ts';
 import {benchRuns, orderOf} from './benchRuns.ts';

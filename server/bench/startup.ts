@@ -6,7 +6,7 @@ import {spawn} from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
-import {freshDataDir, startServer} from '../test/support/serverProcess.ts';
+import {freshDataDir, startServer} from '../../testing/gameServer.ts';
 import {buildSubjects} from './benchBuild.ts';
 import {benchRuns, orderOf, spread} from './benchRuns.ts';
 

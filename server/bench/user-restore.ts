@@ -6,7 +6,7 @@ import https from 'node:https';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {documents, SELECTIONS} from '../test/support/documents.ts';
-import {CLIENT_KEY, startServer} from '../test/support/serverProcess.ts';
+import {CLIENT_KEY, startServer} from '../../testing/gameServer.ts';
 import {
   LOAD_PROCESSES,
   loadPlan,

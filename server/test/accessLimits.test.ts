@@ -10,7 +10,7 @@ import {
   uniqueEmail,
   uniqueName,
   type RunningServer,
-} from './support/serverProcess.ts';
+} from '../../testing/gameServer.ts';
 
 const TOO_MANY = 'Too many attempts, try again later';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 import {freePort} from '../../shared/freePort.ts';
-import {runUntilExit} from './support/serverProcess.ts';
+import {runUntilExit} from '../../testing/gameServer.ts';
 
 const SECRET = 'hunter2secret';
 

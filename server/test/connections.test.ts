@@ -6,7 +6,7 @@ import {
   CLIENT_KEY,
   startServer,
   type RunningServer,
-} from './support/serverProcess.ts';
+} from '../../testing/gameServer.ts';
 
 const FAIL_AFTER_MS = 15_000;
 

@@ -11,7 +11,7 @@ import {
   CLIENT_KEY,
   startServer,
   type RunningServer,
-} from './support/serverProcess.ts';
+} from '../../testing/gameServer.ts';
 
 // Documents that differ only in their argument values share one cached document on the server:
 // each must still be answered with its own values.

@@ -11,7 +11,7 @@ import {
   uniqueEmail,
   uniqueName,
   type RunningServer,
-} from './support/serverProcess.ts';
+} from '../../testing/gameServer.ts';
 
 const DEV_FACEBOOK = {
   QUORVEX_DEV_FACEBOOK: '1',

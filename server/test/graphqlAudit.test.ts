@@ -6,7 +6,7 @@ import {
   CLIENT_KEY,
   startServer,
   type RunningServer,
-} from './support/serverProcess.ts';
+} from '../../testing/gameServer.ts';
 
 // These ask the schema about itself, which only a server with the development setting answers.
 const NEEDS_INTROSPECTION = new Set([

@@ -11,7 +11,7 @@ import {
   freshDataDir,
   runUntilExit,
   startServer,
-} from './support/serverProcess.ts';
+} from '../../testing/gameServer.ts';
 import {withStore} from './support/storeAccess.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -6,7 +6,7 @@ import {
   CLIENT_KEY,
   startServer,
   type RunningServer,
-} from './support/serverProcess.ts';
+} from '../../testing/gameServer.ts';
 import {MatchClient, type QuestionData} from './match-support/matchClient.ts';
 import {
   FAST_MATCH_ENV,

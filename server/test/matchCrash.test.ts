@@ -4,7 +4,7 @@ import {
   freshDataDir,
   startServer,
   type RunningServer,
-} from './support/serverProcess.ts';
+} from '../../testing/gameServer.ts';
 import {withStore} from './support/storeAccess.ts';
 import type {TestPlayer} from './support/players.ts';
 import {MatchClient, type QuestionData} from './match-support/matchClient.ts';

@@ -6,7 +6,7 @@ import {newPlayerId} from '../src/tokens.ts';
 import type {PlayedMatch} from '../src/match/types.ts';
 import {metricsRegistry} from '../src/metrics/metrics.ts';
 import type {Player, Store} from '../src/store/store.ts';
-import {freshDataDir} from './support/serverProcess.ts';
+import {freshDataDir} from '../../testing/gameServer.ts';
 import {withStore} from './support/storeAccess.ts';
 
 const OPTIONS = {christmas: false};

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
-import {startServer, type ServerProcess} from './support/serverProcess.ts';
+import {startServer, type ServerProcess} from '../../testing/gameServer.ts';
 import type {TestPlayer} from './support/players.ts';
 import {MatchClient, type QuestionData} from './match-support/matchClient.ts';
 import {

@@ -5,8 +5,11 @@ import {SearchedPlayers} from '../src/matchmaking/searchedPlayers.ts';
 import {ProcessBus} from '../src/scale/processBus.ts';
 import {RedisTrophyBoard} from '../src/scale/redisTrophyBoard.ts';
 import type {Player} from '../src/store/store.ts';
-import {startRedis, type BackingService} from './support/backingServices.ts';
-import {missingServices} from './support/neededServices.ts';
+import {
+  startRedis,
+  type BackingService,
+} from '../../testing/backingServices.ts';
+import {missingServices} from '../../testing/neededServices.ts';
 
 const missing = missingServices('the trophy board on Redis', ['redis']);
 

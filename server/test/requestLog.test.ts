@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
-import {startServer, type RunningServer} from './support/serverProcess.ts';
+import {startServer, type RunningServer} from '../../testing/gameServer.ts';
 
 interface LogLine {
   msg?: string;

@@ -16,7 +16,7 @@ import {
   startServer,
   uniqueEmail,
   type RunningServer,
-} from './support/serverProcess.ts';
+} from '../../testing/gameServer.ts';
 
 let server: RunningServer;
 let player: TestPlayer;

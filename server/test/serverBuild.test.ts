@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {after, before, describe, it} from 'node:test';
-import {startServer, type RunningServer} from './support/serverProcess.ts';
+import {startServer, type RunningServer} from '../../testing/gameServer.ts';
 import {MatchClient, type QuestionData} from './match-support/matchClient.ts';
 import {
   FAST_MATCH_ENV,

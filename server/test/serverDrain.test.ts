@@ -6,7 +6,7 @@ import {
   freshDataDir,
   startServer,
   type RunningServer,
-} from './support/serverProcess.ts';
+} from '../../testing/gameServer.ts';
 import {withStore} from './support/storeAccess.ts';
 import {MatchClient, type QuestionData} from './match-support/matchClient.ts';
 import {

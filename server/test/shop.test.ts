@@ -11,7 +11,7 @@ import {
   startServer,
   uniqueName,
   type RunningServer,
-} from './support/serverProcess.ts';
+} from '../../testing/gameServer.ts';
 import {settleFor} from './support/storeAccess.ts';
 
 let server: RunningServer;

@@ -13,7 +13,7 @@ import {
   uniqueEmail,
   uniqueName,
   type RunningServer,
-} from './support/serverProcess.ts';
+} from '../../testing/gameServer.ts';
 import {
   changeOf,
   finishedGame,

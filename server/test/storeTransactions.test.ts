@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
 import {registerAndLogin} from './support/players.ts';
-import {startServer, type RunningServer} from './support/serverProcess.ts';
+import {startServer, type RunningServer} from '../../testing/gameServer.ts';
 import {
   changeOf,
   finishedGame,

@@ -9,7 +9,7 @@ import {
   freshDataDir,
   startServer,
   type RunningServer,
-} from './support/serverProcess.ts';
+} from '../../testing/gameServer.ts';
 
 // A small build, compressed by the build's own step, served by the real server over HTTPS.
 const PAGE = `<!doctype html><html><head><script type="module" src="./assets/index-AbCd1234.js"></script></head><body>${'<div></div>'.repeat(

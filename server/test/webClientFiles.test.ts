@@ -8,7 +8,7 @@ import {
   freshDataDir,
   startServer,
   type RunningServer,
-} from './support/serverProcess.ts';
+} from '../../testing/gameServer.ts';
 
 const SECRET = 'outside the web folder';
 const POLICY =

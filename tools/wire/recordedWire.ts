@@ -1,10 +1,7 @@
 // What one recording of the wire holds, and the server it is recorded against.
 import {freePort} from '../../shared/freePort.ts';
-import {FAST_MATCH_ENV} from '../../server/test/match-support/matchPlayers.ts';
-import {
-  startServer,
-  type RunningServer,
-} from '../../server/test/support/serverProcess.ts';
+import {FAST_MATCH_ENV} from '../../testing/fastMatch.ts';
+import {startServer, type RunningServer} from '../../testing/gameServer.ts';
 
 export type RecordedReply = {
   name: string;

@@ -42,7 +42,7 @@ import {
   uniqueEmail,
   uniqueName,
   type RunningServer,
-} from '../../server/test/support/serverProcess.ts';
+} from '../../testing/gameServer.ts';
 import type {
   RecordedReply,
   RecordingServer,

@@ -1,15 +1,9 @@
-import {spawn, type ChildProcess} from 'node:child_process';
 import {randomBytes} from 'node:crypto';
-import {mkdtempSync, readFileSync, rmSync} from 'node:fs';
 import {createServer} from 'node:http';
 import {request as httpsRequest} from 'node:https';
 import type {AddressInfo} from 'node:net';
-import {tmpdir} from 'node:os';
-import path from 'node:path';
-import {closedPortUrl} from './recordingServer';
+import {startServer} from '../../../testing/gameServer';
 
-const SERVER_DIRECTORY = path.resolve(__dirname, '../../../server');
-const SERVER_START_LIMIT_MS = 60_000;
 const LOOPBACK = '127.0.0.1';
 
 export type GameServer = {
@@ -18,29 +12,6 @@ export type GameServer = {
   devFacebookSecret: string;
   stop(): Promise<void>;
 };
-
-function waitForListening(child: ChildProcess): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(
-      () => reject(new Error(`The game server did not start:\n${output}`)),
-      SERVER_START_LIMIT_MS,
-    );
-    const onOutput = (chunk: Buffer): void => {
-      output += chunk.toString('utf8');
-      if (/listen/i.test(output)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onOutput);
-    child.stderr?.on('data', onOutput);
-    child.once('exit', code => {
-      clearTimeout(timer);
-      reject(new Error(`The game server exited with ${code}:\n${output}`));
-    });
-  });
-}
 
 // The client reaches the server by HTTPS only; the relay lets the test trust its self-signed certificate.
 function startTlsRelay(serverPort: number, certificate: string) {
@@ -67,41 +38,19 @@ function startTlsRelay(serverPort: number, certificate: string) {
   );
 }
 
-/** Starts the real game server on a free port with its own data folder. */
+/** Starts the real game server with its own data folder, behind a relay of its own. */
 export async function startGameServer(
   settings: Record<string, string> = {},
 ): Promise<GameServer> {
-  const dataDirectory = mkdtempSync(path.join(tmpdir(), 'quorvex-live-'));
-  const port = Number(new URL(await closedPortUrl()).port);
   const devFacebookSecret = randomBytes(24).toString('hex');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIRECTORY,
+  const server = await startServer({
     env: {
-      ...process.env,
-      QUORVEX_HOST: LOOPBACK,
-      QUORVEX_PORT: String(port),
-      QUORVEX_DATA_DIR: dataDirectory,
       QUORVEX_DEV_FACEBOOK: '1',
       QUORVEX_DEV_FACEBOOK_SECRET: devFacebookSecret,
       ...settings,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const exited = new Promise<void>(resolve =>
-    child.once('exit', () => resolve()),
-  );
-  try {
-    await waitForListening(child);
-  } catch (error) {
-    child.kill('SIGKILL');
-    rmSync(dataDirectory, {recursive: true, force: true});
-    throw error;
-  }
-  const certificate = readFileSync(
-    path.join(dataDirectory, 'tls-cert.pem'),
-    'utf8',
-  );
-  const relay = await startTlsRelay(port, certificate);
+  const relay = await startTlsRelay(server.port, server.ca);
   const {port: relayPort} = relay.address() as AddressInfo;
   return {
     url: `http://${LOOPBACK}:${relayPort}/graphql`,
@@ -109,9 +58,7 @@ export async function startGameServer(
     async stop(): Promise<void> {
       relay.closeAllConnections();
       await new Promise<void>(resolve => relay.close(() => resolve()));
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(dataDirectory, {recursive: true, force: true});
+      await server.stop();
     },
   };
 }

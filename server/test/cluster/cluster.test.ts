@@ -19,7 +19,7 @@ import {
   startPostgres,
   startRedis,
   type BackingService,
-} from '../support/backingServices.ts';
+} from '../../../testing/backingServices.ts';
 import {documents, SELECTIONS} from '../support/documents.ts';
 import {firstError} from '../support/players.ts';
 import {
@@ -28,9 +28,9 @@ import {
   uniqueName,
   digest,
   type RunningServer,
-} from '../support/serverProcess.ts';
-import {baseEnvironment} from '../support/baseEnvironment.ts';
-import {databaseFor} from '../support/testDatabase.ts';
+} from '../../../testing/gameServer.ts';
+import {baseEnvironment} from '../../../testing/baseEnvironment.ts';
+import {databaseFor} from '../../../testing/testDatabase.ts';
 import {connectAs, tcpListeningPorts} from './localReach.ts';
 import {exchange} from './rawTls.ts';
 import {askProcess, PROXY_LOCAL, proxiedServer} from './proxiedServer.ts';

@@ -10,8 +10,8 @@ import {
   startPostgres,
   startRedis,
   type BackingService,
-} from '../support/backingServices.ts';
-import {freshDataDir} from '../support/serverProcess.ts';
+} from '../../../testing/backingServices.ts';
+import {freshDataDir} from '../../../testing/gameServer.ts';
 import {
   endRun,
   runCluster,

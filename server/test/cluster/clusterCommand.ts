@@ -6,8 +6,8 @@ import {MatchClient} from '../match-support/matchClient.ts';
 import {pair, sleep} from '../match-support/matchPlayers.ts';
 import {answerUntilOver} from '../scale/duel.ts';
 import {registerAndLogin} from '../support/players.ts';
-import {baseEnvironment} from '../support/baseEnvironment.ts';
-import type {ServerClient} from '../support/serverProcess.ts';
+import {baseEnvironment} from '../../../testing/baseEnvironment.ts';
+import type {ServerClient} from '../../../testing/gameServer.ts';
 
 const REPO_ROOT = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),

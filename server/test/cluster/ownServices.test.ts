@@ -6,7 +6,7 @@ import {freePort} from '../../../shared/freePort.ts';
 import {FAST_MATCH_ENV} from '../match-support/matchPlayers.ts';
 import {documents, SELECTIONS} from '../support/documents.ts';
 import {dataOf} from '../support/players.ts';
-import {freshDataDir} from '../support/serverProcess.ts';
+import {freshDataDir} from '../../../testing/gameServer.ts';
 import {
   playDuel,
   runCluster,

@@ -1,18 +1,14 @@
-import fs from 'node:fs';
 import https from 'node:https';
 import net from 'node:net';
-import path from 'node:path';
 import type {
   ClusterProcess,
   RunningCluster,
 } from '../../../tools/cluster/startCluster.mjs';
 import {
-  CLIENT_KEY,
-  type RawReply,
-  type Reply,
+  clientOver,
+  serverCertificate,
   type RunningServer,
-  sendRaw,
-} from '../support/serverProcess.ts';
+} from '../../../testing/gameServer.ts';
 
 /** The cluster's public address, as the suites' clients speak to one server. */
 export function proxiedServer(
@@ -20,54 +16,16 @@ export function proxiedServer(
   dataDir: string,
   output: () => string,
 ): RunningServer {
-  const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
-  const agent = new https.Agent({keepAlive: false, ca});
-  const send = (options: Parameters<typeof sendRaw>[2]): Promise<RawReply> =>
-    sendRaw(agent, cluster.port, options);
-  const post = async (
-    body: string,
-    headers: Record<string, string> = {},
-    urlPath = '/graphql',
-    localAddress?: string,
-  ): Promise<Reply> => {
-    const reply = await send({
-      method: 'POST',
-      path: urlPath,
-      headers: {'content-type': 'application/json', ...headers},
-      body,
-      localAddress,
-    });
-    try {
-      return {
-        status: reply.status,
-        body: JSON.parse(reply.text) as Reply['body'],
-      };
-    } catch {
-      throw new Error(`reply is not JSON (${reply.status}): ${reply.text}`);
-    }
-  };
-  return {
-    port: cluster.port,
+  const client = clientOver(
+    new https.Agent({keepAlive: false, ca: serverCertificate(dataDir)}),
+    cluster.port,
     dataDir,
-    ca,
+  );
+  return {
+    ...client,
     output,
-    request: send,
-    post,
-    gql: (document, session = '', headers = {}) =>
-      post(JSON.stringify({query: document}), {
-        key: CLIENT_KEY,
-        session,
-        ...headers,
-      }),
-    gqlFrom: (address, document, session = '') =>
-      post(
-        JSON.stringify({query: document}),
-        {key: CLIENT_KEY, session},
-        '/graphql',
-        address,
-      ),
     async stop() {
-      agent.destroy();
+      client.close();
       return 0;
     },
   };

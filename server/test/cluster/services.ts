@@ -1,4 +1,4 @@
-import {missingServices} from '../support/neededServices.ts';
+import {missingServices} from '../../../testing/neededServices.ts';
 
 /** Why the cluster suites cannot run here, or null (under CI a missing service fails the run). */
 export function clusterUnavailable(): string | null {

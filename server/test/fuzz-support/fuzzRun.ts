@@ -5,7 +5,7 @@ import {WebSocket} from 'ws';
 import {documents} from '../support/documents.ts';
 import {registerAndLogin, type TestPlayer} from '../support/players.ts';
 import {SeededRandom} from '../support/seededRandom.ts';
-import {CLIENT_KEY, type RunningServer} from '../support/serverProcess.ts';
+import {CLIENT_KEY, type RunningServer} from '../../../testing/gameServer.ts';
 import {withStore} from '../support/storeAccess.ts';
 import type {PastGame} from '../../src/store/store.ts';
 import type {SideScore} from '../../src/match/types.ts';

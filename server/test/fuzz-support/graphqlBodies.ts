@@ -1,5 +1,5 @@
 import {documents, SELECTIONS, str} from '../support/documents.ts';
-import {CLIENT_KEY} from '../support/serverProcess.ts';
+import {CLIENT_KEY} from '../../../testing/gameServer.ts';
 import type {SeededRandom} from '../support/seededRandom.ts';
 
 /** One request of the fuzz: where it goes, its headers and its raw body. */

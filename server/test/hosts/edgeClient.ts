@@ -5,10 +5,10 @@ import {
 import {hostsUnavailable} from '../../../tools/hosts/network.ts';
 import {FAST_MATCH_ENV} from '../match-support/matchPlayers.ts';
 import {MatchClient} from '../match-support/matchClient.ts';
-import {baseEnvironment} from '../support/baseEnvironment.ts';
-import {missingServices} from '../support/neededServices.ts';
+import {baseEnvironment} from '../../../testing/baseEnvironment.ts';
+import {missingServices} from '../../../testing/neededServices.ts';
 import {readBooleanSetting} from '../../../shared/settings/booleanSetting.ts';
-import {connectTo, type ServerClient} from '../support/serverProcess.ts';
+import {connectTo, type ServerClient} from '../../../testing/gameServer.ts';
 
 /**
  * Why the suite cannot run here (not root, vde or nftables missing, a service missing), or false;

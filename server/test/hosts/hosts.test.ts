@@ -16,7 +16,7 @@ import {
   registerAndLogin,
   type TestPlayer,
 } from '../support/players.ts';
-import type {Reply, ServerClient} from '../support/serverProcess.ts';
+import type {Reply, ServerClient} from '../../../testing/gameServer.ts';
 import {
   counter,
   edgeClient,

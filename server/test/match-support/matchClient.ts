@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type {Socket} from 'node:net';
 import path from 'node:path';
 import {WebSocket} from 'ws';
-import {CLIENT_KEY, type ServerClient} from '../support/serverProcess.ts';
+import {CLIENT_KEY, type ServerClient} from '../../../testing/gameServer.ts';
 
 const WAIT_LIMIT_MS = 10_000;
 

@@ -13,7 +13,7 @@ import {
   cutSessionListeners,
   deleteSessionInPostgres,
 } from '../support/operatorDelete.ts';
-import type {ServerClient} from '../support/serverProcess.ts';
+import type {ServerClient} from '../../../testing/gameServer.ts';
 import {openPostgresStore} from '../../src/store/postgresStore.ts';
 import {
   changeOf,

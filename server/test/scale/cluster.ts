@@ -4,17 +4,17 @@ import {
   startPostgres,
   startRedis,
   type BackingService,
-} from '../support/backingServices.ts';
+} from '../../../testing/backingServices.ts';
 import {documents} from '../support/documents.ts';
 import {FAST_MATCH_ENV} from '../match-support/matchPlayers.ts';
 import {
   connectTo,
   freshDataDir,
   type ServerClient,
-} from '../support/serverProcess.ts';
-import {missingServices} from '../support/neededServices.ts';
-import {baseEnvironment} from '../support/baseEnvironment.ts';
-import {databaseFor} from '../support/testDatabase.ts';
+} from '../../../testing/gameServer.ts';
+import {missingServices} from '../../../testing/neededServices.ts';
+import {baseEnvironment} from '../../../testing/baseEnvironment.ts';
+import {databaseFor} from '../../../testing/testDatabase.ts';
 import {
   startCluster as startProxiedCluster,
   type ClusterProcess,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import {MatchClient, type QuestionData} from '../match-support/matchClient.ts';
 import {findGame, sleep, type Ticket} from '../match-support/matchPlayers.ts';
 import type {TestPlayer} from '../support/players.ts';
-import type {ServerClient} from '../support/serverProcess.ts';
+import type {ServerClient} from '../../../testing/gameServer.ts';
 
 /** Long enough for the first search to be waiting in the queue when the second one comes. */
 export const QUEUE_SETTLE_MS = 300;

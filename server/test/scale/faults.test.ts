@@ -13,7 +13,7 @@ import {
   registerAndLogin,
   type TestPlayer,
 } from '../support/players.ts';
-import type {Reply, ServerClient} from '../support/serverProcess.ts';
+import type {Reply, ServerClient} from '../../../testing/gameServer.ts';
 import {SKIP_SCALE, startCluster, type Cluster} from './cluster.ts';
 import {
   answerQuestions,

@@ -4,9 +4,9 @@ import {
   startPostgres,
   startRedis,
   type BackingService,
-} from '../support/backingServices.ts';
+} from '../../../testing/backingServices.ts';
 import {documents, SELECTIONS} from '../support/documents.ts';
-import {missingServices} from '../support/neededServices.ts';
+import {missingServices} from '../../../testing/neededServices.ts';
 import {firstError} from '../support/players.ts';
 import {
   digest,
@@ -15,8 +15,8 @@ import {
   uniqueEmail,
   uniqueName,
   type RunningServer,
-} from '../support/serverProcess.ts';
-import {databaseFor} from '../support/testDatabase.ts';
+} from '../../../testing/gameServer.ts';
+import {databaseFor} from '../../../testing/testDatabase.ts';
 
 const TOO_MANY = 'Too many attempts, try again later';
 const WRONG = 'Wrong Credentials';

@@ -1,8 +1,8 @@
 // Runs a command (the test suite) with a PostgreSQL instance of its own for every server it starts.
 import {spawn} from 'node:child_process';
-import {startPostgres} from './backingServices.ts';
-import {missingServices} from './neededServices.ts';
-import {TEST_POSTGRES_URL_ENV} from './testDatabase.ts';
+import {startPostgres} from '../../../testing/backingServices.ts';
+import {missingServices} from '../../../testing/neededServices.ts';
+import {TEST_POSTGRES_URL_ENV} from '../../../testing/testDatabase.ts';
 
 async function main(): Promise<number> {
   const [command, ...args] = process.argv.slice(2);

@@ -2,7 +2,7 @@ import {createHash} from 'node:crypto';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import {databaseFor, testPostgresUrl} from './testDatabase.ts';
+import {databaseFor, testPostgresUrl} from '../../../testing/testDatabase.ts';
 
 const sessionHash = (sessionId: string): string =>
   createHash('sha256').update(sessionId, 'utf8').digest('hex');

@@ -5,7 +5,7 @@ import {
   uniqueName,
   type Reply,
   type ServerClient,
-} from './serverProcess.ts';
+} from '../../../testing/gameServer.ts';
 
 export interface TestPlayer {
   id: string;

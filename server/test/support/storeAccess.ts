@@ -10,7 +10,7 @@ import {
   DATABASE_FILE_NAME,
   openSqliteStore,
 } from '../../src/store/sqliteStore.ts';
-import {databaseFor, testPostgresUrl} from './testDatabase.ts';
+import {databaseFor, testPostgresUrl} from '../../../testing/testDatabase.ts';
 import type {MatchToStore} from '../../src/store/matchWorkerProtocol.ts';
 import type {MatchInfo} from '../../src/progression/types.ts';
 import type {

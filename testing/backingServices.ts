@@ -2,14 +2,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import {startPostgresInstance} from '../../../tools/services/postgresInstance.ts';
-import {startRedisInstance} from '../../../tools/services/redisInstance.ts';
+import {startPostgresInstance} from '../tools/services/postgresInstance.ts';
+import {startRedisInstance} from '../tools/services/redisInstance.ts';
 import {
   onPath,
   postgresBinDir,
   redisServerBinary,
-} from '../../../tools/services/serviceBinaries.ts';
-import type {ServiceInstance} from '../../../tools/services/serviceInstance.ts';
+} from '../tools/services/serviceBinaries.ts';
+import type {ServiceInstance} from '../tools/services/serviceInstance.ts';
 
 export interface BackingService {
   readonly url: string;

@@ -1,5 +1,5 @@
 import {createHash} from 'node:crypto';
-import {ensureDatabase} from '../../../tools/services/postgresInstance.ts';
+import {ensureDatabase} from '../tools/services/postgresInstance.ts';
 
 /** Set by the PostgreSQL run of the suite: the address of the instance it started. */
 export const TEST_POSTGRES_URL_ENV = 'QUORVEX_TEST_POSTGRES_URL';

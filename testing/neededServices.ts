@@ -1,4 +1,4 @@
-import {readBooleanSetting} from '../../../shared/settings/booleanSetting.ts';
+import {readBooleanSetting} from '../shared/settings/booleanSetting.ts';
 import {missingBinaries, type Service} from './backingServices.ts';
 
 /**

@@ -5,15 +5,13 @@ import type {IncomingHttpHeaders} from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
-import {fileURLToPath} from 'node:url';
 import {baseEnvironment} from './baseEnvironment.ts';
+import {serverFolder} from './checkout.ts';
 import {databaseFor, testPostgresUrl} from './testDatabase.ts';
 
-const SERVER_DIR = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-);
+// Starts a game server for a test of any suite: the client's (jest), the server's (node:test), the
+// browser's and the wire recording's.
+
 const START_LIMIT_MS = 30_000;
 const STOP_LIMIT_MS = 15_000;
 const LISTENING = /listening on port (\d+)/;
@@ -106,7 +104,11 @@ export interface RunningServer {
 }
 
 /** A server started by `startServer`, with its process id for faults done to it (a pause). */
-export type ServerProcess = RunningServer & {pid: number};
+export type ServerProcess = RunningServer & {
+  pid: number;
+  /** Sends the signal, as an operator or a crash would, and answers the exit code once it exited. */
+  kill(signal: NodeJS.Signals): Promise<number | null>;
+};
 
 /** What a client needs of a server, or of the proxy in front of several: where it is, its requests. */
 export type ServerClient = Omit<RunningServer, 'output' | 'stop'>;
@@ -138,6 +140,11 @@ export function uniqueName(prefix = 'P'): string {
   return `${prefix}${randomBytes(4).toString('hex')}`;
 }
 
+/** The certificate a server made in its data folder, for clients that trust it alone. */
+export function serverCertificate(dataDir: string): string {
+  return fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
+}
+
 /**
  * HTTPS requests to `port` on loopback, from `fromAddress` (127.0.0.2 and so on) unless a request
  * names another; close() ends its kept connections.
@@ -147,49 +154,45 @@ export function connectTo(
   dataDir: string,
   fromAddress?: string,
 ): ServerClient & {close(): void} {
-  const ca = fs.readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
-  const agent = new https.Agent({keepAlive: true, ca});
+  return clientOver(
+    new https.Agent({keepAlive: true, ca: serverCertificate(dataDir)}),
+    port,
+    dataDir,
+    fromAddress,
+  );
+}
 
-  const post = (
+/** The requests of a client through `agent`, which trusts the server's certificate. */
+export function clientOver(
+  agent: https.Agent,
+  port: number,
+  dataDir: string,
+  fromAddress?: string,
+): ServerClient & {close(): void} {
+  const ca = serverCertificate(dataDir);
+
+  const post = async (
     body: string,
     headers: Record<string, string> = {},
     urlPath = '/graphql',
     localAddress = fromAddress,
-  ): Promise<Reply> =>
-    new Promise((resolve, reject) => {
-      const request = https.request(
-        {
-          host: '127.0.0.1',
-          port,
-          localAddress,
-          path: urlPath,
-          method: 'POST',
-          agent,
-          headers: {'content-type': 'application/json', ...headers},
-        },
-        response => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (chunk: string) => (text += chunk));
-          response.on('end', () => {
-            try {
-              resolve({
-                status: response.statusCode ?? 0,
-                body: JSON.parse(text) as Reply['body'],
-              });
-            } catch {
-              reject(
-                new Error(
-                  `reply is not JSON (${response.statusCode}): ${text}`,
-                ),
-              );
-            }
-          });
-        },
-      );
-      request.on('error', reject);
-      request.end(body);
+  ): Promise<Reply> => {
+    const reply = await sendRaw(agent, port, {
+      method: 'POST',
+      path: urlPath,
+      headers: {'content-type': 'application/json', ...headers},
+      body,
+      localAddress,
     });
+    try {
+      return {
+        status: reply.status,
+        body: JSON.parse(reply.text) as Reply['body'],
+      };
+    } catch {
+      throw new Error(`reply is not JSON (${reply.status}): ${reply.text}`);
+    }
+  };
 
   const request: RunningServer['request'] = options =>
     sendRaw(agent, port, {...options, localAddress: fromAddress});
@@ -224,6 +227,10 @@ export function connectTo(
 export async function startServer(
   options: {
     dataDir?: string;
+    /** A port of the test's choosing, for a web build made for it; else the system picks one. */
+    port?: number;
+    /** The built web client to serve; else none. */
+    webRoot?: string;
     env?: Record<string, string>;
     entry?: string;
     /** Options for node itself, such as a CPU profile's. */
@@ -245,13 +252,13 @@ export async function startServer(
         : [options.entry]),
     ],
     {
-      cwd: SERVER_DIR,
+      cwd: serverFolder(),
       env: {
         ...baseEnvironment(),
         QUORVEX_HOST: '127.0.0.1',
-        QUORVEX_PORT: '0',
+        QUORVEX_PORT: String(options.port ?? 0),
         QUORVEX_DATA_DIR: dataDir,
-        QUORVEX_WEB_ROOT: path.join(dataDir, 'no-web'),
+        QUORVEX_WEB_ROOT: options.webRoot ?? path.join(dataDir, 'no-web'),
         QUORVEX_LOGIN_LIMIT_PER_ADDRESS: '100000',
         QUORVEX_LOGIN_LIMIT_PER_EMAIL: '100000',
         QUORVEX_REGISTER_LIMIT_PER_ADDRESS: '0',
@@ -298,6 +305,10 @@ export async function startServer(
     ...client,
     pid: child.pid ?? 0,
     output: () => output,
+    kill(signal) {
+      child.kill(signal);
+      return exited;
+    },
     async stop(signal: NodeJS.Signals = 'SIGTERM') {
       if (child.exitCode === null) {
         child.kill(signal);
@@ -318,7 +329,7 @@ export function runUntilExit(
 ): Promise<{code: number | null; stderr: string}> {
   const dataDir = freshDataDir();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
+    cwd: serverFolder(),
     env: {
       ...baseEnvironment(),
       QUORVEX_PORT: '0',
