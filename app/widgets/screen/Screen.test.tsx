@@ -236,6 +236,26 @@ describe('the toast', () => {
     expect(shownToasts()).toEqual(['Could not sign in', 'Welcome Ada!']);
   });
 
+  it('shows a notice the screen keeps itself, and tells the screen once the toast has taken it', async () => {
+    function Ruled() {
+      const shell = useScreen();
+      const [notice, setNotice] = useState('');
+      return (
+        <Screen
+          shell={shell}
+          notice={{message: notice, onTaken: () => setNotice('')}}>
+          <Text onPress={() => setNotice('Second try used')}>Use</Text>
+          <Text>{`kept ${notice === '' ? 'none' : notice}`}</Text>
+        </Screen>
+      );
+    }
+    renderStrict(<Ruled />);
+    await settleReplies();
+    fireEvent.press(screen.getByText('Use'));
+    expect(shownToasts()).toEqual(['Second try used']);
+    expect(screen.getByText('kept none')).toBeTruthy();
+  });
+
   it('shows nothing before a notice', async () => {
     renderStrict(<Probe loading={false} />);
     await settleReplies();

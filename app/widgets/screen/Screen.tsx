@@ -12,6 +12,8 @@ export type ScreenProps = {
   loading?: boolean;
   /** Called when the connection comes back after a loss: the screen's retry. */
   onInternet?: () => void;
+  /** A notice the screen's own rules keep, shown in the toast instead of the shell's. */
+  notice?: {message: string; onTaken: () => void};
   /** Whether the connection overlay covers the screen while the connection is lost. */
   connectionOverlay?: boolean;
   children?: React.ReactNode;
@@ -23,6 +25,7 @@ export function Screen({
   style,
   loading,
   onInternet,
+  notice,
   connectionOverlay = true,
   children,
 }: ScreenProps) {
@@ -32,9 +35,11 @@ export function Screen({
       {loading !== undefined && <LoadingModal display={loading} />}
       {connectionOverlay && <ConnectivityOverlay onInternet={onInternet} />}
       <NotificationToast
-        notificationMessage={shell.notice.message}
-        notificationDuration={shell.notice.duration}
-        reset={shell.clearNotice}
+        notificationMessage={notice?.message ?? shell.notice.message}
+        notificationDuration={
+          notice === undefined ? shell.notice.duration : 'long'
+        }
+        reset={notice?.onTaken ?? shell.clearNotice}
       />
     </View>
   );
