@@ -16,8 +16,6 @@ export type {
 export {PolicyFooter} from './PolicyFooter';
 export type {PolicyFooterProps} from './PolicyFooter';
 export {ConnectivityOverlay} from './ConnectivityOverlay';
-export {ScreenFrame} from './ScreenFrame';
-export type {ScreenFrameProps} from './ScreenFrame';
 export type {ConnectivityOverlayProps} from './ConnectivityOverlay';
 export {HexagonBadge} from './HexagonBadge';
 export type {HexagonBadgeProps} from './HexagonBadge';

@@ -5,7 +5,6 @@ import {heightPercentageToDP} from '../../../core/helpers/sizing';
 import {navigateBack} from '../../../core/navigation/backButton';
 import type {SceneProps} from '../../../core/navigation/types';
 import {t} from '../../../core/texts/catalogue';
-import {Palette} from '../../../widgets/Palette';
 import {useScreen} from '../../../widgets/screen';
 import {SideScreen} from '../common/SideScreen';
 import {LeaderboardRowView} from './LeaderboardRowView';
@@ -52,10 +51,8 @@ export function LeaderboardScreen({
     <SideScreen
       shell={shell}
       loading={loading}
-      colorUp={Palette.red}
-      colorDown={Palette.linen}
+      headerTone="red"
       title={t('leaderboard.HEADER')}
-      headerColor={Palette.white}
       picture={trophyPicture}
       pictureWidthPercent={TROPHY_WIDTH_PERCENT}
       onBack={goBack}>

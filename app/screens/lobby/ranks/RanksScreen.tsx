@@ -48,10 +48,8 @@ export function RanksScreen({navigator, rank}: RanksScreenProps) {
     <SideScreen
       shell={shell}
       connectionOverlay={false}
-      colorUp={Palette.linen}
-      colorDown={Palette.red}
+      headerTone="linen"
       title={t('ranks.HEADER')}
-      headerColor={Palette.darkRed}
       picture={logo}
       pictureWidthPercent={LOGO_WIDTH_PERCENT}
       onBack={goBack}>

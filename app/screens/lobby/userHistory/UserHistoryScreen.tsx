@@ -133,10 +133,8 @@ export function UserHistoryScreen({
       shell={shell}
       loading={loading}
       onInternet={handleOnInternet}
-      colorUp={Palette.red}
-      colorDown={Palette.linen}
+      headerTone="red"
       title={t('userHistory.HEADER')}
-      headerColor={Palette.white}
       picture={historyPicture}
       pictureWidthPercent={HISTORY_WIDTH_PERCENT}
       onBack={goBack}>
