@@ -109,5 +109,19 @@ describe(
       assert.equal(cluster.holder(joined._id), 'g1');
       assert.deepEqual(await awaitFriend(two, carl, second.code), joined);
     });
+
+    it("counts a player's wrong codes once for every process", async () => {
+      const [host] = await newPlayers(one, ['LEVEL1']);
+      const [guesser] = await newPlayers(two, ['LEVEL1']);
+      assert.ok(host && guesser);
+      const {code} = await invite(one, host);
+      for (let i = 0; i < 10; i += 1)
+        assert.equal(
+          await join(i % 2 === 0 ? one : two, guesser, 'WXYZ2345'),
+          'friendCodeUnknown',
+        );
+      assert.equal(await join(one, guesser, code), 'tooManyAttempts');
+      assert.equal(await join(two, guesser, code), 'tooManyAttempts');
+    });
   },
 );
