@@ -5,6 +5,8 @@ import {WebSocket} from 'ws';
 
 export interface LoadOrder {
   kind: 'connect';
+  /** Where the sockets open: 127.0.0.1 unless another address is given. */
+  host?: string;
   port: number;
   ca: string;
   duels: Array<[string[], string[]]>;
@@ -88,10 +90,14 @@ async function run(order: LoadOrder): Promise<void> {
 
   const open = (protocols: string[], duel: Duel, port: number): Promise<void> =>
     new Promise(resolve => {
-      const socket = new WebSocket(`wss://127.0.0.1:${port}`, protocols, {
-        ca: order.ca,
-        perMessageDeflate: false,
-      });
+      const socket = new WebSocket(
+        `wss://${order.host ?? '127.0.0.1'}:${port}`,
+        protocols,
+        {
+          ca: order.ca,
+          perMessageDeflate: false,
+        },
+      );
       const player: Player = {socket, duel, pending: null, done: false};
       players.push(player);
       duel.players.push(player);

@@ -17,6 +17,7 @@ const TAP_LIMIT_MS = 10_000;
 const POLL_MS = 50;
 /** The nftables table a fault lives in, inside one host. */
 const FAULT_TABLE = 'quorvexfault';
+const DATAGRAM_QUEUE = 1024;
 
 export interface Delay {
   /** Added to every packet a host receives: one way between two hosts, half a round trip. */
@@ -169,6 +170,17 @@ export async function makeNetwork({
   const ip = (...args: string[]) => run(WIRE_BINARIES.ip, args);
   const inside = (namespace: string, command: string, args: string[]) =>
     run(WIRE_BINARIES.ip, ['netns', 'exec', namespace, command, ...args]);
+  // The switch and the wirefilters pass each packet over a Unix datagram socket, whose queue holds
+  // 10 by default: a burst beyond it is dropped and TCP waits for its retransmission. The setting
+  // belongs to the namespace (the machine's own stays as it is); sockets read it when made.
+  const namespaceAdd = async (namespace: string) => {
+    await ip('netns', 'add', namespace);
+    made.push(namespace);
+    await inside(namespace, '/bin/sh', [
+      '-c',
+      `echo ${DATAGRAM_QUEUE} > /proc/sys/net/unix/max_dgram_qlen`,
+    ]);
+  };
 
   const remove = async () => {
     for (const child of children)
@@ -185,8 +197,7 @@ export async function makeNetwork({
   try {
     // The switch lives in a namespace of its own, so that a crashed run's leftovers name it too.
     const wire = `${runId}-wire`;
-    await ip('netns', 'add', wire);
-    made.push(wire);
+    await namespaceAdd(wire);
     const switchSocket = path.join(folder, 'switch');
     const switchPid = path.join(folder, 'switch.pid');
     pidFiles.push(switchPid);
@@ -202,8 +213,7 @@ export async function makeNetwork({
     const wirefilterDelay = `LR${delay.oneWayMs}+${delay.jitterMs}U`;
     for (const [index, name] of names.entries()) {
       const namespace = `${runId}-${name}`;
-      await ip('netns', 'add', namespace);
-      made.push(namespace);
+      await namespaceAdd(namespace);
       const address = `${SUBNET}.${index + 2}`;
       const pidFile = path.join(folder, `${name}.wire.pid`);
       pidFiles.push(pidFile);
