@@ -3,18 +3,16 @@ import {systemClock, type Clock, type Timer} from '../../../shared/clock';
 
 /**
  * What a screen started while it was shown, ended together when it leaves or is removed.
+ * A screen holds one through its shell (`useScreen` in `app/widgets/screen/`), which begins it
+ * when the screen is shown and ends it when the scene leaves:
  *
- *   static contextType = SceneLeavingContext;
- *   private readonly life = new ScreenLifetime();
- *   componentDidMount() {
- *     this.life.begin(sceneLeavingOf(this.context));
- *     this.life.hold(handleAndroidBackButton(this.goBack));
- *     this.life.after(LOAD_DELAY_MS, this.load);
- *   }
- *   componentWillUnmount() { this.life.end(); }
- *   load = async () => {
- *     const reply = await this.life.wait(leaderboard());
- *     this.setState(...); // reached only while the screen still stands
+ *   const shell = useScreen({
+ *     onBack: goBack,
+ *     onShow: life => life.after(LOAD_DELAY_MS, () => void load()),
+ *   });
+ *   const load = async () => {
+ *     const reply = await shell.life.wait(leaderboard());
+ *     setRows(...); // reached only while the screen still stands
  *   };
  *
  * - `begin(scene)` when the screen is shown. A screen may be shown, removed and shown again
