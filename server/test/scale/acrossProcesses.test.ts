@@ -101,12 +101,15 @@ describe(
           ],
           [['gameOver'], ['gameOver']],
         );
+        // The offer of a rematch, written once the duel is stored, is no frame or state of it.
+        const rematchOffer = `quorvex:meeting:rematch:${gameId}`;
         return {
           results,
           onRedis: redis.commands.filter(
             words =>
-              words.some(w => w.includes(gameId)) ||
-              words[0]?.toLowerCase() === 'publish',
+              !words.includes(rematchOffer) &&
+              (words.some(w => w.includes(gameId)) ||
+                words[0]?.toLowerCase() === 'publish'),
           ),
         };
       };
