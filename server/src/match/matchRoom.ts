@@ -190,7 +190,7 @@ export class MatchRoom {
     const seat = this.seats[side];
     const question = this.questionIndex;
     seat.checkingSecondTry = question;
-    this.hooks
+    void this.hooks
       .canPaySecondTry(this.players[side])
       .catch(() => false)
       .then(allowed => {
