@@ -50,9 +50,9 @@ export const Share = {
   dismissedAction: DISMISSED_ACTION,
   async share(content: ShareContent): Promise<ShareResult> {
     const data: ShareData = {
-      title: content.title,
-      text: content.message,
-      url: content.url,
+      ...(content.title === undefined ? {} : {title: content.title}),
+      ...(content.message === undefined ? {} : {text: content.message}),
+      ...(content.url === undefined ? {} : {url: content.url}),
     };
     if (
       typeof navigator.share === 'function' &&

@@ -12,12 +12,10 @@ import type {SceneProps} from '../../../core/navigation/types';
 import type {PartialRecord} from '../../../core/store/types';
 import {t} from '../../../core/texts/catalogue';
 import type {TextKey} from '../../../core/texts/en';
-import {BackgroundShapes} from '../../../widgets/BackgroundShapes';
-import {Palette} from '../../../widgets/Palette';
-import {Screen, useScreen} from '../../../widgets/screen';
+import {useScreen} from '../../../widgets/screen';
 import type {GameTicket} from '../../../../shared/wire/replyRecords';
 import {startDuel} from '../../match/duelStart';
-import {SideScreenHeader} from '../common/SideScreenHeader';
+import {SideScreen} from '../common/SideScreen';
 import {searchRetryPauseMs} from '../home/matchmaking';
 import {typedFriendCode} from './friendCode';
 import {
@@ -203,19 +201,13 @@ export function FriendDuelScreen({
 
   const busy = starting || joining;
   return (
-    <Screen shell={shell} style={styles.screen}>
-      <BackgroundShapes
-        colorDown={Palette.linen}
-        colorUp={Palette.red}
-        topPosition="-82%"
-      />
-      <SideScreenHeader
-        title={t('friendDuel.HEADER')}
-        color={Palette.white}
-        picture={logo}
-        pictureWidthPercent={LOGO_WIDTH_PERCENT}
-        onBack={goBack}
-      />
+    <SideScreen
+      shell={shell}
+      headerTone="red"
+      title={t('friendDuel.HEADER')}
+      picture={logo}
+      pictureWidthPercent={LOGO_WIDTH_PERCENT}
+      onBack={goBack}>
       <View style={styles.content}>
         <InviteCard
           invite={invite}
@@ -233,15 +225,11 @@ export function FriendDuelScreen({
           onJoin={() => void join(typed.current)}
         />
       </View>
-    </Screen>
+    </SideScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Palette.linen,
-  },
   content: {
     flex: 1,
     alignItems: 'center',

@@ -38,6 +38,9 @@ const RANK_TOUCH_HEIGHT_PERCENT = 47;
 
 // The timer slot of the button row's return.
 const SHOW_BUTTON = 'show-button';
+// The timer slot, and the pause, of the push to a friend's link.
+const FRIEND_PUSH = 'friend-push';
+const FRIEND_PUSH_RETRY_MS = 100;
 
 export type HomeScreenProps = SceneProps & {
   user: UserState;
@@ -70,7 +73,22 @@ export function HomeScreen({navigator, user, saveGame}: HomeScreenProps) {
   // The game opened by a friend's link: once signed in, the player goes to join it.
   async function openFriendLink(shown: ScreenLifetime): Promise<void> {
     if ((await shown.wait(openedFriendLink())) !== null) {
-      navigator.push({title: 'FriendDuel'});
+      pushFriendScene(shown);
+    }
+  }
+
+  // The navigator takes no push while Home itself still slides in: asked again until it does.
+  function pushFriendScene(shown: ScreenLifetime): void {
+    if (navigator.currentTitle() !== 'Home') {
+      return;
+    }
+    navigator.push({title: 'FriendDuel'});
+    if (navigator.currentTitle() === 'Home') {
+      shown.after(
+        FRIEND_PUSH_RETRY_MS,
+        () => pushFriendScene(shown),
+        FRIEND_PUSH,
+      );
     }
   }
   const [search] = useState(() => new DuelSearch(life));

@@ -65,4 +65,19 @@ describe('Play a friend', () => {
       );
     },
   );
+
+  it('asks the navigator again while Home itself still slides in and takes no push', async () => {
+    jest
+      .mocked(Linking.getInitialURL)
+      .mockResolvedValue('https://127.0.0.1:8443/?friend=ABCD2345');
+    navigator.push.mockImplementationOnce(() => undefined);
+    await showHome();
+    expect(navigator.currentTitle()).toBe('Home');
+
+    await advance(100);
+    expect(navigator.push).toHaveBeenCalledTimes(2);
+    expect(navigator.currentTitle()).toBe('FriendDuel');
+    await advance(1000);
+    expect(navigator.push).toHaveBeenCalledTimes(2);
+  });
 });

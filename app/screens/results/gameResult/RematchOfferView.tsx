@@ -8,7 +8,7 @@ import type {RematchOffer} from './useRematch';
 const BUTTON_WIDTH_PERCENT = 50;
 const TEXT_FONT_PERCENT = 4.2;
 const TEXT_WIDTH_PERCENT = 80;
-const ROW_GAP = 8;
+const ASKED_GAP = 6;
 
 export type RematchOfferViewProps = {offer: RematchOffer; onAsk: () => void};
 
@@ -37,7 +37,7 @@ export function RematchOfferView({offer, onAsk}: RematchOfferViewProps) {
       );
     case 'asked':
       return (
-        <View testID="rematch-asked" style={styles.row}>
+        <View testID="rematch-asked" style={styles.asked}>
           <ActivityIndicator
             accessibilityLabel={t('gameResult.REMATCH_WAITING')}
             color={Palette.darkBlue}
@@ -58,10 +58,9 @@ export function RematchOfferView({offer, onAsk}: RematchOfferViewProps) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
+  asked: {
     alignItems: 'center',
-    gap: ROW_GAP,
+    gap: ASKED_GAP,
   },
   text: {
     color: Palette.darkBlue,
