@@ -210,6 +210,11 @@ describe('every scene on small and large phones', () => {
         frame.getByTestId('ranks-list'),
         'ranks',
       );
+      await visit(
+        frame.getByTestId('play-a-friend'),
+        frame.getByTestId('friend-code'),
+        'friend-duel',
+      );
 
       await tap(page, startButton(page));
       await settled(page, frame.getByText('Searching for opponent...'));
