@@ -15,6 +15,12 @@ const CONNECT_TIMEOUT_MS = 5000;
  */
 const CHECK_TIMEOUT_MS = 5000;
 const CLIENT_FIN_TIMEOUT_MS = 5000;
+/**
+ * How long a liveness answer may take in the channels' backend: a check already waiting when its
+ * host vanished fails after this, so that the host's players hear of it within about 3 s. `/healthz`
+ * asks nothing of the stores; a process whose loop stalls this long twice running serves no duel.
+ */
+const LIVENESS_TIMEOUT_MS = 1500;
 
 function tlsSuites() {
   const all = TLS_PROTOCOL.ciphers.split(':');
@@ -111,6 +117,7 @@ export function haproxyConfig({
     ? `
 backend channels
   http-reuse never
+  timeout check ${LIVENESS_TIMEOUT_MS}ms
   option httpchk GET /healthz
   http-check expect status 200
   default-server send-proxy-v2 check-send-proxy check inter ${CHECK_INTERVAL_MS}ms fall ${CHECKS_TO_FALL} rise ${CHECKS_TO_RISE} on-marked-down shutdown-sessions
