@@ -27,7 +27,7 @@ import {
   usernameSelection,
 } from './selections';
 import {pointServerUrlAt} from './testing/gameConfigDouble';
-import {startGameServer, type GameServer} from './testing/gameServerProcess';
+import {startGameServer, type GameServer} from './testing/relayedGameServer';
 
 jest.mock('../core/config/gameConfig', () =>
   jest.requireActual('./testing/gameConfigDouble'),
