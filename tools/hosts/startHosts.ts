@@ -71,6 +71,8 @@ export interface RunningHosts {
   metrics(name: string): Promise<string>;
   /** Each game process's state as the edge sees it in the named backend ('UP', 'DOWN' …). */
   edgeStates(backend?: string): Promise<Map<string, string>>;
+  /** A command to the edge's HAProxy on its admin socket (`set server game/g2 state drain`). */
+  edgeCommand(command: string): Promise<string>;
   /** `count` TCP round trips from one host to another, in ms. */
   roundTrips(from: string, to: string, count: number): Promise<number[]>;
   /** Everything the processes and the edge wrote. */
@@ -339,6 +341,7 @@ export async function startHosts(options: HostsOptions): Promise<RunningHosts> {
         return reply.split('\r\n\r\n').slice(1).join('\r\n\r\n');
       },
       edgeStates,
+      edgeCommand: command => askSocket(statsSocket, `${command}\n`),
       async roundTrips(from, to, count) {
         if (!echoing.has(to)) {
           const echo = network.spawnOn(to, process.execPath, [

@@ -288,19 +288,36 @@ describe(
         );
         return hosts.roundTrips('game1', 'game2', 300);
       })();
-      for (let i = 0; i < players.length; i += 2) {
-        const [a, b] = [players[i], players[i + 1]];
-        assert.ok(a && b);
-        const searchedBefore = await counts(hosts, SEARCHES);
-        const duel = await pairAtEdge(hosts, edge, a, b);
-        duels.push(duel);
-        playing.push(
-          Promise.all([play(duel.clients[0], 300), play(duel.clients[1], 400)]),
-        );
-        const served = grown(searchedBefore, await counts(hosts, SEARCHES));
-        assert.equal(served.length, 2, `two searches, on ${served.join(', ')}`);
-        if (new Set(served.map(name => hostOf.get(name))).size === 2)
-          acrossHosts += 1;
+      // One process a host takes new requests (the operator drains the other at the edge), so that
+      // a search held on one host sends the next to another: every pair is asked on two hosts.
+      const drained = hosts.processes.filter((_, i) => i % 2 === 1);
+      for (const {name} of drained)
+        await hosts.edgeCommand(`set server game/${name} state drain`);
+      try {
+        for (let i = 0; i < players.length; i += 2) {
+          const [a, b] = [players[i], players[i + 1]];
+          assert.ok(a && b);
+          const searchedBefore = await counts(hosts, SEARCHES);
+          const duel = await pairAtEdge(hosts, edge, a, b);
+          duels.push(duel);
+          playing.push(
+            Promise.all([
+              play(duel.clients[0], 300),
+              play(duel.clients[1], 400),
+            ]),
+          );
+          const served = grown(searchedBefore, await counts(hosts, SEARCHES));
+          assert.equal(
+            served.length,
+            2,
+            `two searches, on ${served.join(', ')}`,
+          );
+          if (new Set(served.map(name => hostOf.get(name))).size === 2)
+            acrossHosts += 1;
+        }
+      } finally {
+        for (const {name} of drained)
+          await hosts.edgeCommand(`set server game/${name} state ready`);
       }
       const [trips, results] = await Promise.all([
         measured,
@@ -316,7 +333,7 @@ describe(
           duels.length
         } pairs searched on two hosts\n`,
       );
-      assert.ok(acrossHosts >= 1, 'no pair searched on two hosts');
+      assert.equal(acrossHosts, 6);
 
       for (const [i, duel] of duels.entries()) {
         const [over1, over2] = results[i] ?? [];
