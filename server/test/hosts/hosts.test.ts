@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import {after, before, describe, it} from 'node:test';
 import type {RunningHosts} from '../../../tools/hosts/startHosts.ts';
 import type {MatchClient, QuestionData} from '../match-support/matchClient.ts';
@@ -264,10 +265,7 @@ describe(
     after(async () => {
       edge?.close();
       if (hosts !== undefined && process.env.HOSTS_LOG)
-        (await import('node:fs')).writeFileSync(
-          process.env.HOSTS_LOG,
-          hosts.output(),
-        );
+        fs.writeFileSync(process.env.HOSTS_LOG, hosts.output());
       await hosts?.stop();
     });
 
@@ -422,7 +420,13 @@ describe(
             return gone ? now : undefined;
           },
         );
-        assert.ok(states.size === 6);
+        // The other hosts stay in: the cut host's checks alone fail.
+        assert.deepEqual(
+          hosts.processes
+            .filter(p => p.host !== victim)
+            .map(p => states.get(p.name)),
+          ['UP', 'UP', 'UP', 'UP'],
+        );
         const [c, d] = await newPlayers(edge, ['LEVEL1', 'LEVEL1']);
         assert.ok(c && d);
         const fresh = await pairAtEdge(hosts, edge, c, d);
