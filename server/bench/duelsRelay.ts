@@ -64,7 +64,8 @@ relay.on('connection', (socket, request) => {
 // Stops as the server does on SIGTERM, by exiting, so that a CPU profile asked for is written.
 process.on('SIGTERM', () => process.exit(0));
 
-server.listen(0, '127.0.0.1', () => {
+// The server's own accept backlog, so that a burst of connections meets the same kernel queue.
+server.listen({port: 0, host: '127.0.0.1', backlog: 4096}, () => {
   const address = server.address();
   process.stdout.write(
     `relay listening on port ${

@@ -36,6 +36,12 @@ import type {Settings} from '../settings.ts';
 import type {Store} from '../store/store.ts';
 
 const SHUTDOWN_GRACE_MS = 5000;
+/**
+ * Connections the kernel keeps waiting while the loop is busy with TLS handshakes: at node's 511,
+ * thousands of phones connecting at once overflow it and the kernel resets some. Linux caps it
+ * at net.core.somaxconn (4096 by default).
+ */
+const ACCEPT_BACKLOG = 4096;
 /** A primary-key read of an id no player has: the store's cheapest answer. */
 const STORE_PROBE_ID = 'readiness-probe';
 
@@ -160,6 +166,7 @@ export async function createServer(
       await app.listen({
         host: settings.host,
         port: settings.port,
+        backlog: ACCEPT_BACKLOG,
         listenTextResolver: address =>
           `Quorvex server listening on port ${
             new URL(address).port
