@@ -362,6 +362,18 @@ describe('friend duels in the browser', () => {
     );
     await tap(e, inPhone(e).getByRole('button', {name: 'OK'}));
     await homeSettled(e);
+    // The server kept the one ranked duel, at stakes of 30 trophies, and made no second.
+    const [eveStored, fayStored] = await Promise.all(
+      [eve, fay].map(p => storedPlayer(run, p)),
+    );
+    const ranked = {
+      players: [eveStored._id, fayStored._id].sort(),
+      trophies: [30, 30],
+    };
+    assert.deepEqual(
+      [progressOf(eveStored), gamesOf(eveStored), gamesOf(fayStored)],
+      [{...WINNER_AFTER_ONE, trophies: 30}, [ranked], [ranked]],
+    );
     assert.deepEqual(faults, {});
   });
 });
