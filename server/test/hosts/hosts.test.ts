@@ -464,6 +464,35 @@ describe(
       }
     });
 
+    it('a game host losing 5 % of what it receives: its duels play on to one result for both players, stored once', async () => {
+      const players = await newPlayers(
+        edge,
+        Array(6).fill('LEVEL1') as string[],
+      );
+      const {duels, places} = await underway(hosts, edge, players, 1);
+      const lossy = holder(hosts, duels[0]?.ticket._id ?? '').host;
+      await hosts.network.lose(lossy, 5);
+      let results: Awaited<ReturnType<typeof finish>>;
+      try {
+        results = await finish(duels, places);
+      } finally {
+        await hosts.network.heal(lossy);
+      }
+      for (const [i, duel] of duels.entries()) {
+        const [over1, over2] = results[i] ?? [];
+        assert.equal((over1?.game as {_id: string})._id, duel.ticket._id);
+        assert.deepEqual(over2?.game, over1?.game);
+        for (const player of duel.players)
+          assert.deepEqual(
+            await until('the result stored', async () => {
+              const games = await history(edge, player);
+              return games.length > 0 ? games : undefined;
+            }),
+            [duel.ticket._id],
+          );
+      }
+    });
+
     it('Redis cut off for 5 s under load: searches are answered "Service unavailable" while every other operation answers with its data, every duel plays on and is stored, and pairing serves again soon after', async () => {
       const players = await newPlayers(
         edge,
