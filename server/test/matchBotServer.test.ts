@@ -115,6 +115,30 @@ describe('the bot fallback', () => {
     });
     assert.equal(history[0]?.questions.length, 8);
   });
+
+  // The result screen offers a rematch against a person only, so a player may learn who is a bot.
+  it('tells a player that the bot they were paired with is a bot, and that a person is not', async () => {
+    const isBot = async (asker: string, id: string): Promise<unknown> =>
+      dataOf(await server.gql(documents.user(id, false, 'bot'), asker), 'user')
+        .bot;
+    const [ada, bo, cy] = await newPlayers(server, [
+      'LEVEL2',
+      'LEVEL2',
+      'LEVEL1',
+    ]);
+    assert.ok(ada && bo && cy);
+    const {user1, user2} = await pair(server, ada, bo);
+    assert.deepEqual(
+      [
+        await isBot(user1.sessionId, user2.id),
+        await isBot(user2.sessionId, user1.id),
+      ],
+      [false, false],
+    );
+    const ticket = (await findGame(server, cy)) as Ticket;
+    assert.equal(ticket.user1, cy.id);
+    assert.equal(await isBot(cy.sessionId, ticket.user2), true);
+  });
 });
 
 describe('a search made during the player’s own duel', () => {
