@@ -5,6 +5,7 @@ import {t} from '../../../core/texts/catalogue';
 import type {TextKey} from '../../../core/texts/en';
 import {FONT_FAMILY, Palette} from '../../../widgets/Palette';
 import {TextButton} from '../../../widgets/TextButton';
+import {CARD_GAP, FriendCard} from './FriendCard';
 import {shownFriendCode, spelledFriendCode} from './friendCode';
 
 /** The player's own invitation: being made, open with its code, or over with the reason. */
@@ -13,16 +14,11 @@ export type Invite =
   | {kind: 'waiting'; code: string}
   | {kind: 'ended'; text: TextKey};
 
-const CARD_WIDTH_PERCENT = 90;
-const LABEL_FONT_PERCENT = 5;
 const CODE_FONT_PERCENT = 11;
 const CODE_LETTER_SPACING = 2;
 const NOTE_FONT_PERCENT = 4;
 const BUTTON_WIDTH_PERCENT = 50;
 const BUTTON_FONT_PERCENT = 5.5;
-const CARD_RADIUS = 15;
-const CARD_PADDING = 12;
-const CARD_GAP = 8;
 
 export type InviteCardProps = {
   invite: Invite;
@@ -35,19 +31,16 @@ export function InviteCard({invite, onShare, onNewCode}: InviteCardProps) {
     styles.note,
     {fontSize: widthPercentageToDP(NOTE_FONT_PERCENT)},
   ];
-  const buttonWidth = widthPercentageToDP(BUTTON_WIDTH_PERCENT);
-  const buttonFont = widthPercentageToDP(BUTTON_FONT_PERCENT);
+  // Share and New code look alike: the yellow of Home's Start.
+  const button = {
+    backgroundColor: Palette.yellow,
+    textColor: Palette.gray,
+    borderColor: Palette.gray,
+    fontSize: widthPercentageToDP(BUTTON_FONT_PERCENT),
+    width: widthPercentageToDP(BUTTON_WIDTH_PERCENT),
+  };
   return (
-    <View
-      testID="invite-card"
-      style={[styles.card, {width: widthPercentageToDP(CARD_WIDTH_PERCENT)}]}>
-      <Text
-        style={[
-          styles.label,
-          {fontSize: widthPercentageToDP(LABEL_FONT_PERCENT)},
-        ]}>
-        {t('friendDuel.YOUR_CODE')}
-      </Text>
+    <FriendCard testID="invite-card" label={t('friendDuel.YOUR_CODE')}>
       {invite.kind === 'making' && (
         <>
           <ActivityIndicator
@@ -72,13 +65,9 @@ export function InviteCard({invite, onShare, onNewCode}: InviteCardProps) {
           </Text>
           <Text style={noteStyle}>{t('friendDuel.CODE_RULES')}</Text>
           <TextButton
+            {...button}
             testID="share-code"
             text={t('friendDuel.SHARE')}
-            backgroundColor={Palette.yellow}
-            textColor={Palette.gray}
-            borderColor={Palette.gray}
-            fontSize={buttonFont}
-            width={buttonWidth}
             onClick={() => onShare(invite.code)}
           />
           <View style={styles.waiting}>
@@ -98,33 +87,18 @@ export function InviteCard({invite, onShare, onNewCode}: InviteCardProps) {
             {t(invite.text)}
           </Text>
           <TextButton
+            {...button}
             testID="new-code"
             text={t('friendDuel.NEW_CODE')}
-            backgroundColor={Palette.yellow}
-            textColor={Palette.gray}
-            borderColor={Palette.gray}
-            fontSize={buttonFont}
-            width={buttonWidth}
             onClick={onNewCode}
           />
         </>
       )}
-    </View>
+    </FriendCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    alignItems: 'center',
-    backgroundColor: Palette.white,
-    borderRadius: CARD_RADIUS,
-    padding: CARD_PADDING,
-    gap: CARD_GAP,
-  },
-  label: {
-    color: Palette.darkBlue,
-    fontFamily: FONT_FAMILY,
-  },
   code: {
     color: Palette.black,
     fontFamily: FONT_FAMILY,

@@ -1,22 +1,18 @@
 import React from 'react';
-import {StyleSheet, Text, View} from 'react-native';
+import {StyleSheet, Text} from 'react-native';
 import {widthPercentageToDP} from '../../../core/helpers/sizing';
 import {t} from '../../../core/texts/catalogue';
 import {FONT_FAMILY, Palette} from '../../../widgets/Palette';
 import {TextButton} from '../../../widgets/TextButton';
 import {TextInputField} from '../../../widgets/TextInputField';
+import {FriendCard} from './FriendCard';
 
-const CARD_WIDTH_PERCENT = 90;
-const LABEL_FONT_PERCENT = 5;
 const FIELD_WIDTH_PERCENT = 60;
 const FIELD_FONT_PERCENT = 5.5;
 const FIELD_HEIGHT_PERCENT = 12;
 const NOTE_FONT_PERCENT = 4;
 const BUTTON_WIDTH_PERCENT = 50;
 const BUTTON_FONT_PERCENT = 5.5;
-const CARD_RADIUS = 15;
-const CARD_PADDING = 12;
-const CARD_GAP = 8;
 // Eight characters, with room for the spaces and dashes a player may type between them.
 const CODE_MAX_LENGTH = 16;
 
@@ -39,16 +35,7 @@ export function JoinCard({
   onJoin,
 }: JoinCardProps) {
   return (
-    <View
-      testID="join-card"
-      style={[styles.card, {width: widthPercentageToDP(CARD_WIDTH_PERCENT)}]}>
-      <Text
-        style={[
-          styles.label,
-          {fontSize: widthPercentageToDP(LABEL_FONT_PERCENT)},
-        ]}>
-        {t('friendDuel.FRIENDS_CODE')}
-      </Text>
+    <FriendCard testID="join-card" label={t('friendDuel.FRIENDS_CODE')}>
       <TextInputField
         testID="friend-code-field"
         width={widthPercentageToDP(FIELD_WIDTH_PERCENT)}
@@ -82,22 +69,11 @@ export function JoinCard({
           {text}
         </Text>
       )}
-    </View>
+    </FriendCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    alignItems: 'center',
-    backgroundColor: Palette.white,
-    borderRadius: CARD_RADIUS,
-    padding: CARD_PADDING,
-    gap: CARD_GAP,
-  },
-  label: {
-    color: Palette.darkBlue,
-    fontFamily: FONT_FAMILY,
-  },
   refusal: {
     color: Palette.darkRed,
     fontFamily: FONT_FAMILY,
