@@ -237,7 +237,9 @@ export async function startServer(
     nodeArgs?: string[];
   } = {},
 ): Promise<ServerProcess> {
-  const dataDir = options.dataDir ?? freshDataDir();
+  // A data folder named in the settings is the one the server uses, and so the one its client reads.
+  const givenDataDir = options.env?.QUORVEX_DATA_DIR ?? options.dataDir;
+  const dataDir = givenDataDir ?? freshDataDir();
   const postgres = testPostgresUrl();
   const database =
     postgres === null
@@ -300,7 +302,13 @@ export async function startServer(
     });
   });
 
-  const client = connectTo(port, dataDir);
+  let client: ReturnType<typeof connectTo>;
+  try {
+    client = connectTo(port, dataDir);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
   return {
     ...client,
     pid: child.pid ?? 0,
@@ -317,7 +325,7 @@ export async function startServer(
         clearTimeout(timer);
       }
       client.close();
-      if (options.dataDir === undefined) removeFolder(dataDir);
+      if (givenDataDir === undefined) removeFolder(dataDir);
       return child.exitCode;
     },
   };

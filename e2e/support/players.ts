@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import {createHash, randomBytes} from 'node:crypto';
+import {randomBytes} from 'node:crypto';
 import type {Locator, Page} from 'playwright-core';
+import {CLIENT_KEY, digest} from '../../testing/gameServer';
 import {inPhone, tap} from './phone';
 import type {Phone, QuorvexRun} from './quorvex';
 
-export const DEV_CLIENT_KEY = 'quorvexlocaldevclientkey00000001';
 const PLAYER_SUFFIX_BYTES = 4;
 export const PASSWORD = 'correct horse battery';
 // The restore waits 2000 ms after the reply; the Home screen follows.
@@ -100,10 +100,6 @@ export async function homeSettled(
   await settled(page, startButton(page), timeoutMs);
 }
 
-export function passwordDigest(password: string): string {
-  return createHash('sha256').update(password, 'utf8').digest('hex');
-}
-
 /** Registers the player straight through the server's API, as a phone would. */
 export async function registerAccount(
   run: QuorvexRun,
@@ -112,9 +108,7 @@ export async function registerAccount(
 ): Promise<void> {
   const query = `mutation { userRegister(username: ${JSON.stringify(
     username,
-  )}, password: ${JSON.stringify(
-    passwordDigest(PASSWORD),
-  )}, email: ${JSON.stringify(
+  )}, password: ${JSON.stringify(digest(PASSWORD))}, email: ${JSON.stringify(
     email,
   )}, experience: ${experience}) { username } }`;
   const context = await run.browser.newContext({ignoreHTTPSErrors: true});
@@ -122,7 +116,7 @@ export async function registerAccount(
     const response = await context.request.post(`${run.origin}/graphql`, {
       headers: {
         'Content-Type': 'application/json',
-        key: DEV_CLIENT_KEY,
+        key: CLIENT_KEY,
         session: '',
       },
       data: {query},

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import {DEV_CLIENT_KEY, PASSWORD, passwordDigest, type Player} from './players';
+import {CLIENT_KEY, digest} from '../../testing/gameServer';
+import {PASSWORD, type Player} from './players';
 import type {QuorvexRun} from './quorvex';
 
 export interface StoredGame {
@@ -62,7 +63,7 @@ export async function storedPlayer(
       const response = await context.request.post(`${run.origin}/graphql`, {
         headers: {
           'Content-Type': 'application/json',
-          key: DEV_CLIENT_KEY,
+          key: CLIENT_KEY,
           session,
         },
         data: {query},
@@ -80,9 +81,7 @@ export async function storedPlayer(
       '',
       `mutation { userLogin(email: ${JSON.stringify(
         email,
-      )}, password: ${JSON.stringify(
-        passwordDigest(PASSWORD),
-      )}) { _id sessionId } }`,
+      )}, password: ${JSON.stringify(digest(PASSWORD))}) { _id sessionId } }`,
     );
     const {user} = await ask<{user: StoredPlayer}>(
       userLogin.sessionId,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import {after, before, describe, it} from 'node:test';
-import {startServer, type ServerProcess} from './support/serverProcess.ts';
+import {startServer, type ServerProcess} from '../../testing/gameServer.ts';
 
 describe('phones connecting at once', () => {
   let server: ServerProcess;
