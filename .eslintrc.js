@@ -9,6 +9,7 @@ module.exports = {
       // A promise nobody awaits loses its failure: with lifetimes that end mid-await, that is a
       // scene that silently stops.
       files: ['**/*.ts', '**/*.tsx', '**/*.mts'],
+      parser: '@typescript-eslint/parser',
       parserOptions: {
         project: ['./tsconfig.json', './server/tsconfig.json'],
         tsconfigRootDir: __dirname,
@@ -44,7 +45,7 @@ module.exports = {
       files: [
         'server/**/*.ts',
         'e2e/**/*.ts',
-        'bench/**/*.ts',
+        'bench/**/*.{ts,mts}',
         'tools/**/*.{js,mjs}',
         'server/tools/**/*.mjs',
       ],

@@ -40,7 +40,7 @@ interface Goal {
   label: string;
   unit: string;
   /** True when the median meets the goal. */
-  met: (median: number) => boolean;
+  met: (figure: number) => boolean;
   goal: string;
 }
 

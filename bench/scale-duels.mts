@@ -10,19 +10,19 @@ import {spawn, type ChildProcess} from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import {Redis} from 'ioredis';
-import {loadTls} from '../src/http/tls.ts';
-import {openPostgresStore} from '../src/store/postgresStore.ts';
-import {openSqliteStore} from '../src/store/sqliteStore.ts';
+import {loadTls} from '../server/src/http/tls.ts';
+import {openPostgresStore} from '../server/src/store/postgresStore.ts';
+import {openSqliteStore} from '../server/src/store/sqliteStore.ts';
 import {
   missingBinaries,
   startPostgres,
   startRedis,
-} from '../../testing/backingServices.ts';
-import {databaseFor} from '../../testing/testDatabase.ts';
-import {startCluster} from '../../tools/cluster/startCluster.mjs';
-import {buildServerCopy} from './benchBuild.ts';
-import {benchRuns, orderOf} from './benchRuns.ts';
-import {benchDataDir, Goals, quorvexEnv} from './duelCompare.ts';
+} from '../testing/backingServices.ts';
+import {databaseFor} from '../testing/testDatabase.ts';
+import {startCluster} from '../tools/cluster/startCluster.mjs';
+import {buildServerCopy} from '../server/bench/benchBuild.ts';
+import {benchRuns, orderOf} from '../server/bench/benchRuns.ts';
+import {benchDataDir, Goals, quorvexEnv} from '../server/bench/duelCompare.ts';
 import {
   createPlayers,
   pairAll,
@@ -31,8 +31,8 @@ import {
   stopProcess,
   type BenchPlayer,
   type LoadFigures,
-} from './duelRun.ts';
-import {runMain} from './runMain.ts';
+} from '../server/bench/duelRun.ts';
+import {runMain} from '../server/bench/runMain.ts';
 
 /**
  * The proxy holds two descriptors a socket (the phone's and the process's), and this machine caps a
