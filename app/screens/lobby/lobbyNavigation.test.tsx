@@ -15,7 +15,7 @@ import {
   pressBackButton,
   settleReplies,
 } from '../../testing/sceneHarness';
-import {prepareDevice} from '../../testing/signedInDevice';
+import {prepareSignedInDevice} from '../../testing/device';
 import {reachabilityWatch} from '../../testing/reachability';
 import {UserHistory} from './userHistory';
 
@@ -55,7 +55,7 @@ async function settle() {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  ({store} = await prepareDevice());
+  ({store} = await prepareSignedInDevice());
   reachabilityWatch();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const real = gameConfig.GameConfig();

@@ -10,8 +10,8 @@ import {
   renderNavigation,
 } from '../../testing/sceneHarness';
 import {Login} from './login';
-import {heldReply, type FakeServer} from './testing/fakeServer';
-import {prepareDevice} from './testing/freshDevice';
+import {heldReply, type FakeServer} from '../../testing/fakeServer';
+import {prepareNewDevice} from '../../testing/device';
 import {Welcome} from './welcome';
 
 jest.mock(
@@ -32,7 +32,7 @@ let server: FakeServer;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  ({store, server} = await prepareDevice());
+  ({store, server} = await prepareNewDevice());
   server.answer('appUpdate', {data: {appUpdate: {update: false}}});
   server.answer('user', {data: {user: storedPlayer}});
 });

@@ -12,7 +12,7 @@ import {
   settleReplies,
   type NavigatorDouble,
 } from '../../testing/sceneHarness';
-import {prepareDevice} from '../../testing/signedInDevice';
+import {prepareSignedInDevice} from '../../testing/device';
 import type {TransportDouble} from '../../testing/transportDouble';
 import {Shop} from '.';
 
@@ -22,7 +22,7 @@ let navigator: NavigatorDouble;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  ({store, transport} = await prepareDevice());
+  ({store, transport} = await prepareSignedInDevice());
   navigator = navigatorDouble('Shop', 'Home');
   renderScene(Shop, 'Shop', store, navigator);
   // The connectivity watch answers its first question right after the first draw.

@@ -9,7 +9,7 @@ import {
   settleReplies,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../../../testing/signedInDevice';
+import {prepareSignedInDevice} from '../../../testing/device';
 import type {Reply, TransportDouble} from '../../../testing/transportDouble';
 import {FriendDuel} from '.';
 
@@ -70,7 +70,7 @@ function lastDocument(rootField: string): string {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  ({store, transport} = await prepareDevice());
+  ({store, transport} = await prepareSignedInDevice());
   navigator = navigatorDouble('FriendDuel', 'Home');
   share = jest
     .spyOn(Share, 'share')

@@ -13,7 +13,7 @@ import {
   settleReplies,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../../../testing/signedInDevice';
+import {prepareSignedInDevice} from '../../../testing/device';
 import {reachabilityWatch} from '../../../testing/reachability';
 import type {TransportDouble} from '../../../testing/transportDouble';
 import {Home} from '.';
@@ -54,7 +54,7 @@ async function startSearch() {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  ({store, transport} = await prepareDevice());
+  ({store, transport} = await prepareSignedInDevice());
   navigator = navigatorDouble('Home');
   reachabilityWatch();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -12,7 +12,7 @@ import {
   timersLeft,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../../../testing/signedInDevice';
+import {prepareSignedInDevice} from '../../../testing/device';
 import {signedInPlayer} from '../../../testing/playerRecords';
 import {reachabilityWatch} from '../../../testing/reachability';
 import type {TransportDouble} from '../../../testing/transportDouble';
@@ -62,7 +62,7 @@ function pairing(user1: string, user2: string) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  ({store, transport} = await prepareDevice());
+  ({store, transport} = await prepareSignedInDevice());
   navigator = navigatorDouble('Home');
   network = reachabilityWatch();
   random = jest.spyOn(Math, 'random').mockReturnValue(0);

@@ -8,7 +8,7 @@ import {
   settleReplies,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../../../testing/signedInDevice';
+import {prepareSignedInDevice} from '../../../testing/device';
 import {Home} from '.';
 
 // The button row comes back 1500 ms after each change of phase.
@@ -19,7 +19,7 @@ let navigator: NavigatorDouble;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  ({store} = await prepareDevice());
+  ({store} = await prepareSignedInDevice());
   navigator = navigatorDouble('Home');
   jest.mocked(Linking.getInitialURL).mockResolvedValue(null);
 });

@@ -11,7 +11,7 @@ import {
   timersLeft,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../../../testing/signedInDevice';
+import {prepareSignedInDevice} from '../../../testing/device';
 import {reachabilityWatch} from '../../../testing/reachability';
 import type {TransportDouble} from '../../../testing/transportDouble';
 import {Leaderboard} from '.';
@@ -85,7 +85,7 @@ async function loadWith(answer: () => void) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  ({store, transport} = await prepareDevice());
+  ({store, transport} = await prepareSignedInDevice());
   navigator = navigatorDouble('Leaderboard', 'Home');
   network = reachabilityWatch();
   jest.mocked(ToastAndroid.showWithGravity).mockClear();

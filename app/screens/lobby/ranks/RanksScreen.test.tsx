@@ -8,7 +8,7 @@ import {
   pressBackButton,
   renderScene,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../../../testing/signedInDevice';
+import {prepareSignedInDevice} from '../../../testing/device';
 import {Ranks} from '.';
 
 // The list scrolls to the player's rank 100 ms after it is shown.
@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function showRanks(rank: number) {
-  const {store} = await prepareDevice();
+  const {store} = await prepareSignedInDevice();
   store.dispatch(saveUser({rank}));
   const navigator = navigatorDouble('Ranks', 'Home');
   renderScene(Ranks, 'Ranks', store, navigator);

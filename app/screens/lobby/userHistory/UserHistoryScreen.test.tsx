@@ -10,7 +10,7 @@ import {
   timersLeft,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../../../testing/signedInDevice';
+import {prepareSignedInDevice} from '../../../testing/device';
 import {reachabilityWatch} from '../../../testing/reachability';
 import type {TransportDouble} from '../../../testing/transportDouble';
 import {UserHistory} from '.';
@@ -72,7 +72,7 @@ async function loadWith(answer: () => void) {
 
 beforeEach(async () => {
   jest.useFakeTimers({now: new Date(2026, 11, 24, 20, 0)});
-  ({store, transport} = await prepareDevice());
+  ({store, transport} = await prepareSignedInDevice());
   navigator = navigatorDouble('UserHistory', 'Home');
   network = reachabilityWatch();
   jest.mocked(ToastAndroid.showWithGravity).mockClear();

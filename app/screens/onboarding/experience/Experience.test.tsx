@@ -6,7 +6,7 @@ import type {AppStore} from '../../../core/store/createAppStore';
 import {passwordDigest} from '../login/passwordDigest';
 import {beginEmailRegistration, takeRegisterType} from '../registerType';
 import {facebookState, resetFacebook} from '../testing/facebookDouble';
-import type {FakeServer} from '../testing/fakeServer';
+import type {FakeServer} from '../../../testing/fakeServer';
 import {signInRecord} from '../../../testing/playerRecords';
 import {
   advance,
@@ -15,7 +15,7 @@ import {
   settleReplies,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice, seedUser} from '../testing/freshDevice';
+import {prepareNewDevice, seedUser} from '../../../testing/device';
 import {shownToasts} from '../../../testing/toasts';
 import {Experience} from '.';
 
@@ -43,7 +43,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   resetFacebook();
   takeRegisterType(null);
-  ({store, server} = await prepareDevice());
+  ({store, server} = await prepareNewDevice());
   navigator = navigatorDouble('Experience');
 });
 

@@ -7,7 +7,7 @@ import {
   renderScene,
   settleReplies,
 } from '../../../testing/sceneHarness';
-import {prepareDevice, seedUser} from '../testing/freshDevice';
+import {prepareNewDevice, seedUser} from '../../../testing/device';
 import {Experience} from '.';
 
 jest.mock(
@@ -29,7 +29,7 @@ let store: AppStore;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  ({store} = await prepareDevice());
+  ({store} = await prepareNewDevice());
   seedUser(store, {id: 'none', sessionId: 'none', email: 'ada@example.org'});
   renderScene(Experience, 'Experience', store, navigatorDouble('Experience'));
   // The connectivity watch answers its first question right after the first draw.

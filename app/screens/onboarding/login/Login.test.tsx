@@ -4,7 +4,7 @@ import {Alert, DeviceEventEmitter, Keyboard, TextInput} from 'react-native';
 import {readStoredText} from '../../../core/platform/deviceStorage';
 import type {AppStore} from '../../../core/store/createAppStore';
 import {takeRegisterType} from '../registerType';
-import {heldReply, type FakeServer} from '../testing/fakeServer';
+import {heldReply, type FakeServer} from '../../../testing/fakeServer';
 import {storedPlayer} from '../../../testing/playerRecords';
 import {
   advance,
@@ -13,7 +13,7 @@ import {
   settleReplies,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice, seedUser} from '../testing/freshDevice';
+import {prepareNewDevice, seedUser} from '../../../testing/device';
 import {shownToasts} from '../../../testing/toasts';
 import {Login} from '.';
 import {passwordDigest} from './passwordDigest';
@@ -34,7 +34,7 @@ let navigator: NavigatorDouble;
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  ({store, server} = await prepareDevice());
+  ({store, server} = await prepareNewDevice());
   seedUser(store, {id: 'none', sessionId: 'none'});
   navigator = navigatorDouble('Login', 'Welcome');
   takeRegisterType(null);

@@ -7,7 +7,7 @@ import {
   facebookState,
   resetFacebook,
 } from '../testing/facebookDouble';
-import {heldReply, type FakeServer} from '../testing/fakeServer';
+import {heldReply, type FakeServer} from '../../../testing/fakeServer';
 import {signInRecord} from '../../../testing/playerRecords';
 import {
   advance,
@@ -15,7 +15,7 @@ import {
   renderScene,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../testing/freshDevice';
+import {prepareNewDevice} from '../../../testing/device';
 import {shownToasts} from '../../../testing/toasts';
 import {Welcome} from '.';
 
@@ -55,7 +55,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   resetFacebook();
-  ({store, server} = await prepareDevice());
+  ({store, server} = await prepareNewDevice());
   navigator = navigatorDouble('Welcome');
   server
     .answer('appUpdate', {data: {appUpdate: {update: false}}})

@@ -8,8 +8,8 @@ import {
   resetFacebook,
   type FakeGraphRequest,
 } from '../testing/facebookDouble';
-import type {FakeServer} from '../testing/fakeServer';
-import {heldReply} from '../testing/fakeServer';
+import type {FakeServer} from '../../../testing/fakeServer';
+import {heldReply} from '../../../testing/fakeServer';
 import {storedPlayer} from '../../../testing/playerRecords';
 import {reachabilityWatch} from '../../../testing/reachability';
 import {shownToasts} from '../../../testing/toasts';
@@ -19,7 +19,7 @@ import {
   renderScene,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../testing/freshDevice';
+import {prepareNewDevice} from '../../../testing/device';
 import {Welcome} from '.';
 
 // The buttons come 2700 ms after no session is found; a restore waits 2000 ms after its reply; the
@@ -46,7 +46,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   resetFacebook();
-  ({store, server} = await prepareDevice());
+  ({store, server} = await prepareNewDevice());
   navigator = navigatorDouble('Welcome');
   server.answer('appUpdate', {data: {appUpdate: {update: false}}});
 });

@@ -11,14 +11,14 @@ import {
   renderScene,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../../../testing/signedInDevice';
+import {prepareSignedInDevice} from '../../../testing/device';
 import {Accomplishment} from '.';
 
 let store: AppStore;
 let navigator: NavigatorDouble;
 
 beforeEach(async () => {
-  ({store} = await prepareDevice());
+  ({store} = await prepareSignedInDevice());
   navigator = navigatorDouble('Accomplishment');
 });
 

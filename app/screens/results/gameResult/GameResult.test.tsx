@@ -11,7 +11,7 @@ import {
   renderScene,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../../../testing/signedInDevice';
+import {prepareSignedInDevice} from '../../../testing/device';
 import {finishedDuel, type DuelOptions} from '../testing/finishedDuel';
 import {GameResult} from '.';
 import {styleOf} from '../../../testing/styles';
@@ -23,7 +23,7 @@ let navigator: NavigatorDouble;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  ({store} = await prepareDevice());
+  ({store} = await prepareSignedInDevice());
   navigator = navigatorDouble('GameResult');
   toast.mockClear();
 });

@@ -12,7 +12,7 @@ import {
   renderScene,
   type NavigatorDouble,
 } from '../../../testing/sceneHarness';
-import {prepareDevice} from '../../../testing/signedInDevice';
+import {prepareSignedInDevice} from '../../../testing/device';
 import {signedInPlayer} from '../../../testing/playerRecords';
 import {reachabilityWatch} from '../../../testing/reachability';
 import {achievementTileData, type TileData} from './achievementTileData';
@@ -119,7 +119,7 @@ describe('the Profile screen', () => {
 
   beforeEach(async () => {
     reachabilityWatch(true);
-    ({store} = await prepareDevice(player));
+    ({store} = await prepareSignedInDevice(player));
     navigator = navigatorDouble('Profile', 'Home');
     jest.mocked(ToastAndroid.showWithGravity).mockClear();
   });

@@ -1,4 +1,4 @@
-import {readRequestBody} from '../../../testing/requestBody';
+import {readRequestBody} from './requestBody';
 
 /** A stand-in for the network under the request client: answers each GraphQL root field as told. */
 export type FakeReply = Record<string, unknown> | Error;
