@@ -1,7 +1,7 @@
 import {RECOGNISED_REPLIES} from '../../shared/wire/replyTexts.ts';
 
 /** The server's refusals and errors, in the words the client shows or recognises exactly. */
-export const MESSAGES = {
+export const REFUSAL_TEXTS = {
   ...RECOGNISED_REPLIES,
   unauthorized: 'Unauthorized',
   usernameTaken: 'Username already taken',

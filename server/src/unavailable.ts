@@ -1,12 +1,12 @@
 import {setTimeout as sleep} from 'node:timers/promises';
-import {MESSAGES} from './refusalTexts.ts';
+import {REFUSAL_TEXTS} from './refusalTexts.ts';
 
 export type BackingService = 'database' | 'queue';
 
 /** A backing service cannot be reached right now; the same request may succeed later. */
 export class ServiceUnavailableError extends Error {
   constructor(readonly service: BackingService, cause: unknown) {
-    super(MESSAGES.unavailable, {cause});
+    super(REFUSAL_TEXTS.unavailable, {cause});
   }
 }
 

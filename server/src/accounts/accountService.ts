@@ -13,7 +13,7 @@ import {
 import type {Sessions} from '../auth/sessions.ts';
 import {newPlayerId, sha256Hex} from '../tokens.ts';
 import type {FacebookVerifier} from '../facebook/verifier.ts';
-import {MESSAGES} from '../refusalTexts.ts';
+import {REFUSAL_TEXTS} from '../refusalTexts.ts';
 import {emailKey} from '../store/keys.ts';
 import {
   DuplicateError,
@@ -81,9 +81,10 @@ function checkAccessToken(accessToken: string): string {
 
 function registrationError(error: unknown): unknown {
   if (!(error instanceof DuplicateError)) return error;
-  if (error.field === 'email') return new GraphQLError(MESSAGES.duplicateEmail);
+  if (error.field === 'email')
+    return new GraphQLError(REFUSAL_TEXTS.duplicateEmail);
   if (error.field === 'username')
-    return new GraphQLError(MESSAGES.usernameTaken);
+    return new GraphQLError(REFUSAL_TEXTS.usernameTaken);
   if (error.field === 'fbId')
     return new GraphQLError('This Facebook account is already registered');
   return error;
@@ -134,7 +135,7 @@ export class AccountService {
       this.failuresByAddress.take(address),
     ]);
     if (!pairLeft || !addressLeft)
-      throw new GraphQLError(MESSAGES.tooManyAttempts);
+      throw new GraphQLError(REFUSAL_TEXTS.tooManyAttempts);
     const signedIn = await attempt();
     await Promise.all([
       this.failuresByPair.reset(pair),
@@ -145,7 +146,7 @@ export class AccountService {
 
   private async countRegistration(address: string): Promise<void> {
     if (!(await this.registrationsByAddress.take(address)))
-      throw new GraphQLError(MESSAGES.tooManyAttempts);
+      throw new GraphQLError(REFUSAL_TEXTS.tooManyAttempts);
   }
 
   private async verifyFacebook(
@@ -229,10 +230,10 @@ export class AccountService {
         : null;
       if (login === null) {
         await verifyAgainstDummy(password);
-        throw new GraphQLError(MESSAGES.wrongCredentials);
+        throw new GraphQLError(REFUSAL_TEXTS.wrongCredentials);
       }
       if (!(await verifyPasswordDigest(login.passwordHash, password))) {
-        throw new GraphQLError(MESSAGES.wrongCredentials);
+        throw new GraphQLError(REFUSAL_TEXTS.wrongCredentials);
       }
       return this.signIn(login.playerId);
     });
@@ -247,27 +248,27 @@ export class AccountService {
       await this.verifyFacebook(checkFbId(fbId), accessToken);
       const player = await this.store.findPlayerByFbId(fbId);
       if (player === null || player.bot)
-        throw new GraphQLError(MESSAGES.wrongCredentials);
+        throw new GraphQLError(REFUSAL_TEXTS.wrongCredentials);
       return this.signIn(player.id);
     });
   }
 
   private async signIn(playerId: string): Promise<SignedIn> {
     const player = await this.store.findPlayer(playerId);
-    if (player === null) throw new GraphQLError(MESSAGES.wrongCredentials);
+    if (player === null) throw new GraphQLError(REFUSAL_TEXTS.wrongCredentials);
     return {player, sessionId: await this.sessions.open(player.id)};
   }
 
   async findPlayer(id: string): Promise<Player> {
-    if (!PLAYER_ID.test(id)) throw new GraphQLError(MESSAGES.userNotFound);
+    if (!PLAYER_ID.test(id)) throw new GraphQLError(REFUSAL_TEXTS.userNotFound);
     const player = await this.store.findPlayer(id);
-    if (player === null) throw new GraphQLError(MESSAGES.userNotFound);
+    if (player === null) throw new GraphQLError(REFUSAL_TEXTS.userNotFound);
     return player;
   }
 
   async updateImage(playerId: string, image: string): Promise<Player> {
     const player = await this.store.updateImage(playerId, checkImage(image));
-    if (player === null) throw new GraphQLError(MESSAGES.userNotFound);
+    if (player === null) throw new GraphQLError(REFUSAL_TEXTS.userNotFound);
     return player;
   }
 
@@ -282,7 +283,7 @@ export class AccountService {
     const newUsername = checkUsername(username);
     const player = await this.findPlayer(playerId);
     if (sameUsername(player.username, newUsername))
-      throw new GraphQLError(MESSAGES.sameUsername);
+      throw new GraphQLError(REFUSAL_TEXTS.sameUsername);
     return this.completePurchase(
       await this.store.purchase(playerId, {
         gemsPrice: USERNAME_CHANGE_GEMS,
@@ -298,11 +299,11 @@ export class AccountService {
       case 'done':
         return result.player;
       case 'notEnoughGems':
-        throw new GraphQLError(MESSAGES.notEnoughGems);
+        throw new GraphQLError(REFUSAL_TEXTS.notEnoughGems);
       case 'usernameTaken':
-        throw new GraphQLError(MESSAGES.usernameTaken);
+        throw new GraphQLError(REFUSAL_TEXTS.usernameTaken);
       case 'unknownPlayer':
-        throw new GraphQLError(MESSAGES.userNotFound);
+        throw new GraphQLError(REFUSAL_TEXTS.userNotFound);
     }
   }
 

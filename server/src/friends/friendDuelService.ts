@@ -2,7 +2,7 @@ import {FRIEND_REPLIES} from '../../../shared/wire/replyTexts.ts';
 import type {AttemptLimit} from '../auth/attemptLimit.ts';
 import type {Clock, Timer} from '../../../shared/clock.ts';
 import type {GameTicket} from '../matchmaking/matchmakingPort.ts';
-import {MESSAGES} from '../refusalTexts.ts';
+import {REFUSAL_TEXTS} from '../refusalTexts.ts';
 import {newFriendCode, normalisedFriendCode} from './friendCodes.ts';
 import type {
   FinishedDuel,
@@ -264,7 +264,7 @@ export class FriendDuelService implements FriendDuels {
   }
 
   private refuseWhileStopping(): void {
-    if (this.refusing) throw failure(MESSAGES.unavailable);
+    if (this.refusing) throw failure(REFUSAL_TEXTS.unavailable);
   }
 
   /** What the inviter waiting on their code learns from it. */
@@ -357,7 +357,7 @@ export class FriendDuelService implements FriendDuels {
           }
         : {result: undefined},
     );
-    if (met === null) throw failure(MESSAGES.unavailable);
+    if (met === null) throw failure(REFUSAL_TEXTS.unavailable);
     return met;
   }
 
@@ -383,7 +383,8 @@ export class FriendDuelService implements FriendDuels {
         if ('ticket' in outcome) resolve(outcome.ticket);
         else reject(failure(outcome.error));
       };
-      const unreachable = (): void => finish({error: MESSAGES.unavailable});
+      const unreachable = (): void =>
+        finish({error: REFUSAL_TEXTS.unavailable});
       const decide = (entry: BoardEntry | null): void => {
         if (finished) return;
         const next = step(entry);
@@ -406,13 +407,13 @@ export class FriendDuelService implements FriendDuels {
       const unwatch = board.watch(key, check);
       const onAbort = (): void =>
         finish({error: FRIEND_REPLIES.friendCanceled});
-      const onStop = (): void => finish({error: MESSAGES.unavailable});
+      const onStop = (): void => finish({error: REFUSAL_TEXTS.unavailable});
       signal.addEventListener('abort', onAbort);
       this.held.add(onStop);
       if (signal.aborted) onAbort();
       timers.push(
         clock.setTimer(
-          () => finish({error: MESSAGES.timeout}),
+          () => finish({error: REFUSAL_TEXTS.timeout}),
           this.timings.holdMs,
         ),
       );

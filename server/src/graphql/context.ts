@@ -3,7 +3,7 @@ import type {AccountService} from '../accounts/accountService.ts';
 import type {Sessions} from '../auth/sessions.ts';
 import type {FriendDuels} from '../friends/friendDuelsPort.ts';
 import type {Matchmaker} from '../matchmaking/matchmakingPort.ts';
-import {MESSAGES} from '../refusalTexts.ts';
+import {REFUSAL_TEXTS} from '../refusalTexts.ts';
 
 export interface Services {
   accounts: AccountService;
@@ -26,7 +26,7 @@ export interface RequestContext {
 export async function requirePlayer(context: RequestContext): Promise<string> {
   context.playerId ??= context.services.sessions.resolve(context.sessionId);
   const playerId = await context.playerId;
-  if (playerId === null) throw new GraphQLError(MESSAGES.unauthorized);
+  if (playerId === null) throw new GraphQLError(REFUSAL_TEXTS.unauthorized);
   return playerId;
 }
 

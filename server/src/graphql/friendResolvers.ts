@@ -6,7 +6,7 @@ import type {
 } from '../../../shared/wire/replyRecords.ts';
 import {FRIEND_REPLIES} from '../../../shared/wire/replyTexts.ts';
 import type {GameTicket as PairedTicket} from '../matchmaking/matchmakingPort.ts';
-import {MESSAGES} from '../refusalTexts.ts';
+import {REFUSAL_TEXTS} from '../refusalTexts.ts';
 import {ServiceUnavailableError} from '../unavailable.ts';
 import {requirePlayer, type RequestContext} from './context.ts';
 
@@ -18,8 +18,8 @@ type Resolver<Args, Result> = (
 
 const REFUSALS = new Set<string>([
   ...Object.values(FRIEND_REPLIES),
-  MESSAGES.timeout,
-  MESSAGES.unavailable,
+  REFUSAL_TEXTS.timeout,
+  REFUSAL_TEXTS.unavailable,
 ]);
 
 /** A refusal goes to the phone by its name; anything else (a backing service that fails) keeps its own error. */

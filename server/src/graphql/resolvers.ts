@@ -8,7 +8,7 @@ import type {
 } from '../../../shared/wire/replyRecords.ts';
 import type {Pack} from '../accounts/accountService.ts';
 import {needsUpdate} from '../accounts/appVersion.ts';
-import {MESSAGES} from '../refusalTexts.ts';
+import {REFUSAL_TEXTS} from '../refusalTexts.ts';
 import {ServiceUnavailableError} from '../unavailable.ts';
 import type {Experience} from '../store/store.ts';
 import {requirePlayer, type RequestContext} from './context.ts';
@@ -24,9 +24,9 @@ type Resolver<Args, Result> = (
 ) => Promise<Result>;
 
 const MATCHMAKING_MESSAGES = new Set<string>([
-  MESSAGES.timeout,
-  MESSAGES.findCanceled,
-  MESSAGES.unavailable,
+  REFUSAL_TEXTS.timeout,
+  REFUSAL_TEXTS.findCanceled,
+  REFUSAL_TEXTS.unavailable,
 ]);
 
 const user: Resolver<
@@ -128,7 +128,7 @@ const userUpdate: Resolver<
 > = async (_root, args, context) => {
   const playerId = await requirePlayer(context);
   if (args.trophies !== undefined || args.gems !== undefined)
-    throw new GraphQLError(MESSAGES.notAllowed);
+    throw new GraphQLError(REFUSAL_TEXTS.notAllowed);
   const {accounts} = context.services;
   if (args.image === undefined || args.image === null)
     return ownView(await accounts.findPlayer(playerId));

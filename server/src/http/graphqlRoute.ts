@@ -23,7 +23,7 @@ import {resolvers} from '../graphql/resolvers.ts';
 import {schema} from '../graphql/schema.ts';
 import {ownView} from '../views/accountView.ts';
 import type {Logger} from '../log.ts';
-import {MESSAGES} from '../refusalTexts.ts';
+import {REFUSAL_TEXTS} from '../refusalTexts.ts';
 import type {Settings} from '../settings.ts';
 
 export const MAX_DEPTH = 6;
@@ -34,7 +34,7 @@ export const GRAPHQL_PATH = '/graphql';
 export const BENCH_USER_PATH = '/bench/user';
 const CORS_MAX_AGE_SECONDS = 600;
 const UNAUTHORIZED_BODY = JSON.stringify({
-  errors: [{message: MESSAGES.unauthorized}],
+  errors: [{message: REFUSAL_TEXTS.unauthorized}],
 });
 
 export interface ApiOptions {
@@ -73,16 +73,16 @@ function isMap(value: unknown): boolean {
 
 /** Why a POST body is not a GraphQL request, or null; a null `extensions` is dropped as absent. */
 function bodyProblem(body: unknown): string | null {
-  if (!isMap(body)) return MESSAGES.missingQuery;
+  if (!isMap(body)) return REFUSAL_TEXTS.missingQuery;
   const fields = body as Record<string, unknown>;
-  if (typeof fields.query !== 'string') return MESSAGES.missingQuery;
+  if (typeof fields.query !== 'string') return REFUSAL_TEXTS.missingQuery;
   if (fields.variables != null && !isMap(fields.variables))
-    return MESSAGES.badVariables;
+    return REFUSAL_TEXTS.badVariables;
   if (fields.operationName != null && typeof fields.operationName !== 'string')
-    return MESSAGES.badOperationName;
+    return REFUSAL_TEXTS.badOperationName;
   if (fields.extensions === null) delete fields.extensions;
   else if (fields.extensions !== undefined && !isMap(fields.extensions))
-    return MESSAGES.badExtensions;
+    return REFUSAL_TEXTS.badExtensions;
   return null;
 }
 
@@ -208,7 +208,7 @@ async function benchUserRoute(
     const id = typeof request.body.id === 'string' ? request.body.id : '';
     const player = await services.accounts.findPlayer(id);
     if (player.id !== playerId)
-      return {errors: [{message: MESSAGES.unauthorized}]};
+      return {errors: [{message: REFUSAL_TEXTS.unauthorized}]};
     return {data: {user: ownView(player)}};
   });
 }

@@ -1,5 +1,5 @@
 import type {GameTicket, Matchmaker} from './matchmakingPort.ts';
-import {MESSAGES} from '../refusalTexts.ts';
+import {REFUSAL_TEXTS} from '../refusalTexts.ts';
 
 /**
  * A matchmaker that a stopping process closes to searches: from `refuseSearches` on, a new search
@@ -14,13 +14,13 @@ export class DrainableMatchmaker implements Matchmaker {
   constructor(private readonly inner: Matchmaker) {}
 
   async findGame(playerId: string, signal: AbortSignal): Promise<GameTicket> {
-    if (this.refusing) throw new Error(MESSAGES.unavailable);
+    if (this.refusing) throw new Error(REFUSAL_TEXTS.unavailable);
     this.searching.set(playerId, (this.searching.get(playerId) ?? 0) + 1);
     try {
       return await this.inner.findGame(playerId, signal);
     } catch (error) {
       if (this.refusing && !signal.aborted)
-        throw new Error(MESSAGES.unavailable);
+        throw new Error(REFUSAL_TEXTS.unavailable);
       throw error;
     } finally {
       const open = (this.searching.get(playerId) ?? 1) - 1;

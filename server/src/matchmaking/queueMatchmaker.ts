@@ -1,6 +1,6 @@
 import type {Clock} from '../../../shared/clock.ts';
 import type {GameTicket, Matchmaker} from './matchmakingPort.ts';
-import {MESSAGES} from '../refusalTexts.ts';
+import {REFUSAL_TEXTS} from '../refusalTexts.ts';
 import {HeldSearch, type MatchmakingTimings} from './heldSearch.ts';
 import {
   DEFAULT_PAIRING_WINDOW,
@@ -59,14 +59,14 @@ export class QueueMatchmaker implements Matchmaker {
   async findGame(playerId: string, signal: AbortSignal): Promise<GameTicket> {
     const request = ++this.requestCount;
     this.latest.set(playerId, request);
-    this.withdraw(this.searches.get(playerId), MESSAGES.findCanceled);
+    this.withdraw(this.searches.get(playerId), REFUSAL_TEXTS.findCanceled);
     const trophies = await this.ports.trophiesOf(playerId);
     if (
       this.closed ||
       signal.aborted ||
       this.latest.get(playerId) !== request
     ) {
-      throw new Error(MESSAGES.findCanceled);
+      throw new Error(REFUSAL_TEXTS.findCanceled);
     }
     const search: Search = {
       playerId,
@@ -75,8 +75,8 @@ export class QueueMatchmaker implements Matchmaker {
       since: this.ports.clock.now(),
       state: 'waiting',
       held: new HeldSearch(this.ports.clock, signal, this.timings, {
-        abort: () => this.withdraw(search, MESSAGES.findCanceled),
-        timeout: () => this.withdraw(search, MESSAGES.timeout),
+        abort: () => this.withdraw(search, REFUSAL_TEXTS.findCanceled),
+        timeout: () => this.withdraw(search, REFUSAL_TEXTS.timeout),
         bot: () => this.pairWithBot(search),
       }),
     };
@@ -94,7 +94,7 @@ export class QueueMatchmaker implements Matchmaker {
 
   cancelFindGame(playerId: string): Promise<void> {
     this.latest.set(playerId, ++this.requestCount);
-    this.withdraw(this.searches.get(playerId), MESSAGES.findCanceled);
+    this.withdraw(this.searches.get(playerId), REFUSAL_TEXTS.findCanceled);
     return Promise.resolve();
   }
 
@@ -102,7 +102,7 @@ export class QueueMatchmaker implements Matchmaker {
     this.closed = true;
     this.tick.stop();
     for (const search of [...this.searches.values()])
-      this.withdraw(search, MESSAGES.findCanceled);
+      this.withdraw(search, REFUSAL_TEXTS.findCanceled);
     return Promise.resolve();
   }
 
@@ -187,7 +187,7 @@ export class QueueMatchmaker implements Matchmaker {
       ticket => done({ticket}),
       (error: unknown) => {
         this.ports.log('matchmaking.openFailed', {error: String(error)});
-        done({error: MESSAGES.timeout});
+        done({error: REFUSAL_TEXTS.timeout});
       },
     );
   }

@@ -10,7 +10,7 @@ import {
   type PairingWindow,
 } from '../matchmaking/waitingQueue.ts';
 import {WideningTick} from '../matchmaking/wideningTick.ts';
-import {MESSAGES} from '../refusalTexts.ts';
+import {REFUSAL_TEXTS} from '../refusalTexts.ts';
 import {randomHex} from '../randomHex.ts';
 import {
   BEGIN_SCRIPT,
@@ -90,7 +90,8 @@ export class RedisMatchmaker implements Matchmaker {
     const request = randomHex(REQUEST_ID_BYTES);
     const generation = await this.begin(playerId);
     const trophies = await this.ports.trophiesOf(playerId);
-    if (this.closed || signal.aborted) throw failure(MESSAGES.findCanceled);
+    if (this.closed || signal.aborted)
+      throw failure(REFUSAL_TEXTS.findCanceled);
     const search: Search = {
       playerId,
       botDue: false,
@@ -108,10 +109,10 @@ export class RedisMatchmaker implements Matchmaker {
       },
     };
     this.searches.get(playerId)?.settle({
-      error: failure(MESSAGES.findCanceled),
+      error: failure(REFUSAL_TEXTS.findCanceled),
     });
     const held = new HeldSearch(this.ports.clock, signal, this.timings, {
-      abort: () => this.giveUp(search, MESSAGES.findCanceled),
+      abort: () => this.giveUp(search, REFUSAL_TEXTS.findCanceled),
       timeout: () => this.expire(search, held),
       bot: () => this.pairWithBot(search),
     });
@@ -146,14 +147,14 @@ export class RedisMatchmaker implements Matchmaker {
     if (message.kind === 'ticket') search.settle({ticket: message.ticket});
     else if (message.kind === 'noTicket')
       search.settle({error: failure(message.error)});
-    else search.settle({error: failure(MESSAGES.findCanceled)});
+    else search.settle({error: failure(REFUSAL_TEXTS.findCanceled)});
   }
 
   close(): Promise<void> {
     this.closed = true;
     this.tick.stop();
     for (const search of [...this.searches.values()])
-      this.giveUp(search, MESSAGES.findCanceled);
+      this.giveUp(search, REFUSAL_TEXTS.findCanceled);
     return Promise.resolve();
   }
 
@@ -184,7 +185,7 @@ export class RedisMatchmaker implements Matchmaker {
       restoring ? '1' : '0',
     ])) as number;
     if (since === -1) {
-      search.settle({error: failure(MESSAGES.findCanceled)});
+      search.settle({error: failure(REFUSAL_TEXTS.findCanceled)});
       return;
     }
     search.since = since;
@@ -236,8 +237,8 @@ export class RedisMatchmaker implements Matchmaker {
       },
       (error: unknown) => {
         this.ports.log('matchmaking.openFailed', {error: String(error)});
-        this.tell(user1, {error: MESSAGES.timeout});
-        this.tell(user2, {error: MESSAGES.timeout});
+        this.tell(user1, {error: REFUSAL_TEXTS.timeout});
+        this.tell(user2, {error: REFUSAL_TEXTS.timeout});
       },
     );
   }
@@ -279,15 +280,15 @@ export class RedisMatchmaker implements Matchmaker {
     this.settleScript(search, 'withdraw').then(
       settled => {
         if (settled !== SETTLED.paired) {
-          search.settle({error: failure(MESSAGES.timeout)});
+          search.settle({error: failure(REFUSAL_TEXTS.timeout)});
           return;
         }
         held.later(
-          () => search.settle({error: failure(MESSAGES.timeout)}),
+          () => search.settle({error: failure(REFUSAL_TEXTS.timeout)}),
           TICKET_WAIT_MS,
         );
       },
-      () => search.settle({error: failure(MESSAGES.timeout)}),
+      () => search.settle({error: failure(REFUSAL_TEXTS.timeout)}),
     );
   }
 
@@ -307,7 +308,7 @@ export class RedisMatchmaker implements Matchmaker {
           ticket => this.tell(seat, {ticket}),
           (error: unknown) => {
             this.ports.log('matchmaking.openFailed', {error: String(error)});
-            this.tell(seat, {error: MESSAGES.timeout});
+            this.tell(seat, {error: REFUSAL_TEXTS.timeout});
           },
         );
       },
