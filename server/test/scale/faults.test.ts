@@ -30,7 +30,12 @@ const always = (): boolean => true;
 const never = (): boolean => false;
 
 interface Result {
-  game: {_id: string; comment?: string; winner: string | null};
+  game: {
+    _id: string;
+    comment?: string;
+    winner: string | null;
+    score: Record<'user1' | 'user2', {correct: number}>;
+  };
   user: {gold: number; gems: number; trophies: number};
 }
 
@@ -308,10 +313,12 @@ describe('one of two game processes killed', {skip: SKIP_SCALE}, () => {
   let survivor: ServerClient;
 
   before(async () => {
-    // Questions long enough that no duel ends by itself before the kill; searches long enough
-    // to outlast the dead process's marks.
+    // Questions far longer than the wait for the held search, the kill and a loaded machine's
+    // pauses: no question closes unanswered, so no answer is left over to land on the question
+    // after it (an answer names no question). Searches long enough to outlast the dead process's
+    // marks.
     cluster = await startCluster(2, {
-      QUORVEX_ANSWER_TIME_MS: '3000',
+      QUORVEX_ANSWER_TIME_MS: '60000',
       QUORVEX_FIND_TIMEOUT_MS: '10000',
     });
     doomed = cluster.via('g1');
@@ -363,6 +370,14 @@ describe('one of two game processes killed', {skip: SKIP_SCALE}, () => {
     ]);
     assert.equal(survived[0]?.game.comment ?? null, null);
     assert.equal(survived[0]?.game.winner, 'user1');
+    // It played on from where it stood: every answer counted for its own question.
+    assert.deepEqual(
+      [
+        survived[0]?.game.score.user1.correct,
+        survived[0]?.game.score.user2.correct,
+      ],
+      [8, 0],
+    );
     assert.equal(fresh[0]?.game.winner, 'user1');
 
     // Nothing of the dead process's duel was stored, half or whole.
