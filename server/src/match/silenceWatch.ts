@@ -7,6 +7,19 @@ const PING_AFTER_MS = 2000;
 const CHECK_EVERY_MS = 500;
 /** A check this late means this process stalled, pongs perhaps unread: its silence is nobody's. */
 const STALLED_AFTER_MS = 2 * CHECK_EVERY_MS;
+/**
+ * Pings sent in one turn of the event loop: each is a TLS write, and thousands at once held the loop
+ * for half a second; between batches the loop reads and writes the matches' frames.
+ */
+const PINGS_A_TURN = 256;
+
+/** The socket of a watched player, as far as the watch uses it. */
+export interface WatchedSocket {
+  readonly readyState: number;
+  ping(): void;
+  on(event: 'pong', listener: () => void): unknown;
+  once(event: 'close', listener: () => void): unknown;
+}
 
 /** The player on a watched socket: whether they play now, whether the match waits on them, and what ends them. */
 export interface WatchedPlayer {
@@ -16,7 +29,7 @@ export interface WatchedPlayer {
 }
 
 interface Watched {
-  readonly socket: WebSocket;
+  readonly socket: WatchedSocket;
   readonly player: WatchedPlayer;
   heardAt: number;
   pinged: boolean;
@@ -33,6 +46,9 @@ export class SilenceWatch {
   private readonly watched = new Set<Watched>();
   private readonly timer: NodeJS.Timeout;
   private checkedAt = Date.now();
+  /** Pings decided on and not yet sent, each with the silence it was decided for. */
+  private pings: Array<{entry: Watched; heardAt: number}> = [];
+  private sending = false;
 
   constructor() {
     this.timer = setInterval(() => this.check(), CHECK_EVERY_MS);
@@ -40,7 +56,7 @@ export class SilenceWatch {
   }
 
   /** Watches `socket` while its player is playing; returns what its every frame must call. */
-  watch(socket: WebSocket, player: WatchedPlayer): () => void {
+  watch(socket: WatchedSocket, player: WatchedPlayer): () => void {
     const entry: Watched = {socket, player, heardAt: Date.now(), pinged: false};
     const heard = (): void => {
       entry.heardAt = Date.now();
@@ -54,6 +70,7 @@ export class SilenceWatch {
 
   stop(): void {
     clearInterval(this.timer);
+    this.pings = [];
   }
 
   private check(): void {
@@ -79,8 +96,27 @@ export class SilenceWatch {
         entry.player.silent();
       } else if (silentMs >= PING_AFTER_MS && !entry.pinged) {
         entry.pinged = true;
-        entry.socket.ping();
+        this.pings.push({entry, heardAt: entry.heardAt});
       }
     }
+    if (this.pings.length > 0 && !this.sending) {
+      this.sending = true;
+      setImmediate(() => this.sendPings());
+    }
+  }
+
+  private sendPings(): void {
+    const batch = this.pings.splice(0, PINGS_A_TURN);
+    for (const {entry, heardAt} of batch) {
+      // Heard from, let go or closed since: that silence is over, and its ping not owed.
+      const stillSilent =
+        entry.pinged &&
+        entry.heardAt === heardAt &&
+        this.watched.has(entry) &&
+        entry.socket.readyState === WebSocket.OPEN;
+      if (stillSilent) entry.socket.ping();
+    }
+    if (this.pings.length > 0) setImmediate(() => this.sendPings());
+    else this.sending = false;
   }
 }
