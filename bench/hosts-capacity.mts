@@ -15,14 +15,18 @@ import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
-import {hostsUnavailable} from '../../tools/hosts/network.ts';
-import {startHosts, type RunningHosts} from '../../tools/hosts/startHosts.ts';
-import {openPostgresStore} from '../src/store/postgresStore.ts';
-import {documents} from '../test/support/documents.ts';
-import {benchRuns, orderOf, spread} from './benchRuns.ts';
-import {createPlayers, SERVER_DIR, type BenchPlayer} from './duelRun.ts';
-import type {LoadOrder, LoadReport} from './duelsLoad.ts';
-import {runMain} from './runMain.ts';
+import {hostsUnavailable} from '../tools/hosts/network.ts';
+import {startHosts, type RunningHosts} from '../tools/hosts/startHosts.ts';
+import {openPostgresStore} from '../server/src/store/postgresStore.ts';
+import {documents} from '../server/test/support/documents.ts';
+import {benchRuns, orderOf, spread} from '../server/bench/benchRuns.ts';
+import {
+  createPlayers,
+  SERVER_DIR,
+  type BenchPlayer,
+} from '../server/bench/duelRun.ts';
+import type {LoadOrder, LoadReport} from '../server/bench/duelsLoad.ts';
+import {runMain} from '../server/bench/runMain.ts';
 
 const DUELS = Number(process.env.DUELS ?? 2000);
 const WARM_UP_DUELS = Math.min(500, DUELS);
