@@ -13,6 +13,7 @@ import {
   FAST_MATCH_ENV,
   sleep,
   type Ticket,
+  waitUntil,
 } from '../match-support/matchPlayers.ts';
 import {answerUntilOver} from '../scale/duel.ts';
 import {
@@ -38,18 +39,10 @@ import {clusterUnavailable} from './services.ts';
 
 const WAIT_LIMIT_MS = 20_000;
 
-async function until<T>(
+const until = <T>(
   what: string,
   probe: () => Promise<T | undefined>,
-): Promise<T> {
-  const deadline = Date.now() + WAIT_LIMIT_MS;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`waited too long for ${what}`);
-    await sleep(100);
-  }
-}
+): Promise<T> => waitUntil(what, probe, WAIT_LIMIT_MS);
 
 function processOf(cluster: RunningCluster, gameId: string) {
   const member = cluster.processes.find(p => gameId.startsWith(`${p.name}-`));

@@ -7,8 +7,11 @@ import {
   findGame,
   newPlayers,
   ownRecord,
+  pairsAgainWithin,
+  QUEUE_SETTLE_MS,
   sleep,
   type Ticket,
+  waitUntil,
 } from '../match-support/matchPlayers.ts';
 import {documents} from '../support/documents.ts';
 import {
@@ -28,7 +31,6 @@ import {
 } from './edgeClient.ts';
 
 const SKIP = hostsSkip('the suite on several hosts');
-const QUEUE_SETTLE_MS = 300;
 const WAIT_LIMIT_MS = 30_000;
 const SEARCHES = 'quorvex_request_seconds_count{operation="findGame"}';
 const STORED = 'quorvex_matches_stored_total';
@@ -40,18 +42,10 @@ interface Duel {
   clients: [MatchClient, MatchClient];
 }
 
-async function until<T>(
+const until = <T>(
   what: string,
   probe: () => Promise<T | undefined>,
-): Promise<T> {
-  const deadline = Date.now() + WAIT_LIMIT_MS;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`waited too long for ${what}`);
-    await sleep(100);
-  }
-}
+): Promise<T> => waitUntil(what, probe, WAIT_LIMIT_MS);
 
 function holder(hosts: RunningHosts, gameId: string) {
   const found = hosts.processes.find(p => gameId.startsWith(`${p.name}-`));
@@ -188,37 +182,6 @@ async function unavailable(asked: Promise<Reply>): Promise<boolean> {
     return firstError(await asked) === UNAVAILABLE;
   } catch (error) {
     return String(error).includes('(503)');
-  }
-}
-
-/** Two fresh players paired at the edge within `limitMs`, asking again as a phone does. */
-async function pairsAgainWithin(
-  hosts: RunningHosts,
-  edge: ServerClient,
-  limitMs: number,
-): Promise<number> {
-  const startedAt = Date.now();
-  let last = '';
-  for (;;) {
-    try {
-      const [c, d] = await newPlayers(edge, ['LEVEL1', 'LEVEL1']);
-      assert.ok(c && d);
-      const asked = findGame(edge, c);
-      await sleep(QUEUE_SETTLE_MS);
-      const [tc, td] = await Promise.all([asked, findGame(edge, d)]);
-      if (typeof tc === 'object') {
-        assert.deepEqual(tc, td);
-        return Date.now() - startedAt;
-      }
-      last = tc;
-    } catch (error) {
-      last = String(error);
-    }
-    assert.ok(
-      Date.now() - startedAt < limitMs,
-      `not paired again in time: ${last}`,
-    );
-    await sleep(100);
   }
 }
 
@@ -556,7 +519,7 @@ describe(
         } s\n`,
       );
       assert.ok(bought.length >= 1);
-      const pairedAfter = await pairsAgainWithin(hosts, edge, BACK_WITHIN_MS);
+      const pairedAfter = await pairsAgainWithin([edge, edge], BACK_WITHIN_MS);
       process.stdout.write(
         `# Redis back: paired again after ${(pairedAfter / 1000).toFixed(
           1,
@@ -614,7 +577,7 @@ describe(
           1000
         ).toFixed(1)} s after the cut\n`,
       );
-      const pairedAfter = await pairsAgainWithin(hosts, edge, BACK_WITHIN_MS);
+      const pairedAfter = await pairsAgainWithin([edge, edge], BACK_WITHIN_MS);
       process.stdout.write(
         `# PostgreSQL back: paired again after ${(pairedAfter / 1000).toFixed(
           1,

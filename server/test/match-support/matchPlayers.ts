@@ -78,3 +78,54 @@ export async function ownRecord(
 
 export const sleep = (ms: number): Promise<void> =>
   new Promise(resolve => setTimeout(resolve, ms));
+
+/** Long enough for the first search to be waiting in the queue when the second one comes. */
+export const QUEUE_SETTLE_MS = 300;
+
+/** What `probe` finds, asked again every 100 ms for at most `limitMs`. */
+export async function waitUntil<T>(
+  what: string,
+  probe: () => Promise<T | undefined>,
+  limitMs: number,
+): Promise<T> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`waited too long for ${what}`);
+    await sleep(100);
+  }
+}
+
+/**
+ * Two fresh players, the first asking `one` and the second `two`, asking again as a phone does
+ * until they are paired within `limitMs`; returns how long that took.
+ */
+export async function pairsAgainWithin(
+  [one, two]: [ServerClient, ServerClient],
+  limitMs: number,
+): Promise<number> {
+  const startedAt = Date.now();
+  let last = '';
+  for (;;) {
+    try {
+      const [c, d] = await newPlayers(one, ['LEVEL1', 'LEVEL1']);
+      assert.ok(c && d);
+      const asked = findGame(one, c);
+      await sleep(QUEUE_SETTLE_MS);
+      const [tc, td] = await Promise.all([asked, findGame(two, d)]);
+      if (typeof tc === 'object') {
+        assert.deepEqual(tc, td);
+        return Date.now() - startedAt;
+      }
+      last = tc;
+    } catch (error) {
+      last = String(error);
+    }
+    assert.ok(
+      Date.now() - startedAt < limitMs,
+      `not paired again in time: ${last}`,
+    );
+    await sleep(100);
+  }
+}

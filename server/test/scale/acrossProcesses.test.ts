@@ -4,6 +4,7 @@ import {
   findGame,
   newPlayers,
   ownRecord,
+  QUEUE_SETTLE_MS,
   sleep,
   type Ticket,
 } from '../match-support/matchPlayers.ts';
@@ -23,13 +24,7 @@ import {
 import {MatchClient} from '../match-support/matchClient.ts';
 import {playPaced} from '../match-support/pacedDuel.ts';
 import {SKIP_SCALE, startCluster, watchRedis, type Cluster} from './cluster.ts';
-import {
-  answerQuestions,
-  comparable,
-  pairInOrder,
-  QUEUE_SETTLE_MS,
-  type Seat,
-} from './duel.ts';
+import {answerQuestions, comparable, pairInOrder, type Seat} from './duel.ts';
 
 const ROUNDS = 8;
 /** user1 right on odd rounds and round 2, user2 right on even rounds: 5 to 4. */

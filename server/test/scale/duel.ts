@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import {MatchClient, type QuestionData} from '../match-support/matchClient.ts';
-import {findGame, sleep, type Ticket} from '../match-support/matchPlayers.ts';
+import {
+  findGame,
+  QUEUE_SETTLE_MS,
+  sleep,
+  type Ticket,
+} from '../match-support/matchPlayers.ts';
 import type {TestPlayer} from '../support/players.ts';
 import type {ServerClient} from '../../../testing/gameServer.ts';
-
-/** Long enough for the first search to be waiting in the queue when the second one comes. */
-export const QUEUE_SETTLE_MS = 300;
 
 export interface Seat {
   /** Where the player asks for a game. */

@@ -4,6 +4,8 @@ import {
   findGame,
   newPlayers,
   ownRecord,
+  pairsAgainWithin,
+  QUEUE_SETTLE_MS,
   sleep,
 } from '../match-support/matchPlayers.ts';
 import {documents} from '../support/documents.ts';
@@ -15,12 +17,7 @@ import {
 } from '../support/players.ts';
 import type {Reply, ServerClient} from '../../../testing/gameServer.ts';
 import {SKIP_SCALE, startCluster, type Cluster} from './cluster.ts';
-import {
-  answerQuestions,
-  answerUntilOver,
-  pairInOrder,
-  QUEUE_SETTLE_MS,
-} from './duel.ts';
+import {answerQuestions, answerUntilOver, pairInOrder} from './duel.ts';
 
 const UNAVAILABLE = 'Service unavailable, try again later';
 /** How long pairing may take to serve again once Redis or PostgreSQL is back. */
@@ -183,33 +180,6 @@ async function servedWithoutRedis(
     );
   }
   return bought;
-}
-
-/** Two fresh players ask one process then the other until they are paired, within `limitMs`. */
-async function pairsAgainWithin(
-  [one, two]: [ServerClient, ServerClient],
-  limitMs: number,
-): Promise<void> {
-  const deadline = Date.now() + limitMs;
-  let last = '';
-  for (;;) {
-    try {
-      const [c, d] = await newPlayers(one, ['LEVEL1', 'LEVEL1']);
-      assert.ok(c && d);
-      const asked = findGame(one, c);
-      await sleep(QUEUE_SETTLE_MS);
-      const [tc, td] = await Promise.all([asked, findGame(two, d)]);
-      if (typeof tc === 'object') {
-        assert.deepEqual(tc, td);
-        return;
-      }
-      last = tc;
-    } catch (error) {
-      last = String(error);
-    }
-    assert.ok(Date.now() < deadline, `not paired again in time: ${last}`);
-    await sleep(100);
-  }
 }
 
 describe(
